@@ -1,0 +1,201 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { connectBrowserBack, type BrowserBack } from './browser_back';
+import {
+  NavigatorContext,
+  type AppNavigatorApi,
+  type ModalBuilder,
+  type ModalOptions,
+} from './navigator_context';
+import { prefersReducedMotion } from '../util/reduced_motion';
+import './app_navigator.css';
+
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+interface PageEntry {
+  key: number;
+  name: string | undefined;
+  element: ReactNode;
+  /** The entry transition has ended, so the pages below may leave the display. */
+  settled: boolean;
+}
+
+interface ModalEntry {
+  key: number;
+  kind: 'dialog' | 'sheet';
+  build: ModalBuilder<unknown>;
+  options: ModalOptions;
+  resolve: (result: unknown) => void;
+  close: (result: unknown) => void;
+}
+
+const transitionMs = 300;
+let nextKey = 1;
+
+export function AppNavigator({ routes, home }: { routes: RouteTable; home: ReactNode }) {
+  const [pages, setPages] = useState<PageEntry[]>(() => [
+    { key: nextKey++, name: undefined, element: home, settled: true },
+  ]);
+  const [modals, setModals] = useState<ModalEntry[]>([]);
+  const pagesRef = useRef(pages);
+  const modalsRef = useRef(modals);
+  const browserBack = useRef<BrowserBack | null>(null);
+
+  const commit = useCallback((nextPages: PageEntry[], nextModals: ModalEntry[]) => {
+    pagesRef.current = nextPages;
+    modalsRef.current = nextModals;
+    setPages(nextPages);
+    setModals(nextModals);
+    browserBack.current?.sync(nextPages.length - 1 + nextModals.length);
+  }, []);
+
+  const settle = useCallback((key: number) => {
+    const next = pagesRef.current.map((page) =>
+      page.key === key ? { ...page, settled: true } : page,
+    );
+    pagesRef.current = next;
+    setPages(next);
+  }, []);
+
+  const addPage = useCallback(
+    (element: ReactNode, name: string | undefined, replace: boolean) => {
+      const entry = { key: nextKey++, name, element, settled: false };
+      const kept = replace ? pagesRef.current.slice(0, -1) : pagesRef.current;
+      commit([...kept, entry], modalsRef.current);
+      const delay = prefersReducedMotion() ? 0 : transitionMs;
+      window.setTimeout(() => settle(entry.key), delay);
+    },
+    [commit, settle],
+  );
+
+  const dismissTopModal = useCallback(() => {
+    const top = modalsRef.current.at(-1);
+    if (!top) return false;
+    commit(pagesRef.current, modalsRef.current.slice(0, -1));
+    top.resolve(undefined);
+    return true;
+  }, [commit]);
+
+  const popPage = useCallback(() => {
+    if (pagesRef.current.length <= 1) return;
+    // Panels opened over the closing screen go with it.
+    for (const modal of modalsRef.current) modal.resolve(undefined);
+    commit(pagesRef.current.slice(0, -1), []);
+  }, [commit]);
+
+  const closeModal = useCallback(
+    (key: number, result: unknown) => {
+      const entry = modalsRef.current.find((modal) => modal.key === key);
+      if (!entry) return;
+      commit(
+        pagesRef.current,
+        modalsRef.current.filter((modal) => modal.key !== key),
+      );
+      entry.resolve(result);
+    },
+    [commit],
+  );
+
+  const showModal = useCallback(
+    <T,>(kind: ModalEntry['kind'], build: ModalBuilder<T>, options: ModalOptions = {}) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: ModalEntry = {
+          key: nextKey++,
+          kind,
+          build: build as ModalBuilder<unknown>,
+          options,
+          resolve: resolve as (result: unknown) => void,
+          close: (result) => closeModal(entry.key, result),
+        };
+        commit(pagesRef.current, [...modalsRef.current, entry]);
+      }),
+    [commit, closeModal],
+  );
+
+  useEffect(() => {
+    const connection = connectBrowserBack(() => {
+      if (!dismissTopModal()) popPage();
+      return pagesRef.current.length - 1 + modalsRef.current.length;
+    });
+    browserBack.current = connection;
+    connection.sync(pagesRef.current.length - 1 + modalsRef.current.length);
+    return () => {
+      connection.dispose();
+      browserBack.current = null;
+    };
+  }, [dismissTopModal, popPage]);
+
+  const api = useMemo<AppNavigatorApi>(
+    () => ({
+      pushNamed(name) {
+        const build = routes.get(name);
+        if (!build) return false;
+        addPage(build(), name, false);
+        return true;
+      },
+      push: (page) => addPage(page, undefined, false),
+      pushReplacement: (page, name) => addPage(page, name, true),
+      pop: popPage,
+      showDialog: (build, options) => showModal('dialog', build, options),
+      showModalBottomSheet: (build, options) => showModal('sheet', build, options),
+    }),
+    [routes, addPage, popPage, showModal],
+  );
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      {pages.map((page, index) => {
+        const above = pages[index + 1];
+        const covered = above !== undefined;
+        return (
+          <div
+            key={page.key}
+            className={page.settled ? 'app-page' : 'app-page app-page-entering'}
+            inert={covered || modals.length > 0}
+            aria-hidden={covered || undefined}
+            hidden={covered && above.settled}
+          >
+            {page.element}
+          </div>
+        );
+      })}
+      {modals.map((modal) =>
+        modal.kind === 'dialog' ? (
+          <Dialog
+            key={modal.key}
+            open
+            onClose={() => modal.close(undefined)}
+            aria-label={modal.options.label}
+          >
+            {modal.build(modal.close)}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={modal.key}
+            open
+            anchor="bottom"
+            onClose={() => modal.close(undefined)}
+            slotProps={{
+              paper: {
+                'aria-label': modal.options.label,
+                role: 'dialog',
+                'aria-modal': true,
+                sx: {
+                  backgroundColor: modal.options.backgroundColor,
+                  maxHeight: '95%',
+                  maxWidth: 480,
+                  mx: 'auto',
+                  borderTopLeftRadius: 16,
+                  borderTopRightRadius: 16,
+                },
+              },
+            }}
+          >
+            {modal.build(modal.close)}
+          </Drawer>
+        ),
+      )}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import { blue } from '@mui/material/colors';
+import { useEffect } from 'react';
+import { LocalStorageUtil } from '../../database/local/local_storage_util';
+import { MathTypeCardGroup } from '../../math_type/components/math_type_card_group';
+import { SettingsData, shuffleNumbersKey } from '../../settings/models/settings_data';
+import { AppTitle } from '../components/app_title';
+
+/** Loads the stored shuffle setting into the shared settings object; a failed read changes nothing. */
+export async function getSettingsDataFromLocalStorage(settings: SettingsData): Promise<void> {
+  const text = await new LocalStorageUtil().getValue(shuffleNumbersKey);
+  settings.shuffleNumbers = SettingsData.shuffleFromStoredText(text);
+}
+
+export function HomeScreen() {
+  useEffect(() => {
+    getSettingsDataFromLocalStorage(new SettingsData()).catch(() => undefined);
+  }, []);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', backgroundColor: blue[400] }}>
+      <AppTitle />
+      <MathTypeCardGroup />
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { blue } from '@mui/material/colors';
+import { useEffect, useMemo } from 'react';
+import { AppNavigator } from '../common/navigation/app_navigator';
+import { SnackBarHost } from '../common/components/snack_bar_host';
+import { AppSplashScreen } from '../common/screens/app_splash_screen';
+import { HomeScreen } from '../home/screens/home_screen';
+import type { MathTypeModel } from '../math_type/models/math_type_model';
+import { buildRouteTable } from './route_table';
+import { lockPortrait } from './orientation';
+
+const theme = createTheme({ palette: { primary: blue } });
+
+export function TallyfernApp({ mathTypes }: { mathTypes: readonly MathTypeModel[] }) {
+  const routes = useMemo(() => buildRouteTable(mathTypes), [mathTypes]);
+
+  useEffect(() => {
+    document.title = 'Tallyfern';
+    lockPortrait();
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackBarHost>
+        <AppNavigator routes={routes} home={<AppSplashScreen next={() => <HomeScreen />} />} />
+      </SnackBarHost>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import { useState, type ReactNode } from 'react';
+import { MathTypeConstant } from '../constants/math_type_constant';
+import { MathTypeCardItem } from './math_type_card_item';
+
+/** The operation cards in catalogue order, wrapped into centred rows, and what follows them. */
+export function MathTypeCardGroup({ footer }: { footer?: ReactNode }) {
+  const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
+  return (
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+      <Box
+        component="nav"
+        aria-label="Operations"
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '2cqw' }}
+      >
+        {mathTypes.map((mathType) => (
+          <MathTypeCardItem key={mathType.id} mathType={mathType} />
+        ))}
+      </Box>
+      {footer && <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>{footer}</Box>}
+    </Box>
+  );
+}

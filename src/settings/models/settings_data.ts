@@ -1,0 +1,19 @@
+let _settingsData: SettingsData | undefined;
+
+/** The one app-wide settings object: constructing it always yields the same instance. */
+export class SettingsData {
+  shuffleNumbers = false;
+
+  constructor() {
+    if (_settingsData) return _settingsData;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    _settingsData = this;
+  }
+
+  /** Only the exact text "true" turns shuffling on; anything else, or nothing stored, is off. */
+  static shuffleFromStoredText(text: string | undefined): boolean {
+    return (text ?? 'false') === 'true';
+  }
+}
+
+export const shuffleNumbersKey = 'shuffleNumbers';

@@ -1,0 +1,99 @@
+import { defineConfig, type Plugin } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Only 'self' may run code; 'wasm-unsafe-eval' lets the SQLite engine compile its wasm, and the
+// style engine of the component library injects <style> elements at run time.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+// The dev server injects inline scripts for hot reload, so the policy is added to built pages only.
+function contentSecurityPolicyPlugin(): Plugin {
+  return {
+    name: 'tallyfern-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const isE2e = mode === 'e2e';
+  // The end-to-end build adds a fixture page that drives the result store; it never ships.
+  const inputs: Record<string, string> = { main: 'index.html' };
+  if (isE2e) inputs.store_fixture = 'e2e/fixtures/store_fixture.html';
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(),
+      VitePWA({
+        injectRegister: 'script',
+        registerType: 'autoUpdate',
+        includeAssets: ['icons/*.png'],
+        manifest: {
+          name: 'Tallyfern',
+          short_name: 'Tallyfern',
+          description: 'Arithmetic flash cards for children: learn, practise and test the tables.',
+          lang: 'en-US',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait-primary',
+          background_color: '#ffffff',
+          theme_color: '#42a5f5',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}'],
+          globIgnores: isE2e ? [] : ['e2e/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          clientsClaim: true,
+          skipWaiting: true,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/e2e\//],
+        },
+      }),
+    ],
+    // Inlined data: URLs would fall outside the content security policy.
+    build: {
+      assetsInlineLimit: 0,
+      outDir: isE2e ? 'dist-e2e' : 'dist',
+      rolldownOptions: {
+        input: inputs,
+      },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});
