@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { FitText } from '../../common/components/fit_text';
+import { SignPicture } from '../../common/components/sign_picture';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
+
+export function ProblemQuestion({
+  cardNumber,
+  numberOfCards,
+  mathType,
+  arithmeticData,
+}: {
+  cardNumber: string;
+  numberOfCards: string;
+  mathType: MathTypeModel;
+  arithmeticData: ArithmeticDataModel;
+}) {
+  const number = (text: string) => (
+    <FitText
+      text={text}
+      maxFontSize={72}
+      sx={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryColor }}
+    />
+  );
+  return (
+    <Box>
+      <Typography sx={{ textAlign: 'center', fontWeight: 700, color: 'grey.600', pt: 1 }}>
+        {`${cardNumber}/${numberOfCards}`}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3 }}>
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            backgroundColor: '#ffffff',
+            boxShadow: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <SignPicture asset={mathType.iconAsset} color={mathType.primaryColor} size={36} />
+        </Box>
+        <Box
+          sx={{ flex: 1, minWidth: 0 }}
+          aria-label={`${arithmeticData.firstNumber} ${mathType.name.toLowerCase()} ${arithmeticData.secondNumber}`}
+          role="math"
+        >
+          {number(arithmeticData.firstNumber)}
+          {number(arithmeticData.secondNumber)}
+        </Box>
+      </Box>
+      <Box
+        role="presentation"
+        sx={{ height: 6, mx: 3, my: 1, borderRadius: 3, backgroundColor: mathType.primaryColor }}
+      />
+    </Box>
+  );
+}

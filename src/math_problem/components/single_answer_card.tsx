@@ -1,0 +1,63 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { green, red } from '@mui/material/colors';
+import { useState } from 'react';
+import { FitText } from '../../common/components/fit_text';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import type { AnswerModel } from '../models/answer_model';
+import { markPressed } from '../utils/fact_marks';
+
+interface Messages {
+  showError: boolean;
+  showSuccess: boolean;
+}
+
+/** A pressed choice shows whether it is right; an unpressed one shows nothing. */
+function _setMessages(choice: AnswerModel, current: Messages): Messages {
+  if (!choice.isPressed) return current;
+  return choice.isCorrect
+    ? { showError: false, showSuccess: true }
+    : { showError: true, showSuccess: false };
+}
+
+export function SingleAnswerCard({
+  mathType,
+  answerData,
+  onAnswerPressed,
+}: {
+  mathType: MathTypeModel;
+  answerData: AnswerModel;
+  onAnswerPressed: (isCorrect: boolean) => void;
+}) {
+  const [messages, setMessages] = useState(() =>
+    _setMessages(answerData, { showError: false, showSuccess: false }),
+  );
+
+  const _answerPressed = () => {
+    if (markPressed(answerData)) setMessages((current) => _setMessages(answerData, current));
+  };
+
+  const _getColor = () =>
+    messages.showError ? red[400] : messages.showSuccess ? green[400] : mathType.secondaryColor;
+  const tapped = messages.showError || messages.showSuccess;
+
+  return (
+    <ButtonBase
+      onClick={() => {
+        _answerPressed();
+        onAnswerPressed(answerData.isCorrect);
+      }}
+      aria-label={answerData.answerText}
+      sx={{
+        borderRadius: 2,
+        backgroundColor: _getColor(),
+        color: tapped ? 'rgba(255, 255, 255, 0.7)' : mathType.primaryColor,
+        fontWeight: 700,
+        minHeight: 48,
+        px: 1,
+        '& .MuiTouchRipple-child': { backgroundColor: mathType.primaryColor },
+      }}
+    >
+      <FitText text={answerData.answerText} maxFontSize={36} sx={{ textAlign: 'center' }} />
+    </ButtonBase>
+  );
+}

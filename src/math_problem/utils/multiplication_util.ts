@@ -1,0 +1,38 @@
+import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
+import { MultiplicationDataModel } from '../models/arithmetic_data_model';
+import {
+  buildFactTable,
+  factsBetween,
+  factsOfTable,
+  isTableBetween,
+  oneToTwenty,
+} from './fact_table';
+
+let multiplicationDataList: readonly MultiplicationDataModel[] | undefined;
+
+export class MultiplicationUtil {
+  static get multiplicationDataList(): readonly MultiplicationDataModel[] {
+    return (multiplicationDataList ??= buildFactTable(
+      MultiplicationDataModel,
+      () => oneToTwenty(),
+      (first, second) => first * second,
+    ));
+  }
+
+  getMultiplicationDataByTable(table: string, numberOfCards: number): MultiplicationDataModel[] {
+    return factsOfTable(MultiplicationUtil.multiplicationDataList, table, numberOfCards);
+  }
+
+  getMultiplicationDataByMixedTable(
+    start: number,
+    end: number,
+    numberOfCards?: number,
+  ): MultiplicationDataModel[] {
+    void numberOfCards;
+    return factsBetween(MultiplicationUtil.multiplicationDataList, start, end);
+  }
+
+  isTableBetween(fact: ArithmeticDataModel, start: number, end: number): boolean {
+    return isTableBetween(fact, start, end);
+  }
+}
