@@ -1,0 +1,101 @@
+// Benchmarks in headless Chromium on the built app (npm run bench builds it first).
+// Prints the figures recorded in docs/benchmarks.md.
+import { spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { findChromium } from './find_chromium.mjs';
+
+const port = 4390;
+const base = `http://127.0.0.1:${port}`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(2)} ms`;
+
+const server = spawn(
+  process.execPath,
+  ['scripts/serve.mjs', '--dir', 'dist-e2e', '--port', String(port)],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
+await new Promise((resolve) => server.stdout.once('data', resolve));
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+
+const row = (index) => ({
+  id: null,
+  correct_answers: index % 21,
+  incorrect_answers: 20 - (index % 21),
+  correct_percentage: Math.round(((index % 21) / 20) * 100),
+  start_time: 'Tue, Dec 20, 2022 5:06 PM',
+  end_time: 'Tue, Dec 20, 2022 5:07 PM',
+  total_time: '1 Minute 1 Seconds',
+  mode: 'test',
+  math_type: ['addition', 'subtraction', 'multiplication', 'division'][index % 4],
+  start_table: null,
+  end_table: '7',
+  total_cards: 20,
+  display_label: 'Table 7',
+});
+
+// Fills the table to `count` rows in one statement, inside the worker.
+const seedSql = (
+  count,
+) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+  INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, start_time, end_time,
+    total_time, mode, math_type, start_table, end_table, total_cards, display_label)
+  SELECT i % 21, 20 - i % 21, (i % 21) * 5, 'Tue, Dec 20, 2022 5:06 PM', 'Tue, Dec 20, 2022 5:07 PM',
+    '1 Minute 1 Seconds', 'test', CASE i % 4 WHEN 0 THEN 'addition' WHEN 1 THEN 'subtraction'
+    WHEN 2 THEN 'multiplication' ELSE 'division' END, NULL, '7', 20, 'Table 7' FROM n`;
+
+async function freshFixture() {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return { context, page };
+}
+
+const figures = {};
+
+{
+  const { context, page } = await freshFixture();
+  await page.evaluate((r) => window.tallyfernStore.create(r), row(0)); // warm-up: opens the file
+  const times = [];
+  for (let index = 1; index <= 200; index++) {
+    times.push(await page.evaluate((r) => window.tallyfernStore.timeCreate(r), row(index)));
+  }
+  figures.insert = median(times);
+  await context.close();
+}
+
+{
+  const { context, page } = await freshFixture();
+  await page.evaluate((sql) => window.tallyfernStore.execute(sql), seedSql(10_000));
+  const service = [];
+  const bare = [];
+  for (let round = 0; round < 3; round++)
+    await page.evaluate(() => window.tallyfernStore.timeAll());
+  for (let round = 0; round < 25; round++) {
+    service.push(await page.evaluate(() => window.tallyfernStore.timeAll()));
+    bare.push(await page.evaluate(() => window.tallyfernStore.timeBare()));
+  }
+  figures.query = median(service);
+  figures.bare = median(bare);
+  await context.close();
+}
+
+console.log('Result store (headless Chromium, production build)');
+console.log(
+  `  createTestResult, median of 200 inserts:              ${ms(figures.insert)}  (target < 10 ms)`,
+);
+console.log(`  getTestResultsByMathType('all'), 10,000 rows, median: ${ms(figures.query)}`);
+console.log(`  the same query bare inside the worker, median:        ${ms(figures.bare)}`);
+console.log(
+  `  ratio service / bare:                                 ${(figures.query / figures.bare).toFixed(2)}  (target <= 1.5)`,
+);
+
+await browser.close();
+server.kill();

@@ -1,0 +1,44 @@
+import type { SqliteDatabase } from './sqlite_facade';
+import { databaseName, initTables } from './sqlite_schema';
+import { openWorkerDatabase } from './sqlite_worker_client';
+
+export type DatabaseOpener = (path: string) => Promise<SqliteDatabase>;
+
+// The pool's files live in the origin-private file system, whose root is the database directory.
+const databaseDirectory = '/';
+
+function join(directory: string, file: string): string {
+  return directory.endsWith('/') ? `${directory}${file}` : `${directory}/${file}`;
+}
+
+let shared: SQLiteDatabaseUtil | undefined;
+let opening: Promise<SqliteDatabase> | undefined;
+
+/** Hands out the one open database of the app, opening it on first use. */
+export class SQLiteDatabaseUtil {
+  static _database: SqliteDatabase | undefined;
+  /** How the file is opened; tests put an in-memory engine here. */
+  static opener: DatabaseOpener = openWorkerDatabase;
+
+  static get db(): SQLiteDatabaseUtil {
+    return (shared ??= new SQLiteDatabaseUtil());
+  }
+
+  async getDatabase(): Promise<SqliteDatabase> {
+    if (SQLiteDatabaseUtil._database) return SQLiteDatabaseUtil._database;
+    // Calls that overlap the first open share it, so the app never starts a second engine.
+    opening ??= this.initDatabase().finally(() => (opening = undefined));
+    const database = await opening;
+    SQLiteDatabaseUtil._database = database;
+    return database;
+  }
+
+  /** Opens, and on first use creates, the file; the schema step runs where the engine runs. */
+  initDatabase(): Promise<SqliteDatabase> {
+    return SQLiteDatabaseUtil.opener(join(databaseDirectory, `${databaseName}.db`));
+  }
+
+  initTables(database: SqliteDatabase, version: number): Promise<void> {
+    return initTables(database, version);
+  }
+}

@@ -1,0 +1,59 @@
+import { wrap, type Remote } from 'comlink';
+import type { QueryOptions, SqlValue, SqliteDatabase } from './sqlite_facade';
+import { rowsFromJson } from './sqlite_local_database';
+import type { SqliteWorkerApi } from './sqlite_worker';
+
+let persistAsked = false;
+
+// Browsers may evict origin storage under pressure unless the page asks for it to stay.
+function askToPersist(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  navigator.storage?.persist?.().catch(() => undefined);
+}
+
+function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
+  return {
+    async insert(table, values) {
+      const id = await remote.insert(table, { ...values });
+      askToPersist();
+      return id;
+    },
+    update: (table, values, where, whereArgs) =>
+      remote.update(table, { ...values }, where, [...whereArgs]),
+    query: async (table, options: QueryOptions) =>
+      rowsFromJson(await remote.queryJson(table, options)),
+    execute: (sql) => remote.execute(sql),
+  };
+}
+
+export type WorkerDatabase = SqliteDatabase & {
+  timeQuery(table: string, options: QueryOptions): Promise<number>;
+};
+
+/**
+ * Starts the database worker (the engine and its wasm load only now, off the first screen's
+ * path) and opens the file. A worker that fails to load rejects instead of leaving callers waiting.
+ */
+export async function openWorkerDatabase(path: string): Promise<WorkerDatabase> {
+  if (typeof Worker === 'undefined') throw new Error('This browser cannot run the database');
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const remote = wrap<SqliteWorkerApi>(worker);
+  const failed = new Promise<never>((_, reject) => {
+    worker.addEventListener('error', (event) => {
+      reject(new Error(`The database worker failed to start: ${event.message || 'load error'}`));
+    });
+  });
+  try {
+    await Promise.race([remote.open(path), failed]);
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  return {
+    ...facade(remote),
+    timeQuery: (table, options) => remote.timeQuery(table, options),
+  };
+}
+
+export type { SqlValue };

@@ -1,0 +1,54 @@
+export interface FieldDescriptor {
+  key: string;
+  keyType: 'int' | 'String';
+  label: string;
+  column: string;
+  columnType: 'INTEGER' | 'TEXT';
+}
+
+const descriptor = (
+  key: string,
+  keyType: FieldDescriptor['keyType'],
+  label: string,
+  column: string,
+): FieldDescriptor =>
+  Object.freeze({
+    key,
+    keyType,
+    label,
+    column,
+    columnType: keyType === 'int' ? 'INTEGER' : 'TEXT',
+  });
+
+let fields: readonly FieldDescriptor[] | undefined;
+let tableColumns: readonly string[] | undefined;
+
+/** The table of test results, described once for the record, the queries and the schema. */
+export class ResultDataConfig {
+  static readonly tableName = 'result';
+  static readonly whereMathType = 'math_type = ?';
+  static readonly whereId = 'id = ?';
+  static readonly orderByIdDesc = 'id DESC';
+
+  static get fields(): readonly FieldDescriptor[] {
+    return (fields ??= Object.freeze([
+      descriptor('id', 'int', 'Id', 'id'),
+      descriptor('correctAnswers', 'int', 'Correct Answers', 'correct_answers'),
+      descriptor('incorrectAnswers', 'int', 'Incorrect Answers', 'incorrect_answers'),
+      descriptor('correctPercentage', 'int', 'Correct Percentage', 'correct_percentage'),
+      descriptor('startTime', 'String', 'Start Time', 'start_time'),
+      descriptor('endTime', 'String', 'End Time', 'end_time'),
+      descriptor('totalTime', 'String', 'Total Time', 'total_time'),
+      descriptor('mode', 'String', 'Mode', 'mode'),
+      descriptor('mathType', 'String', 'Math Type', 'math_type'),
+      descriptor('startTable', 'String', 'Start Table', 'start_table'),
+      descriptor('endTable', 'String', 'End Table', 'end_table'),
+      descriptor('totalCards', 'int', 'Total Cards', 'total_cards'),
+      descriptor('displayLabel', 'String', 'Display Label', 'display_label'),
+    ]));
+  }
+
+  static get tableColumns(): readonly string[] {
+    return (tableColumns ??= Object.freeze(ResultDataConfig.fields.map((field) => field.column)));
+  }
+}

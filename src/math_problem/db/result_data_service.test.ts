@@ -1,0 +1,149 @@
+// @vitest-environment node
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { createLocalDatabase, openVersioned } from '../../database/sqlite/sqlite_local_database';
+import { createResultTable } from '../../database/sqlite/sqlite_schema';
+import { memoryDb, useMemoryDatabase } from '../../test/memory_database';
+import { ResultDataConfig } from './result_data_config';
+import { ResultDataModel } from './result_data_model';
+import { ResultDataService } from './result_data_service';
+
+let db: Database;
+const service = () => new ResultDataService();
+
+const result = (mathType: string, extra: Partial<ResultDataModel> = {}) =>
+  new ResultDataModel({
+    correctAnswers: 2,
+    incorrectAnswers: 0,
+    correctPercentage: 100,
+    startTime: 'Tue, Dec 20, 2022 5:06 PM',
+    endTime: 'Tue, Dec 20, 2022 5:07 PM',
+    totalTime: '1 Minute 1 Seconds',
+    mode: 'test',
+    mathType,
+    endTable: '7',
+    totalCards: 2,
+    displayLabel: 'Table 7',
+    ...extra,
+  });
+
+beforeEach(async () => {
+  db = await useMemoryDatabase();
+});
+
+describe('ResultDataService on the real engine', () => {
+  it('reads empty lists from an empty table', async () => {
+    expect(await service().getAllTestResults()).toEqual([]);
+    expect(await service().getTestResultsByMathType('all')).toEqual([]);
+    expect(await service().getTestResultsByMathType('division')).toEqual([]);
+  });
+
+  it('lists all newest first and filters by operation; unknown ids give nothing', async () => {
+    const ids = [];
+    for (const type of ['addition', 'division', 'addition']) {
+      ids.push(await service().createTestResult(result(type)));
+    }
+    expect(ids).toEqual([1, 2, 3]);
+    expect((await service().getTestResultsByMathType('all')).map((r) => r.id)).toEqual([3, 2, 1]);
+    expect((await service().getTestResultsByMathType('addition')).map((r) => r.id)).toEqual([3, 1]);
+    expect(await service().getTestResultsByMathType('modulo')).toEqual([]);
+    expect(await service().getTestResultsByMathType("x' OR '1'='1")).toEqual([]);
+  });
+
+  it('reads a single-table result back whole, with startTable absent', async () => {
+    const stored = result('multiplication');
+    stored.id = await service().createTestResult(stored);
+    const [read] = await service().getAllTestResults();
+    expect(read).toEqual(stored);
+    expect(read?.startTable).toBeUndefined();
+    expect(db.selectValue('SELECT start_table IS NULL FROM result')).toBe(1);
+  });
+
+  it('updates by id: the row changes, an unknown id changes nothing', async () => {
+    const stored = result('addition');
+    stored.id = await service().createTestResult(stored);
+    stored.correctPercentage = 50;
+    expect(await service().updateTestResult(stored)).toBe(1);
+    expect((await service().getAllTestResults())[0]?.correctPercentage).toBe(50);
+    expect(await service().updateTestResult(result('addition', { id: 99 }))).toBe(0);
+  });
+
+  it('gives two rows for two creates of one record, and never reuses an id', async () => {
+    const record = result('subtraction');
+    expect(await service().createTestResult(record)).toBe(1);
+    expect(await service().createTestResult(record)).toBe(2);
+    db.exec('DELETE FROM result WHERE id = 2');
+    expect(await service().createTestResult(record)).toBe(3);
+  });
+
+  it('fails the whole read when a row holds a text in an integer column', async () => {
+    await service().createTestResult(result('addition'));
+    db.exec("UPDATE result SET correct_answers = 'many'");
+    await expect(service().getAllTestResults()).rejects.toThrow(/correct_answers/);
+  });
+
+  it('creates the table once at version 0 and runs nothing on a reopen', async () => {
+    expect(db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(db.selectValue("SELECT sql FROM sqlite_master WHERE name = 'result'")).toBe(
+      createResultTable,
+    );
+    const onCreate = vi.fn(async () => undefined);
+    await openVersioned(createLocalDatabase(db), 1, onCreate);
+    expect(onCreate).not.toHaveBeenCalled();
+  });
+
+  it('rolls back a failed creation step, so the next open tries again', async () => {
+    const engineDb = await memoryDb();
+    const failing = vi.fn(async () => {
+      engineDb.exec('CREATE TABLE half (x)');
+      throw new Error('disk full');
+    });
+    await expect(openVersioned(createLocalDatabase(engineDb), 1, failing)).rejects.toThrow(
+      'disk full',
+    );
+    expect(engineDb.selectValue('PRAGMA user_version')).toBe(0);
+    expect(engineDb.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'half'")).toBe(0);
+  });
+
+  it('shares one open between overlapping callers and retries after a failed open', async () => {
+    const opener = SQLiteDatabaseUtil.opener;
+    SQLiteDatabaseUtil._database = undefined;
+    let calls = 0;
+    SQLiteDatabaseUtil.opener = async (path) => {
+      calls++;
+      if (calls === 1) throw new Error('no file system');
+      expect(path).toBe('/tallyfern_db.db');
+      return opener(path);
+    };
+    await expect(service().getAllTestResults()).rejects.toThrow('no file system');
+    await Promise.all([service().getAllTestResults(), service().getAllTestResults()]);
+    expect(calls).toBe(2);
+  });
+});
+
+describe('ResultDataModel and ResultDataConfig', () => {
+  it('maps all thirteen columns in order, absent fields as null', () => {
+    const json = new ResultDataModel({ mathType: 'addition' }).toJson();
+    expect(Object.keys(json)).toEqual(ResultDataConfig.tableColumns);
+    expect(json).toMatchObject({ id: null, math_type: 'addition', display_label: null });
+    expect(ResultDataConfig.tableColumns).toBe(ResultDataConfig.tableColumns);
+    expect(ResultDataConfig.fields[3]).toEqual({
+      key: 'correctPercentage',
+      keyType: 'int',
+      label: 'Correct Percentage',
+      column: 'correct_percentage',
+      columnType: 'INTEGER',
+    });
+    const columns = ResultDataConfig.fields.map((f) => `${f.column} ${f.columnType}`).slice(1);
+    expect(createResultTable).toContain(columns.join(','));
+  });
+
+  it.each([
+    [{ id: '1' }, /id/],
+    [{ total_cards: 2.5 }, /total_cards/],
+    [{ mode: 3 }, /mode/],
+  ])('fromJson refuses %o', (row, message) => {
+    expect(() => ResultDataModel.fromJson(row)).toThrow(message);
+  });
+});
