@@ -17,7 +17,6 @@ export function BackButton({
   return (
     <IconButton
       aria-label="Back"
-      edge="start"
       onClick={onClick ?? (() => navigator.pop())}
       sx={{ color, width: 48, height: 48 }}
     >

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { FitText } from './fit_text';
 
 /** A flat title bar with the title centred between its leading and trailing controls. */
 export function TitleBar({
@@ -12,6 +13,7 @@ export function TitleBar({
   titleOpacity = 1,
   leading,
   trailing,
+  sideWidth = 96,
 }: {
   title: string;
   backgroundColor: string;
@@ -19,20 +21,19 @@ export function TitleBar({
   titleOpacity?: number;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** Both sides take the same width so the title stays centred. */
+  sideWidth?: number;
 }) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor, color }}>
       <Toolbar sx={{ px: 1, minHeight: 56 }}>
-        <Box sx={{ width: 96, display: 'flex' }}>{leading}</Box>
-        <Typography
-          component="h1"
-          variant="h6"
-          noWrap
-          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, opacity: titleOpacity }}
-        >
-          {title}
+        <Box sx={{ width: sideWidth, flexShrink: 0, display: 'flex' }}>{leading}</Box>
+        <Typography component="h1" sx={{ flex: 1, minWidth: 0, opacity: titleOpacity }}>
+          <FitText text={title} maxFontSize={20} sx={{ textAlign: 'center', fontWeight: 700 }} />
         </Typography>
-        <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>
+        <Box sx={{ width: sideWidth, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
+          {trailing}
+        </Box>
       </Toolbar>
     </AppBar>
   );

@@ -18,7 +18,15 @@ export function HomeScreen() {
   }, []);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', backgroundColor: blue[400] }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: blue[400],
+      }}
+    >
       <AppTitle />
       <MathTypeCardGroup />
     </Box>

@@ -29,7 +29,15 @@ export function SettingsScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', backgroundColor: '#f5f5f5' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: '#f5f5f5',
+      }}
+    >
       <TitleBar title="Settings" backgroundColor={blue[500]} leading={<BackButton />} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <List

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './helpers';
+import { openStoreFixture, storedRows } from './store_helpers';
+
+async function openOption(page: Page, operation: string, mode: string, option: RegExp) {
+  await openHome(page);
+  await page.getByRole('button', { name: operation, exact: true }).click();
+  await page.getByRole('navigation', { name: 'Modes' }).getByRole('button', { name: mode }).click();
+  await page.getByRole('button', { name: option }).click();
+}
+
+const choices = (page: Page) => page.getByRole('group', { name: 'Answer choices' });
+
+test('a division test of Table 7 stores one row, updated again by Previous and Next', async ({
+  page,
+}) => {
+  await openOption(page, 'Division', 'Test', /^Table 7\b/);
+  await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
+  await expect(page.getByText('1/2')).toBeVisible();
+  await choices(page).getByRole('button', { name: '7', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Correct answer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('2/2')).toBeVisible();
+  await choices(page).getByRole('button', { name: '1', exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result.getByText('100 %')).toBeVisible();
+  await expect(result.getByText('Total Cards')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect(page.getByText('2/2')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(result.getByText('100 %')).toBeVisible();
+  // Completed: the back arrow leaves without asking.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openStoreFixture(page);
+  const rows = await storedRows(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    id: 1,
+    correct_answers: 2,
+    incorrect_answers: 0,
+    correct_percentage: 100,
+    mode: 'test',
+    math_type: 'division',
+    start_table: null,
+    end_table: '7',
+    total_cards: 2,
+    display_label: 'Table 7',
+  });
+  expect(rows[0]?.start_time).toMatch(
+    /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/,
+  );
+  expect(rows[0]?.end_time).toMatch(/ [AP]M$/);
+  expect(typeof rows[0]?.total_time).toBe('string');
+});
+
+test('Practice refuses Next until the answer is verified', async ({ page }) => {
+  await openOption(page, 'Subtraction', 'Practice', /^Table 5\b/);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Verify Answer for this Card')).toBeVisible();
+  await expect(page.getByText('1/5')).toBeVisible();
+  await page.getByRole('button', { name: 'Verify Answer' }).click();
+  await expect(page.getByRole('status', { name: 'Answer 4' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('2/5')).toBeVisible();
+});
+
+test('the back arrow mid-test asks; Continue keeps the card, Stop returns unchanged', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Multiplication', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Test' })
+    .click();
+  await page.getByRole('tab', { name: 'Mixed Multiplication Tables' }).click();
+  await page.getByRole('button', { name: /^Mixed Tables \(6 - 10\)/ }).click();
+  await expect(page.getByText('1/20')).toBeVisible();
+  await choices(page).getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('2/20')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Testing is In Progress' });
+  await expect(dialog.getByText('Confirm what do you want to do.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Continue Testing' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('2/20')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Stop Testing' }).click();
+  await expect(page.getByRole('heading', { name: 'Test Multiplication' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Mixed Multiplication Tables' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // The browser's own back closes the operation screen too.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+});
+
+test('the chosen mode is remembered across operation screens and a restart', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Addition', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Practice' })
+    .click();
+  await page
+    .getByRole('button', { name: 'Back' })
+    .click()
+    .catch(() => page.goBack());
+  await page.reload();
+  await openHome(page);
+  await page.getByRole('button', { name: 'Division', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Practice Division' })).toBeVisible();
+});

@@ -1,0 +1,32 @@
+const datePart = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+const timePart = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+
+// Intl may put a narrow or plain no-break space before AM/PM; stored texts use plain spaces.
+const plainSpaces = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
+
+/** A date and time as the app shows and stores it, e.g. "Tue, Dec 20, 2022 5:06 PM". */
+export function formatDateTime(date: Date): string {
+  return plainSpaces(`${datePart.format(date)} ${timePart.format(date)}`);
+}
+
+/** Whole minutes and seconds, e.g. "1 Minute 1 Seconds"; under a second gives the empty text. */
+export function formatTotalTime(elapsedMicroseconds: number): string {
+  const seconds = Math.floor(elapsedMicroseconds / 1_000_000);
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  let text = '';
+  if (minutes > 0) text += `${minutes}${minutes > 1 ? ' Minutes ' : ' Minute '}`;
+  if (rest > 0) text += `${rest} Seconds`;
+  return text;
+}
+
+/** A share in whole percent, halves rounded away from zero. */
+export function roundedPercentage(part: number, whole: number): number {
+  const share = (part / whole) * 100;
+  return Math.sign(share) * Math.round(Math.abs(share));
+}

@@ -1,0 +1,91 @@
+import ShuffleIcon from '@mui/icons-material/Shuffle';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useMessenger } from '../../common/components/snack_bar_host';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import type { ModeModel } from '../../mode/models/mode_model';
+import type { ModeOptionModel } from '../../mode/models/mode_option_model';
+import { SettingsData } from '../../settings/models/settings_data';
+import { MathProblemSession } from '../utils/math_problem_session';
+import { MathProblemCard } from './math_problem_card';
+import { ProblemCardNavigator } from './problem_card_navigator';
+import { ProblemPager } from './problem_pager';
+import { TestResultCard } from './test_result_card';
+
+/** One session of cards; its rules live in `MathProblemSession`. */
+export function MathProblem({
+  mathType,
+  mode,
+  option,
+  afterSessionCompleted,
+}: {
+  mathType: MathTypeModel;
+  mode: ModeModel;
+  option: ModeOptionModel;
+  afterSessionCompleted: (isSessionCompleted: boolean) => void;
+}) {
+  const messenger = useMessenger();
+  const [session] = useState(
+    () =>
+      new MathProblemSession(mathType, mode, option, new SettingsData().shuffleNumbers, {
+        afterSessionCompleted: (value) => afterSessionCompleted(value),
+        showMessage: (message) =>
+          messenger.showSnackBar({
+            message,
+            textColor: mathType.primaryColor,
+            backgroundColor: mathType.secondaryColor,
+          }),
+      }),
+  );
+  useSyncExternalStore(session.subscribe, () => session.version);
+  useEffect(() => session.start(), [session]);
+
+  const numberOfCards = String(session.numberOfCards);
+  const buildPage = (index: number) => {
+    const fact = session.arithmeticDataList[index];
+    if (fact) {
+      return (
+        <MathProblemCard
+          cardNumber={String(index + 1)}
+          numberOfCards={numberOfCards}
+          mathType={mathType}
+          mode={mode}
+          arithmeticData={fact}
+        />
+      );
+    }
+    return (
+      <TestResultCard
+        numberOfCards={numberOfCards}
+        mathType={mathType}
+        resultData={session.resultData}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
+        {new SettingsData().shuffleNumbers && (
+          <ShuffleIcon titleAccess="Shuffled" sx={{ color: '#ffffff' }} />
+        )}
+        <Typography component="h2" sx={{ color: '#ffffff', fontWeight: 700, fontSize: 20 }}>
+          {option.title}
+        </Typography>
+      </Box>
+      <ProblemPager
+        numberOfPages={session.numberOfPages}
+        currentPage={session.currentPage}
+        buildPage={buildPage}
+      />
+      <ProblemCardNavigator
+        mathType={mathType}
+        numberOfPages={session.numberOfPages}
+        currentPage={session.currentPage}
+        afterNextPressed={(pressed) => pressed && session._nextPage()}
+        afterPreviousPressed={(pressed) => pressed && session._previousPage()}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import { green, red } from '@mui/material/colors';
+
+/** The small light circle under a count: a green check for right, a red cross for wrong. */
+export function ResultBadge({ correct }: { correct: boolean }) {
+  const Icon = correct ? CheckIcon : CloseIcon;
+  return (
+    <Box
+      role="img"
+      aria-label={correct ? 'correct' : 'wrong'}
+      sx={{
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        backgroundColor: 'rgba(255, 255, 255, 0.7)',
+        color: correct ? green[400] : red[400],
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon sx={{ fontSize: 18 }} />
+    </Box>
+  );
+}

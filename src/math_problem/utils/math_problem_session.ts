@@ -1,0 +1,197 @@
+import { formatDateTime, formatTotalTime, roundedPercentage } from '../../common/util/date_format';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { ModeConstant } from '../../mode/constants/mode_constant';
+import type { ModeModel } from '../../mode/models/mode_model';
+import type { ModeOptionModel } from '../../mode/models/mode_option_model';
+import { ResultDataModel } from '../db/result_data_model';
+import { ResultDataService } from '../db/result_data_service';
+import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
+import { MathProblemUtil } from './math_problem_util';
+
+export interface SessionHooks {
+  /** Told each time the session counts as completed; always with true. */
+  afterSessionCompleted: (isSessionCompleted: boolean) => void;
+  /** Shows the refusal of a Next press. */
+  showMessage: (message: string) => void;
+  now?: () => Date;
+  service?: () => Pick<ResultDataService, 'createTestResult' | 'updateTestResult'>;
+}
+
+export const selectAnswerMessage = 'Select Answer for this Card';
+export const verifyAnswerMessage = 'Verify Answer for this Card';
+
+/**
+ * The rules of one session of cards, free of any view: which page shows, when Next is accepted,
+ * when the session counts as completed, and the counting, timing and storing of a test.
+ */
+export class MathProblemSession {
+  readonly arithmeticDataList: ArithmeticDataModel[];
+  readonly numberOfCards: number;
+  readonly numberOfPages: number;
+  readonly isLearnMode: boolean;
+  readonly isPracticeMode: boolean;
+  readonly isTestMode: boolean;
+  readonly startDateTime: Date;
+  readonly formattedStartTime: string;
+  currentPage = 0;
+  endDateTime: Date | undefined;
+  resultData: ResultDataModel;
+  resultId: number | undefined;
+  isSessionCompleted = false;
+  /** Stores of one session run one after another, so a later one sees the first row's id. */
+  private storing: Promise<void> = Promise.resolve();
+  private listeners = new Set<() => void>();
+
+  constructor(
+    readonly mathType: MathTypeModel,
+    readonly mode: ModeModel,
+    readonly option: ModeOptionModel,
+    shuffleNumbers: boolean,
+    private readonly hooks: SessionHooks,
+  ) {
+    this.isTestMode = mode.id === ModeConstant.testMode.id;
+    this.isLearnMode = mode.id === ModeConstant.learnMode.id;
+    this.isPracticeMode = mode.id === ModeConstant.practiceMode.id;
+    this.arithmeticDataList = new MathProblemUtil().getArithmeticDataList(
+      mathType,
+      option,
+      mode,
+      shuffleNumbers,
+    );
+    this.numberOfCards = this.arithmeticDataList.length;
+    this.startDateTime = this.now();
+    this.formattedStartTime = formatDateTime(this.startDateTime);
+    this.numberOfPages = this.numberOfCards + (this.isTestMode ? 1 : 0);
+    this.resultData = this.initResultData(0, 0);
+  }
+
+  private now(): Date {
+    return this.hooks.now?.() ?? new Date();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Grows with every change, for views that re-render on change. */
+  version = 0;
+
+  initResultData(correctAnswers: number, incorrectAnswers: number): ResultDataModel {
+    return new ResultDataModel({
+      correctAnswers,
+      incorrectAnswers,
+      correctPercentage: 0,
+      startTime: this.formattedStartTime,
+      totalTime: '0 Seconds',
+      mode: this.mode.id,
+      mathType: this.mathType.id,
+      startTable: this.option.startTable,
+      endTable: this.option.endTable,
+      totalCards: this.numberOfCards,
+      displayLabel: this.option.title,
+    });
+  }
+
+  /** Next: moves on when the mode allows it, then checks completion on the page it was pressed. */
+  _nextPage(): void {
+    const fact = this.arithmeticDataList[this.currentPage];
+    const pressedOn = this.currentPage;
+    let move = false;
+    if (this.isLearnMode) {
+      move = true;
+    } else if (this.isTestMode) {
+      if (fact?.answered) {
+        move = true;
+        this._calculateResults();
+      } else {
+        this._showMessage();
+      }
+    } else if (fact?.verified) {
+      move = true;
+    } else {
+      this._showMessage();
+    }
+    this._checkIfSessionCompleted();
+    if (move && pressedOn + 1 < this.numberOfPages) this._setCurrentPage(pressedOn + 1);
+    else this.changed();
+  }
+
+  _previousPage(): void {
+    if (this.currentPage > 0) this._setCurrentPage(this.currentPage - 1);
+  }
+
+  _setCurrentPage(index: number): void {
+    this.currentPage = index;
+    this.changed();
+  }
+
+  _checkIfSessionCompleted(): void {
+    if (this.currentPage === this.numberOfPages - 2 || this.numberOfPages === 1) {
+      this.isSessionCompleted = true;
+      this.hooks.afterSessionCompleted(true);
+    }
+  }
+
+  _showMessage(): void {
+    this.hooks.showMessage(this.isTestMode ? selectAnswerMessage : verifyAnswerMessage);
+  }
+
+  _calculateResults(): void {
+    let correct = 0;
+    let incorrect = 0;
+    for (const fact of this.arithmeticDataList) {
+      if (!fact.answered) continue;
+      if (fact.isCorrectAnswer) correct++;
+      else incorrect++;
+    }
+    if (this.resultData.id !== undefined) this.resultId = this.resultData.id;
+    this.resultData = this.initResultData(correct, incorrect);
+    if (correct > 0) {
+      this.resultData.correctPercentage = roundedPercentage(correct, this.numberOfCards);
+    }
+    if (this.resultId !== undefined) this.resultData.id = this.resultId;
+    if (this.currentPage < this.numberOfCards - 1) return;
+
+    this.endDateTime ??= this.now();
+    this.resultData.endTime = formatDateTime(this.endDateTime);
+    const elapsedMicroseconds = (this.endDateTime.getTime() - this.startDateTime.getTime()) * 1000;
+    this.resultData.totalTime = formatTotalTime(elapsedMicroseconds);
+    void this.createOrUpdateResult();
+  }
+
+  /**
+   * Inserts the session's row the first time and updates it afterwards. A store asked for while
+   * the insert is still running waits for its id, so one session never adds a second row.
+   */
+  createOrUpdateResult(): Promise<void> {
+    const record = this.resultData;
+    const service = this.hooks.service?.() ?? new ResultDataService();
+    this.storing = this.storing.then(async () => {
+      const knownId = record.id ?? this.resultId;
+      if (knownId === undefined) {
+        const id = await service.createTestResult(record);
+        record.id = id;
+        this.resultId = id;
+        this.changed();
+      } else {
+        record.id = knownId;
+        await service.updateTestResult(record);
+      }
+    });
+    // A failed store is not reported; without an id the next store inserts again.
+    this.storing = this.storing.catch(() => undefined);
+    return this.storing;
+  }
+
+  /** The first check runs once the session is on screen. */
+  start(): () => void {
+    const timer = setTimeout(() => this._checkIfSessionCompleted(), 0);
+    return () => clearTimeout(timer);
+  }
+}

@@ -1,0 +1,80 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { LocalStorageUtil } from '../../database/local/local_storage_util';
+import { ModeTabList } from '../../mode/components/mode_tab_list';
+import { ModeConstant } from '../../mode/constants/mode_constant';
+import type { MathTypeModel } from '../models/math_type_model';
+
+export const selectedModeIndexKey = 'selectedModeIndex';
+
+/** The stored mode index; anything but "0", "1" or "2" falls back to Learn. */
+export function modeIndexFromStoredText(text: string | undefined): number {
+  return text === '1' ? 1 : text === '2' ? 2 : 0;
+}
+
+function _setSelectedModeInLocalStorage(index: number): void {
+  new LocalStorageUtil().setValue(selectedModeIndexKey, String(index)).catch(() => undefined);
+}
+
+export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
+  const [modes] = useState(() => ModeConstant.modes);
+  const [modeTabs] = useState(() => ModeConstant.modeTabs);
+  const [selectedModeIndex, setSelectedModeIndex] = useState(0);
+  const selectedMode = modes[selectedModeIndex] ?? ModeConstant.learnMode;
+
+  const _onModeTapped = (index: number) => {
+    setSelectedModeIndex(index);
+    _setSelectedModeInLocalStorage(index);
+  };
+
+  useEffect(() => {
+    let open = true;
+    new LocalStorageUtil()
+      .getValue(selectedModeIndexKey)
+      .then((text) => {
+        if (!open) return;
+        const index = modeIndexFromStoredText(text);
+        setSelectedModeIndex(index);
+        _setSelectedModeInLocalStorage(index);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: mathType.primaryColor,
+      }}
+    >
+      <ModeTabList
+        mathType={mathType}
+        mode={selectedMode}
+        tabList={modeTabs.get(mathType.id) ?? []}
+      />
+      <BottomNavigation
+        component="nav"
+        aria-label="Modes"
+        showLabels
+        value={selectedModeIndex}
+        onChange={(_, index: number) => _onModeTapped(index)}
+        sx={{
+          flexShrink: 0,
+          '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: mathType.primaryColor },
+        }}
+      >
+        {modes.map((mode) => {
+          const Icon = mode.icon;
+          return <BottomNavigationAction key={mode.id} label={mode.name} icon={<Icon />} />;
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}

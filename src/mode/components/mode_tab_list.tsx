@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useState } from 'react';
+import { BackButton } from '../../common/components/back_button';
+import { SwipePages } from '../../common/components/swipe_pages';
+import { TitleBar } from '../../common/components/title_bar';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
+import { GoToSettings } from '../../settings/components/go_to_settings';
+import type { ModeModel } from '../models/mode_model';
+import type { ModeTabModel } from '../models/mode_tab_model';
+import { ModeOptionTileList } from './mode_option_tile_list';
+
+/** The title, the group tabs and their pages; the selected tab outlives a change of mode. */
+export function ModeTabList({
+  mathType,
+  mode,
+  tabList,
+}: {
+  mathType: MathTypeModel;
+  mode: ModeModel;
+  tabList: readonly ModeTabModel[];
+}) {
+  const [tab, setTab] = useState(0);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title={`${mode.name} ${mathType.name}`}
+        backgroundColor={mathType.primaryColor}
+        titleOpacity={0.7}
+        leading={<BackButton />}
+        trailing={
+          <>
+            <GoToSettings />
+            <GoToScoreboard />
+          </>
+        }
+      />
+      <Tabs
+        value={tab}
+        onChange={(_, value: number) => setTab(value)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="Table groups"
+        slotProps={{ indicator: { sx: { backgroundColor: mathType.secondaryColor, height: 3 } } }}
+        sx={{
+          '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)', textTransform: 'none' },
+          '& .MuiTab-root.Mui-selected': { color: '#ffffff', fontWeight: 700 },
+        }}
+      >
+        {tabList.map((group) => (
+          <Tab key={group.title} label={group.title} />
+        ))}
+      </Tabs>
+      <SwipePages
+        index={tab}
+        onIndexChange={setTab}
+        pages={tabList.map((group) => (
+          <ModeOptionTileList
+            key={group.title}
+            mathType={mathType}
+            mode={mode}
+            options={group.options}
+          />
+        ))}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { green, red } from '@mui/material/colors';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import type { ModeModel } from '../models/mode_model';
+
+export type StopSessionChoice = 'stop' | 'continue';
+
+export function StopSessionDialog({
+  mathType,
+  mode,
+  close,
+}: {
+  mathType: MathTypeModel;
+  mode: ModeModel;
+  close: (choice: StopSessionChoice) => void;
+}) {
+  const button = (label: string, color: string, choice: StopSessionChoice) => (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={() => close(choice)}
+      sx={{ backgroundColor: color, color: '#ffffff', textTransform: 'none', fontWeight: 700 }}
+    >
+      {label}
+    </Button>
+  );
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700, color: mathType.primaryColor }}>
+        {`${mode.alertText} is In Progress`}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ textAlign: 'center', color: 'grey.600' }}>
+          Confirm what do you want to do.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center', gap: 1, pb: 2 }}>
+        {button(`Stop ${mode.alertText}`, red[400], 'stop')}
+        {button(`Continue ${mode.alertText}`, green[400], 'continue')}
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,64 @@
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { BackButton } from '../../common/components/back_button';
+import { TitleBar } from '../../common/components/title_bar';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { MathProblem } from '../../math_problem/components/math_problem';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
+import { StopSessionDialog, type StopSessionChoice } from '../components/stop_session_dialog';
+import type { ModeModel } from '../models/mode_model';
+import type { ModeOptionModel } from '../models/mode_option_model';
+
+/** Hosts one session; its back arrow asks before it stops a session still running. */
+export function ModeScreen({
+  mathType,
+  mode,
+  option,
+}: {
+  mathType: MathTypeModel;
+  mode: ModeModel;
+  option: ModeOptionModel;
+}) {
+  const navigator = useNavigator();
+  const [isSessionCompleted, setSessionCompleted] = useState(false);
+
+  const _showConfirmationDialog = async () => {
+    const choice = await navigator.showDialog<StopSessionChoice>(
+      (close) => <StopSessionDialog mathType={mathType} mode={mode} close={close} />,
+      { label: `${mode.alertText} is In Progress` },
+    );
+    if (choice === 'stop') navigator.pop();
+  };
+
+  const onBack = () => (isSessionCompleted ? navigator.pop() : void _showConfirmationDialog());
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: mathType.primaryColor,
+      }}
+    >
+      <TitleBar
+        title={`${mode.name} ${mathType.name}`}
+        backgroundColor={mathType.primaryColor}
+        titleOpacity={0.7}
+        leading={<BackButton icon={ArrowBackIosIcon} onClick={onBack} />}
+        trailing={<GoToScoreboard />}
+        sideWidth={48}
+      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', pt: 1 }}>
+        <MathProblem
+          mathType={mathType}
+          mode={mode}
+          option={option}
+          afterSessionCompleted={(value) => value && setSessionCompleted(true)}
+        />
+      </Box>
+    </Box>
+  );
+}
