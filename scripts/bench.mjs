@@ -87,6 +87,56 @@ const figures = {};
   await context.close();
 }
 
+// Time from the tap on the Scoreboard button to the first tile painted, with `count` results.
+async function scoreboardOpening(count) {
+  const { context, page } = await freshFixture();
+  await page.evaluate((sql) => window.tallyfernStore.execute(sql), seedSql(count));
+  const times = [];
+  const wholeTimes = [];
+  let tilesInPage = 0;
+  for (let round = 0; round < 7; round++) {
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Scoreboard' }).waitFor({ timeout: 15_000 });
+    const measured = await page.evaluate(
+      (total) =>
+        new Promise((resolve) => {
+          const tileSelector = 'button[aria-label^="1. "]';
+          const button = document.querySelector('button[aria-label="Scoreboard"]');
+          const started = performance.now();
+          let firstTile;
+          const check = () => {
+            firstTile ??= document.querySelector(tileSelector)
+              ? performance.now() - started
+              : undefined;
+            const whole = document.querySelector(`[role="listitem"][aria-setsize="${total}"]`);
+            if (firstTile !== undefined && whole) {
+              requestAnimationFrame(() =>
+                resolve({
+                  ms: firstTile,
+                  wholeMs: performance.now() - started,
+                  tiles: document.querySelectorAll('button[aria-label*=" %"]').length,
+                }),
+              );
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          button.click();
+          check();
+        }),
+      count,
+    );
+    times.push(measured.ms);
+    wholeTimes.push(measured.wholeMs);
+    tilesInPage = measured.tiles;
+  }
+  await context.close();
+  return { ms: median(times.slice(1)), wholeMs: median(wholeTimes.slice(1)), tilesInPage };
+}
+
+figures.scoreboard10 = await scoreboardOpening(10);
+figures.scoreboard10k = await scoreboardOpening(10_000);
+
 console.log('Result store (headless Chromium, production build)');
 console.log(
   `  createTestResult, median of 200 inserts:              ${ms(figures.insert)}  (target < 10 ms)`,
@@ -95,6 +145,25 @@ console.log(`  getTestResultsByMathType('all'), 10,000 rows, median: ${ms(figure
 console.log(`  the same query bare inside the worker, median:        ${ms(figures.bare)}`);
 console.log(
   `  ratio service / bare:                                 ${(figures.query / figures.bare).toFixed(2)}  (target <= 1.5)`,
+);
+
+console.log(
+  'Scoreboard, cold start of the app (tap on Scoreboard to the first tile painted, median of 6)',
+);
+console.log(
+  `  10 results:                                           ${ms(figures.scoreboard10.ms)}`,
+);
+console.log(
+  `  10,000 results:                                       ${ms(figures.scoreboard10k.ms)}`,
+);
+console.log(
+  `  ratio 10,000 / 10:                                    ${(figures.scoreboard10k.ms / figures.scoreboard10.ms).toFixed(2)}  (target <= 2)`,
+);
+console.log(
+  `  tiles in the page with 10,000 results:                ${figures.scoreboard10k.tilesInPage}`,
+);
+console.log(
+  `  whole list in place, 10 / 10,000 results:             ${ms(figures.scoreboard10.wholeMs)} / ${ms(figures.scoreboard10k.wholeMs)}`,
 );
 
 await browser.close();

@@ -7,6 +7,8 @@ export interface QueryOptions {
   where?: string;
   whereArgs?: readonly SqlValue[];
   orderBy?: string;
+  /** At most this many rows, the first in `orderBy` order. */
+  limit?: number;
 }
 
 /**

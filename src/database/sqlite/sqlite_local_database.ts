@@ -27,15 +27,24 @@ function rows(db: Database, sql: string, bind: readonly SqlValue[]): SqlRow[] {
 export function selectJsonSql(table: string, options: QueryOptions): string {
   const fields = options.columns.map((column) => `'${column}',${quoted(column)}`).join(',');
   const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
-  let sql = `SELECT json_group_array(json_object(${fields})${order}) FROM ${quoted(table)}`;
-  if (options.where) sql += ` WHERE ${options.where}`;
-  return sql;
+  const where = options.where ? ` WHERE ${options.where}` : '';
+  const source =
+    options.limit === undefined
+      ? `${quoted(table)}${where}`
+      : `(SELECT ${options.columns.map(quoted).join(',')} FROM ${quoted(table)}${where}${order} LIMIT ?)`;
+  return `SELECT json_group_array(json_object(${fields})${order}) FROM ${source}`;
+}
+
+function queryArgs(options: QueryOptions): SqlValue[] | undefined {
+  const args = [...(options.whereArgs ?? [])];
+  if (options.limit !== undefined) args.push(Math.max(0, Math.floor(options.limit)));
+  return args.length > 0 ? args : undefined;
 }
 
 export function queryJson(db: Database, table: string, options: QueryOptions): string {
   const [first] = db.exec({
     sql: selectJsonSql(table, options),
-    bind: options.whereArgs?.length ? [...options.whereArgs] : undefined,
+    bind: queryArgs(options),
     rowMode: 'array',
     returnValue: 'resultRows',
   }) as SqlValue[][];

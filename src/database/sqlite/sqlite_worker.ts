@@ -70,6 +70,9 @@ async function acquire(): Promise<void> {
       throw new Error('The database could not switch to write-ahead logging');
     }
     database.db.exec('PRAGMA synchronous = FULL');
+    // A tab is usually closed without closing the database, which leaves the log unmerged; fold
+    // it back into the file now, so every later open starts from a short log.
+    database.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     await openVersioned(database, databaseVersion, initTables);
   } catch (error) {
     handOver();

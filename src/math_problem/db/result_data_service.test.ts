@@ -51,6 +51,20 @@ describe('ResultDataService on the real engine', () => {
     expect(await service().getTestResultsByMathType("x' OR '1'='1")).toEqual([]);
   });
 
+  it('reads the newest few as the head of the full list', async () => {
+    for (const type of ['addition', 'division', 'addition', 'addition']) {
+      await service().createTestResult(result(type));
+    }
+    const head = (id: string, count: number) =>
+      service()
+        .getLatestTestResults(id, count)
+        .then((list) => list.map((r) => r.id));
+    expect(await head('all', 2)).toEqual([4, 3]);
+    expect(await head('addition', 2)).toEqual([4, 3]);
+    expect(await head('division', 5)).toEqual([2]);
+    expect(await head('addition', 0)).toEqual([]);
+  });
+
   it('reads a single-table result back whole, with startTable absent', async () => {
     const stored = result('multiplication');
     stored.id = await service().createTestResult(stored);

@@ -20,24 +20,35 @@ export class ResultDataService {
   }
 
   /** Every result, newest first. */
-  async getAllTestResults(): Promise<ResultDataModel[]> {
-    const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const rows = await database.query(ResultDataConfig.tableName, {
-      columns: ResultDataConfig.tableColumns,
-      orderBy: ResultDataConfig.orderByIdDesc,
-    });
-    return toModels(rows);
+  getAllTestResults(): Promise<ResultDataModel[]> {
+    return this.read(undefined);
   }
 
   /** The results of one operation, or of all for "all", newest first. */
   async getTestResultsByMathType(mathTypeId: string): Promise<ResultDataModel[]> {
     if (mathTypeId === 'all') return this.getAllTestResults();
+    return this.read(mathTypeId);
+  }
+
+  /**
+   * The newest `count` results of one operation (or "all"): the head of the list that
+   * `getTestResultsByMathType` gives, cheap to read however many results are stored.
+   */
+  getLatestTestResults(mathTypeId: string, count: number): Promise<ResultDataModel[]> {
+    return this.read(mathTypeId === 'all' ? undefined : mathTypeId, count);
+  }
+
+  private async read(mathTypeId: string | undefined, limit?: number) {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const filter =
+      mathTypeId === undefined
+        ? {}
+        : { where: ResultDataConfig.whereMathType, whereArgs: [mathTypeId] };
     const rows = await database.query(ResultDataConfig.tableName, {
       columns: ResultDataConfig.tableColumns,
-      where: ResultDataConfig.whereMathType,
-      whereArgs: [mathTypeId],
+      ...filter,
       orderBy: ResultDataConfig.orderByIdDesc,
+      limit,
     });
     return toModels(rows);
   }

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './helpers';
+
+/** Runs a one-card test from the home screen and answers it right. */
+async function finishOneCardTest(page: Page, operation: string, answer: string) {
+  await page.getByRole('button', { name: operation, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Test' })
+    .click();
+  await page.getByRole('button', { name: /^Table 1\b/ }).click();
+  await page
+    .getByRole('group', { name: 'Answer choices' })
+    .getByRole('button', { name: answer, exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+}
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name });
+
+test('finished tests are listed newest first, per tab, open in detail and survive a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(page.getByText('No Test Results Found.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await finishOneCardTest(page, 'Division', '1');
+  await finishOneCardTest(page, 'Subtraction', '0');
+
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(tile(page, '1. Subtraction, Table 1, 100 %')).toBeVisible();
+  await expect(tile(page, '2. Division, Table 1, 100 %')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Division' }).click();
+  await expect(tile(page, '1. Division, Table 1, 100 %')).toBeVisible();
+  await tile(page, '1. Division, Table 1, 100 %').click();
+  await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Result' }).getByText('Date & Time')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Division' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('tab', { name: 'Subtraction' }).click();
+  await expect(tile(page, '1. Subtraction, Table 1, 100 %')).toBeVisible();
+
+  await page.reload();
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(tile(page, '2. Division, Table 1, 100 %')).toBeVisible();
+});

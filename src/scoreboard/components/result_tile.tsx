@@ -1,0 +1,90 @@
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { blueGrey, deepPurple, green, red, teal } from '@mui/material/colors';
+import { useState } from 'react';
+import { FitText } from '../../common/components/fit_text';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import type { ResultDataModel } from '../../math_problem/db/result_data_model';
+import { ScoreboardConstant } from '../constants/scoreboard_constant';
+import { TestResultScreen } from '../screens/test_result_screen';
+import { ResultChip } from './result_chip';
+
+export function ResultTile({
+  resultData,
+  serialNumber,
+}: {
+  resultData: ResultDataModel;
+  serialNumber: number;
+}) {
+  const navigator = useNavigator();
+  const [mathType] = useState(() => ScoreboardConstant.mathTypeOf(resultData.mathType));
+  const percentage = `${resultData.correctPercentage ?? 0} %`;
+  const white = '#ffffff';
+
+  return (
+    <Card sx={{ backgroundColor: mathType.secondaryColor, borderRadius: 2, mb: 1 }}>
+      <CardActionArea
+        aria-label={`${serialNumber}. ${mathType.name}, ${resultData.displayLabel ?? ''}, ${percentage}`}
+        onClick={() =>
+          navigator.push(<TestResultScreen resultData={resultData} mathType={mathType} />)
+        }
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
+      >
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            flexShrink: 0,
+            borderRadius: '50%',
+            backgroundColor: mathType.primaryColor,
+            color: white,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {serialNumber}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontWeight: 700, color: mathType.primaryColor }}>
+              {mathType.name}
+            </Typography>
+            <ResultChip color={mathType.primaryColor} backgroundColor={white}>
+              {resultData.displayLabel}
+            </ResultChip>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
+            <ResultChip color={white} backgroundColor={blueGrey[400]}>
+              {percentage}
+            </ResultChip>
+            <ResultChip color={white} backgroundColor={green[400]}>
+              {resultData.correctAnswers}
+            </ResultChip>
+            <ResultChip color={white} backgroundColor={red[400]}>
+              {resultData.incorrectAnswers}
+            </ResultChip>
+            <ResultChip color={white} backgroundColor={deepPurple[400]}>
+              {resultData.totalCards}
+            </ResultChip>
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <ResultChip color={teal[400]} backgroundColor={white}>
+              <FitText text={resultData.totalTime ?? ''} maxFontSize={13} />
+            </ResultChip>
+          </Box>
+          <FitText
+            text={resultData.startTime ?? ''}
+            maxFontSize={13}
+            sx={{ textAlign: 'center', color: 'grey.700' }}
+          />
+        </Box>
+        <KeyboardArrowRightIcon sx={{ color: mathType.primaryColor }} />
+      </CardActionArea>
+    </Card>
+  );
+}

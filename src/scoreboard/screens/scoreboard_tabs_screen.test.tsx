@@ -1,0 +1,132 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../common/navigation/app_navigator';
+import { SnackBarHost } from '../../common/components/snack_bar_host';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { ResultDataModel } from '../../math_problem/db/result_data_model';
+import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { useMemoryDatabase } from '../../test/memory_database';
+import { ScoreboardConstant } from '../constants/scoreboard_constant';
+import { ScoreboardTabScreen } from './scoreboard_tabs_screen';
+
+function renderScoreboard(screenToShow: ReactNode = <ScoreboardTabScreen />) {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 120 }}>
+      <SnackBarHost>
+        <AppNavigator routes={new Map()} home={screenToShow} />
+      </SnackBarHost>
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+const store = (mathType: string, correct: number, label = 'Table 7') =>
+  new ResultDataService().createTestResult(
+    new ResultDataModel({
+      correctAnswers: correct,
+      incorrectAnswers: 10 - correct,
+      correctPercentage: correct * 10,
+      startTime: 'Tue, Dec 20, 2022 5:06 PM',
+      endTime: 'Tue, Dec 20, 2022 5:07 PM',
+      totalTime: '1 Minute 1 Seconds',
+      mode: 'test',
+      mathType,
+      endTable: '7',
+      totalCards: 10,
+      displayLabel: label,
+    }),
+  );
+
+const tiles = () =>
+  screen.getAllByRole('button', { name: /^\d+\. / }).map((tile) => tile.getAttribute('aria-label'));
+
+beforeEach(async () => {
+  await useMemoryDatabase();
+});
+
+describe('ScoreboardTabScreen', () => {
+  it('lists five tabs and says so when a tab has no results', async () => {
+    renderScoreboard();
+    expect(screen.getByRole('heading', { name: 'Test Scoreboard' })).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(
+      ScoreboardConstant.testScoreboardTabs.map((tab) => tab.text),
+    );
+    expect(ScoreboardConstant.testScoreboardTabs.map((tab) => tab.id)).toEqual([
+      'all',
+      'addition',
+      'subtraction',
+      'multiplication',
+      'division',
+    ]);
+    expect(await screen.findByText('No Test Results Found.')).toBeInTheDocument();
+  });
+
+  it('keeps a progress indicator while the query has not answered or failed', async () => {
+    SQLiteDatabaseUtil._database = undefined;
+    SQLiteDatabaseUtil.opener = () => Promise.reject(new Error('no file system'));
+    renderScoreboard();
+    expect(screen.getByRole('progressbar', { name: 'Loading results' })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole('progressbar', { name: 'Loading results' })).toBeInTheDocument();
+  });
+
+  it('numbers each tab newest first and refetches a tab when it is shown again', async () => {
+    await store('multiplication', 3, 'Table 3');
+    await store('addition', 5);
+    await store('multiplication', 0, 'Mixed Tables (1 - 5)');
+    renderScoreboard();
+    await waitFor(() =>
+      expect(tiles()).toEqual([
+        '1. Multiplication, Mixed Tables (1 - 5), 0 %',
+        '2. Addition, Table 7, 50 %',
+        '3. Multiplication, Table 3, 30 %',
+      ]),
+    );
+    await userEvent.click(screen.getByRole('tab', { name: 'Multiplication' }));
+    await waitFor(() =>
+      expect(tiles()).toEqual([
+        '1. Multiplication, Mixed Tables (1 - 5), 0 %',
+        '2. Multiplication, Table 3, 30 %',
+      ]),
+    );
+    await store('addition', 10);
+    await userEvent.click(screen.getByRole('tab', { name: 'All' }));
+    await waitFor(() => expect(tiles()).toHaveLength(4));
+  });
+
+  it('shows a row of an unknown operation under its raw id', async () => {
+    await store('modulo', 4);
+    renderScoreboard();
+    expect(
+      await screen.findByRole('button', { name: '1. modulo, Table 7, 40 %' }),
+    ).toBeInTheDocument();
+  });
+
+  it('opens a zero-correct result in detail and returns to the same tab', async () => {
+    await store('division', 0, 'Table 9');
+    renderScoreboard();
+    await userEvent.click(screen.getByRole('tab', { name: 'Division' }));
+    await userEvent.click(await screen.findByRole('button', { name: '1. Division, Table 9, 0 %' }));
+    expect(await screen.findByRole('heading', { name: 'Test Division' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Table 9' })).toBeInTheDocument();
+    const card = within(screen.getByRole('region', { name: 'Result' }));
+    for (const text of [
+      'Result',
+      '0 %',
+      'Correct Answers',
+      '0',
+      '10',
+      'Total Cards',
+      '1 Minute 1 Seconds',
+      'Time',
+      'Tue, Dec 20, 2022 5:06 PM',
+      'Date & Time',
+    ]) {
+      expect(card.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('tab', { name: 'Division' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { blueGrey, deepPurple, green, grey, red, teal } from '@mui/material/colors';
+import { BackButton } from '../../common/components/back_button';
+import { FitText } from '../../common/components/fit_text';
+import { TitleBar } from '../../common/components/title_bar';
+import { ResultBadge } from '../../math_problem/components/result_badge';
+import { ResultBox } from '../../math_problem/components/result_box';
+import type { ResultDataModel } from '../../math_problem/db/result_data_model';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+
+// Heights are shares of the screen column, which keeps the screen from scrolling.
+const row = (share: number) => ({ height: `${share}cqh`, display: 'flex', gap: 1, minHeight: 0 });
+
+export function TestResultScreen({
+  resultData,
+  mathType,
+}: {
+  resultData: ResultDataModel;
+  mathType: MathTypeModel;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryColor }}>
+      <TitleBar
+        title={`Test ${mathType.name}`}
+        backgroundColor={mathType.primaryColor}
+        titleOpacity={0.7}
+        leading={<BackButton />}
+      />
+      <Box component="main" sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box component="h2" sx={{ height: '5cqh', m: 0, color: '#ffffff', textAlign: 'center' }}>
+          <FitText text={resultData.displayLabel ?? ''} maxFontSize={24} sx={{ fontWeight: 700 }} />
+        </Box>
+        <Card
+          component="section"
+          aria-label="Result"
+          elevation={4}
+          sx={{ height: '75cqh', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          <Box sx={{ height: '5cqh', color: mathType.primaryColor, textAlign: 'center' }}>
+            <FitText text="Result" maxFontSize={24} sx={{ fontWeight: 700 }} />
+          </Box>
+          <Box sx={row(12)}>
+            <ResultBox
+              value={`${resultData.correctPercentage ?? 0} %`}
+              caption="Correct Answers"
+              backgroundColor={blueGrey[400]}
+            />
+          </Box>
+          <Box sx={row(12)}>
+            <ResultBox
+              value={String(resultData.correctAnswers ?? 0)}
+              badge={<ResultBadge correct />}
+              backgroundColor={green[400]}
+            />
+            <ResultBox
+              value={String(resultData.incorrectAnswers ?? 0)}
+              badge={<ResultBadge correct={false} />}
+              backgroundColor={red[400]}
+            />
+          </Box>
+          <Box sx={row(12)}>
+            <ResultBox
+              value={String(resultData.totalCards ?? 0)}
+              caption="Total Cards"
+              backgroundColor={deepPurple[400]}
+            />
+          </Box>
+          <Box sx={row(12)}>
+            <ResultBox
+              value={resultData.totalTime ?? ''}
+              caption="Time"
+              backgroundColor={teal[400]}
+              valueSize={28}
+            />
+          </Box>
+          <Box sx={row(12)}>
+            <ResultBox
+              value={resultData.startTime ?? ''}
+              caption="Date & Time"
+              backgroundColor={grey[600]}
+              valueSize={24}
+            />
+          </Box>
+        </Card>
+      </Box>
+    </Box>
+  );
+}
