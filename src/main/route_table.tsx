@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
 import { MathTypeScreen } from '../math_type/screens/math_type_screen';
+import { MoreAppsScreen } from '../more_apps/screens/more_apps_screen';
 import { ScoreboardTabScreen } from '../scoreboard/screens/scoreboard_tabs_screen';
 import { SettingsScreen } from '../settings/screens/settings_screen';
 
@@ -11,6 +12,7 @@ export function buildRouteTable(
   const routes = new Map<string, () => ReactNode>([
     ['scoreboard', () => <ScoreboardTabScreen />],
     ['settings', () => <SettingsScreen />],
+    ['more-apps', () => <MoreAppsScreen />],
   ]);
   for (const mathType of mathTypes.slice(0, 4)) {
     routes.set(mathType.route, () => <MathTypeScreen mathType={mathType} />);

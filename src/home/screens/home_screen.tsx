@@ -3,6 +3,7 @@ import { blue } from '@mui/material/colors';
 import { useEffect } from 'react';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 import { MathTypeCardGroup } from '../../math_type/components/math_type_card_group';
+import { GoToMoreAppsButton } from '../../more_apps/components/go_to_more_apps_button';
 import { SettingsData, shuffleNumbersKey } from '../../settings/models/settings_data';
 import { AppTitle } from '../components/app_title';
 
@@ -28,7 +29,7 @@ export function HomeScreen() {
       }}
     >
       <AppTitle />
-      <MathTypeCardGroup />
+      <MathTypeCardGroup footer={<GoToMoreAppsButton />} />
     </Box>
   );
 }
