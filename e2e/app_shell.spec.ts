@@ -61,6 +61,10 @@ test('after one visit the app starts with no network', async ({ page, context })
   await openHome(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  // The database engine and its wasm come from the precache too.
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(page.getByText('No Test Results Found.')).toBeVisible();
 });
 
 test('a wide window keeps the portrait layout in a centred column', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './helpers';
+import { openHome, watchForeignRequests, watchPageProblems } from './helpers';
 
 /** Runs a one-card test from the home screen and answers it right. */
 async function finishOneCardTest(page: Page, operation: string, answer: string) {
@@ -24,7 +24,10 @@ const tile = (page: Page, name: string) => page.getByRole('button', { name });
 
 test('finished tests are listed newest first, per tab, open in detail and survive a reload', async ({
   page,
+  baseURL,
 }) => {
+  const foreign = watchForeignRequests(page, baseURL ?? '');
+  const problems = watchPageProblems(page);
   await openHome(page);
   await page.getByRole('button', { name: 'Scoreboard' }).click();
   await expect(page.getByText('No Test Results Found.')).toBeVisible();
@@ -54,4 +57,6 @@ test('finished tests are listed newest first, per tab, open in detail and surviv
   await openHome(page);
   await page.getByRole('button', { name: 'Scoreboard' }).click();
   await expect(tile(page, '2. Division, Table 1, 100 %')).toBeVisible();
+  expect(foreign).toEqual([]);
+  expect(problems).toEqual([]);
 });

@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { blueGrey, deepPurple, green, red, teal } from '@mui/material/colors';
 import { FitText } from '../../common/components/fit_text';
+import type { ResultDataModel } from '../db/result_data_model';
+import { ResultBadge } from './result_badge';
 
 /** One coloured box of a result: a value in large white type over its caption or badge. */
 export function ResultBox({
@@ -44,5 +47,46 @@ export function ResultBox({
       )}
       {badge}
     </Box>
+  );
+}
+
+/** The share of correct answers over its caption. */
+export function PercentageBox({ resultData }: { resultData: ResultDataModel }) {
+  return (
+    <ResultBox
+      value={`${resultData.correctPercentage ?? 0} %`}
+      caption="Correct Answers"
+      backgroundColor={blueGrey[400]}
+    />
+  );
+}
+
+/** The right count with a check and the wrong count with a cross, side by side. */
+export function AnswerCountBoxes({ resultData }: { resultData: ResultDataModel }) {
+  return (
+    <>
+      <ResultBox
+        value={String(resultData.correctAnswers ?? 0)}
+        badge={<ResultBadge correct />}
+        backgroundColor={green[400]}
+      />
+      <ResultBox
+        value={String(resultData.incorrectAnswers ?? 0)}
+        badge={<ResultBadge correct={false} />}
+        backgroundColor={red[400]}
+      />
+    </>
+  );
+}
+
+export function TotalCardsBox({ numberOfCards }: { numberOfCards: string }) {
+  return (
+    <ResultBox value={numberOfCards} caption="Total Cards" backgroundColor={deepPurple[400]} />
+  );
+}
+
+export function TimeBox({ totalTime }: { totalTime: string | undefined }) {
+  return (
+    <ResultBox value={totalTime ?? ''} caption="Time" backgroundColor={teal[400]} valueSize={28} />
   );
 }

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { blueGrey, deepPurple, green, red, teal } from '@mui/material/colors';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ResultDataModel } from '../db/result_data_model';
-import { ResultBadge } from './result_badge';
-import { ResultBox } from './result_box';
+import { AnswerCountBoxes, PercentageBox, TimeBox, TotalCardsBox } from './result_box';
 
 /** The last page of a Test: the result as counted so far. */
 export function TestResultCard({
@@ -37,30 +35,12 @@ export function TestResultCard({
       >
         Result
       </Typography>
-      <ResultBox
-        value={`${resultData.correctPercentage ?? 0} %`}
-        caption="Correct Answers"
-        backgroundColor={blueGrey[400]}
-      />
+      <PercentageBox resultData={resultData} />
       <Box sx={{ flex: 1, display: 'flex', gap: 1, minHeight: 0 }}>
-        <ResultBox
-          value={String(resultData.correctAnswers ?? 0)}
-          badge={<ResultBadge correct />}
-          backgroundColor={green[400]}
-        />
-        <ResultBox
-          value={String(resultData.incorrectAnswers ?? 0)}
-          badge={<ResultBadge correct={false} />}
-          backgroundColor={red[400]}
-        />
+        <AnswerCountBoxes resultData={resultData} />
       </Box>
-      <ResultBox value={numberOfCards} caption="Total Cards" backgroundColor={deepPurple[400]} />
-      <ResultBox
-        value={resultData.totalTime ?? ''}
-        caption="Time"
-        backgroundColor={teal[400]}
-        valueSize={28}
-      />
+      <TotalCardsBox numberOfCards={numberOfCards} />
+      <TimeBox totalTime={resultData.totalTime} />
     </Card>
   );
 }

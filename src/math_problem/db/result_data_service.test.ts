@@ -5,6 +5,7 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { createLocalDatabase, openVersioned } from '../../database/sqlite/sqlite_local_database';
 import { createResultTable } from '../../database/sqlite/sqlite_schema';
 import { memoryDb, useMemoryDatabase } from '../../test/memory_database';
+import { sampleResult } from '../../test/sample_result';
 import { ResultDataConfig } from './result_data_config';
 import { ResultDataModel } from './result_data_model';
 import { ResultDataService } from './result_data_service';
@@ -13,20 +14,7 @@ let db: Database;
 const service = () => new ResultDataService();
 
 const result = (mathType: string, extra: Partial<ResultDataModel> = {}) =>
-  new ResultDataModel({
-    correctAnswers: 2,
-    incorrectAnswers: 0,
-    correctPercentage: 100,
-    startTime: 'Tue, Dec 20, 2022 5:06 PM',
-    endTime: 'Tue, Dec 20, 2022 5:07 PM',
-    totalTime: '1 Minute 1 Seconds',
-    mode: 'test',
-    mathType,
-    endTable: '7',
-    totalCards: 2,
-    displayLabel: 'Table 7',
-    ...extra,
-  });
+  sampleResult({ mathType, ...extra });
 
 beforeEach(async () => {
   db = await useMemoryDatabase();

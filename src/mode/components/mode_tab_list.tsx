@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
 import { BackButton } from '../../common/components/back_button';
+import { ScreenTabs } from '../../common/components/screen_tabs';
 import { SwipePages } from '../../common/components/swipe_pages';
 import { TitleBar } from '../../common/components/title_bar';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
@@ -37,22 +36,13 @@ export function ModeTabList({
           </>
         }
       />
-      <Tabs
+      <ScreenTabs
         value={tab}
-        onChange={(_, value: number) => setTab(value)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Table groups"
-        slotProps={{ indicator: { sx: { backgroundColor: mathType.secondaryColor, height: 3 } } }}
-        sx={{
-          '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)', textTransform: 'none' },
-          '& .MuiTab-root.Mui-selected': { color: '#ffffff', fontWeight: 700 },
-        }}
-      >
-        {tabList.map((group) => (
-          <Tab key={group.title} label={group.title} />
-        ))}
-      </Tabs>
+        onChange={setTab}
+        labels={tabList.map((group) => group.title)}
+        label="Table groups"
+        indicatorColor={mathType.secondaryColor}
+      />
       <SwipePages
         index={tab}
         onIndexChange={setTab}

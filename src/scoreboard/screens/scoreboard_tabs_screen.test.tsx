@@ -6,8 +6,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { SnackBarHost } from '../../common/components/snack_bar_host';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { sampleResult } from '../../test/sample_result';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { ScoreboardTabScreen } from './scoreboard_tabs_screen';
@@ -22,20 +22,15 @@ function renderScoreboard(screenToShow: ReactNode = <ScoreboardTabScreen />) {
   );
 }
 
-const store = (mathType: string, correct: number, label = 'Table 7') =>
+const store = (mathType: string, correct: number, displayLabel = 'Table 7') =>
   new ResultDataService().createTestResult(
-    new ResultDataModel({
+    sampleResult({
+      mathType,
+      displayLabel,
       correctAnswers: correct,
       incorrectAnswers: 10 - correct,
       correctPercentage: correct * 10,
-      startTime: 'Tue, Dec 20, 2022 5:06 PM',
-      endTime: 'Tue, Dec 20, 2022 5:07 PM',
-      totalTime: '1 Minute 1 Seconds',
-      mode: 'test',
-      mathType,
-      endTable: '7',
       totalCards: 10,
-      displayLabel: label,
     }),
   );
 

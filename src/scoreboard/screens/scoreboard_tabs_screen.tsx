@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { blue } from '@mui/material/colors';
 import { useState } from 'react';
 import { BackButton } from '../../common/components/back_button';
+import { ScreenTabs } from '../../common/components/screen_tabs';
 import { SwipePages } from '../../common/components/swipe_pages';
 import { TitleBar } from '../../common/components/title_bar';
 import { ResultTileList } from '../components/result_tile_list';
@@ -15,23 +14,13 @@ export function ScoreboardTabScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: blue[400] }}>
       <TitleBar title="Test Scoreboard" backgroundColor={blue[400]} leading={<BackButton />} />
-      <Tabs
+      <ScreenTabs
         value={index}
-        onChange={(_, value: number) => setIndex(value)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Operations"
-        slotProps={{ indicator: { sx: { backgroundColor: '#ffffff' } } }}
-        sx={{
-          backgroundColor: blue[400],
-          '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)', textTransform: 'none' },
-          '& .MuiTab-root.Mui-selected': { color: '#ffffff', fontWeight: 700 },
-        }}
-      >
-        {tabs.map((tab) => (
-          <Tab key={tab.id} label={tab.text} />
-        ))}
-      </Tabs>
+        onChange={setIndex}
+        labels={tabs.map((tab) => tab.text)}
+        label="Operations"
+        indicatorColor="#ffffff"
+      />
       <SwipePages
         index={index}
         onIndexChange={setIndex}

@@ -1,11 +1,16 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { blueGrey, deepPurple, green, grey, red, teal } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import { BackButton } from '../../common/components/back_button';
 import { FitText } from '../../common/components/fit_text';
 import { TitleBar } from '../../common/components/title_bar';
-import { ResultBadge } from '../../math_problem/components/result_badge';
-import { ResultBox } from '../../math_problem/components/result_box';
+import {
+  AnswerCountBoxes,
+  PercentageBox,
+  ResultBox,
+  TimeBox,
+  TotalCardsBox,
+} from '../../math_problem/components/result_box';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 
@@ -41,38 +46,16 @@ export function TestResultScreen({
             <FitText text="Result" maxFontSize={24} sx={{ fontWeight: 700 }} />
           </Box>
           <Box sx={row(12)}>
-            <ResultBox
-              value={`${resultData.correctPercentage ?? 0} %`}
-              caption="Correct Answers"
-              backgroundColor={blueGrey[400]}
-            />
+            <PercentageBox resultData={resultData} />
           </Box>
           <Box sx={row(12)}>
-            <ResultBox
-              value={String(resultData.correctAnswers ?? 0)}
-              badge={<ResultBadge correct />}
-              backgroundColor={green[400]}
-            />
-            <ResultBox
-              value={String(resultData.incorrectAnswers ?? 0)}
-              badge={<ResultBadge correct={false} />}
-              backgroundColor={red[400]}
-            />
+            <AnswerCountBoxes resultData={resultData} />
           </Box>
           <Box sx={row(12)}>
-            <ResultBox
-              value={String(resultData.totalCards ?? 0)}
-              caption="Total Cards"
-              backgroundColor={deepPurple[400]}
-            />
+            <TotalCardsBox numberOfCards={String(resultData.totalCards ?? 0)} />
           </Box>
           <Box sx={row(12)}>
-            <ResultBox
-              value={resultData.totalTime ?? ''}
-              caption="Time"
-              backgroundColor={teal[400]}
-              valueSize={28}
-            />
+            <TimeBox totalTime={resultData.totalTime} />
           </Box>
           <Box sx={row(12)}>
             <ResultBox
