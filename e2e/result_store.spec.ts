@@ -46,3 +46,25 @@ test('two tabs storing in turn keep every row, and the file stays sound', async 
     await first.evaluate(() => window.tallyfernStore.execute('PRAGMA integrity_check')),
   ).toEqual([{ integrity_check: 'ok' }]);
 });
+
+test('without an origin-private file system every call says so and the app still runs', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+  });
+  await openStoreFixture(page);
+  for (const call of [
+    () => page.evaluate((row) => window.tallyfernStore.create(row), sampleRow('addition')),
+    () => page.evaluate(() => window.tallyfernStore.byType('all')),
+  ]) {
+    await expect(call()).rejects.toThrow(/no usable origin-private file system/);
+  }
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading results' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch', { name: 'Shuffle Numbers' })).toBeVisible();
+});

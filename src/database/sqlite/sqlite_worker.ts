@@ -5,6 +5,7 @@
 // another tab is waiting.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
+import { noFileSystemMessage } from './sqlite_errors';
 import type { QueryOptions, SqlValue } from './sqlite_facade';
 import { createLocalDatabase, openVersioned, queryJson } from './sqlite_local_database';
 import { databaseVersion, initTables } from './sqlite_schema';
@@ -27,9 +28,7 @@ function assertFileSystem(): void {
     !handle ||
     !('createSyncAccessHandle' in handle.prototype)
   ) {
-    throw new Error(
-      'This browser offers no usable origin-private file system, so test results cannot be stored.',
-    );
+    throw new Error(noFileSystemMessage);
   }
 }
 

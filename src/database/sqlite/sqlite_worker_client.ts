@@ -1,4 +1,5 @@
 import { wrap, type Remote } from 'comlink';
+import { noFileSystemMessage } from './sqlite_errors';
 import type { QueryOptions, SqlValue, SqliteDatabase } from './sqlite_facade';
 import { rowsFromJson } from './sqlite_local_database';
 import type { SqliteWorkerApi } from './sqlite_worker';
@@ -37,6 +38,9 @@ export type WorkerDatabase = SqliteDatabase & {
  */
 export async function openWorkerDatabase(path: string): Promise<WorkerDatabase> {
   if (typeof Worker === 'undefined') throw new Error('This browser cannot run the database');
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw new Error(noFileSystemMessage);
+  }
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
   const remote = wrap<SqliteWorkerApi>(worker);
   const failed = new Promise<never>((_, reject) => {
