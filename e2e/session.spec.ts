@@ -67,6 +67,10 @@ test('Practice refuses Next until the answer is verified', async ({ page }) => {
   await expect(page.getByRole('status', { name: 'Answer 4' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('2/5')).toBeVisible();
+  // The browser's own back leaves a running session at once, without asking.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Practice Subtraction' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('the back arrow mid-test asks; Continue keeps the card, Stop returns unchanged', async ({

@@ -52,7 +52,8 @@ export function SettingsScreen() {
           }
           sx={{ backgroundColor: '#ffffff' }}
         >
-          <ListItem sx={{ minHeight: 56 }}>
+          {/* The whole row is the switch's label, so all of it takes the tap. */}
+          <ListItem component="label" sx={{ minHeight: 56, cursor: 'pointer' }}>
             <ListItemIcon>
               <ShuffleIcon />
             </ListItemIcon>
