@@ -10,7 +10,14 @@ import type { MathTypeModel } from '../math_type/models/math_type_model';
 import { buildRouteTable } from './route_table';
 import { lockPortrait } from './orientation';
 
-const theme = createTheme({ palette: { primary: blue } });
+// Texts are shown exactly as written: no upper-casing of buttons and tabs.
+const theme = createTheme({
+  palette: { primary: blue },
+  components: {
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
+});
 
 export function TallyfernApp({ mathTypes }: { mathTypes: readonly MathTypeModel[] }) {
   const routes = useMemo(() => buildRouteTable(mathTypes), [mathTypes]);

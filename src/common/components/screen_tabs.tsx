@@ -25,7 +25,7 @@ export function ScreenTabs({
       slotProps={{ indicator: { sx: { backgroundColor: indicatorColor, height: 3 } } }}
       sx={{
         flexShrink: 0,
-        '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)', textTransform: 'none' },
+        '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)' },
         '& .MuiTab-root.Mui-selected': { color: '#ffffff', fontWeight: 700 },
       }}
     >

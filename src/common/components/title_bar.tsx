@@ -13,7 +13,7 @@ export function TitleBar({
   titleOpacity = 1,
   leading,
   trailing,
-  sideWidth = 96,
+  sideWidth = 48,
 }: {
   title: string;
   backgroundColor: string;

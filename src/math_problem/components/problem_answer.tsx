@@ -54,7 +54,6 @@ export function ProblemAnswer({
           fontWeight: 700,
           minHeight: 56,
           fontSize: 20,
-          textTransform: 'none',
         }}
       >
         Verify Answer

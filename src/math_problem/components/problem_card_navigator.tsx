@@ -30,7 +30,6 @@ function NavigatorButton({
         flex: 1,
         minHeight: 48,
         fontWeight: 700,
-        textTransform: 'none',
         fontSize: 18,
         borderRadius: 2,
         backgroundColor: active ? mathType.secondaryColor : 'rgba(255, 255, 255, 0.12)',

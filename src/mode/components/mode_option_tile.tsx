@@ -2,7 +2,6 @@ import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import { FitText } from '../../common/components/fit_text';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
@@ -47,9 +46,11 @@ export function ModeOptionTile({
           {option.endTable}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: mathType.primaryColor }}>
-            {option.title}
-          </Typography>
+          <FitText
+            text={option.title}
+            maxFontSize={16}
+            sx={{ fontWeight: 700, color: mathType.primaryColor }}
+          />
           <FitText
             text={option.subtitle}
             maxFontSize={14}

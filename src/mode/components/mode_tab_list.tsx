@@ -29,6 +29,7 @@ export function ModeTabList({
         backgroundColor={mathType.primaryColor}
         titleOpacity={0.7}
         leading={<BackButton />}
+        sideWidth={96}
         trailing={
           <>
             <GoToSettings />

@@ -23,7 +23,7 @@ export function StopSessionDialog({
       variant="contained"
       disableElevation
       onClick={() => close(choice)}
-      sx={{ backgroundColor: color, color: '#ffffff', textTransform: 'none', fontWeight: 700 }}
+      sx={{ backgroundColor: color, color: '#ffffff', fontWeight: 700 }}
     >
       {label}
     </Button>

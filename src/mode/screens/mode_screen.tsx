@@ -49,7 +49,6 @@ export function ModeScreen({
         titleOpacity={0.7}
         leading={<BackButton icon={ArrowBackIosIcon} onClick={onBack} />}
         trailing={<GoToScoreboard />}
-        sideWidth={48}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', pt: 1 }}>
         <MathProblem

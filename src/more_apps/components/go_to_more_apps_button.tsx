@@ -38,7 +38,6 @@ export function GoToMoreAppsButton() {
         color: '#ffffff',
         fontWeight: 700,
         fontSize: 18,
-        textTransform: 'none',
       }}
     >
       More Apps

@@ -12,7 +12,6 @@ export function MoreAppsScreen() {
         backgroundColor="#ffffff"
         color={purple[500]}
         leading={<BackButton color={purple[500]} />}
-        sideWidth={48}
       />
       <MoreAppsCardGroup />
     </Box>
