@@ -38,6 +38,8 @@ export class MathProblemSession {
   resultData: ResultDataModel;
   resultId: number | undefined;
   isSessionCompleted = false;
+  /** Grows with every change, for views that re-render on change. */
+  version = 0;
   /** Stores of one session run one after another, so a later one sees the first row's id. */
   private storing: Promise<void> = Promise.resolve();
   private listeners = new Set<() => void>();
@@ -78,9 +80,6 @@ export class MathProblemSession {
     this.version++;
     for (const listener of this.listeners) listener();
   }
-
-  /** Grows with every change, for views that re-render on change. */
-  version = 0;
 
   initResultData(correctAnswers: number, incorrectAnswers: number): ResultDataModel {
     return new ResultDataModel({
