@@ -95,17 +95,21 @@ async function othersWaiting(): Promise<boolean> {
   return pending.some((lock) => lock.name === lockName);
 }
 
-/** Runs one operation with the database held; operations of this worker never overlap. */
+/**
+ * Runs one operation with the database held; operations of this worker never overlap. The check
+ * for waiting tabs runs after the answer has gone out, so it never delays a caller.
+ */
 function run<T>(operation: (db: NonNullable<typeof database>) => Promise<T> | T): Promise<T> {
   const result = queue.then(async () => {
     await acquire();
-    try {
-      return await operation(database as NonNullable<typeof database>);
-    } finally {
-      if (await othersWaiting()) handOver();
-    }
+    return operation(database as NonNullable<typeof database>);
   });
-  queue = result.catch(() => undefined);
+  queue = result
+    .catch(() => undefined)
+    .then(async () => {
+      if (releaseLock && (await othersWaiting())) handOver();
+    })
+    .catch(() => undefined);
   return result;
 }
 
