@@ -1,6 +1,6 @@
 import { wrap, type Remote } from 'comlink';
 import { noFileSystemMessage } from './sqlite_errors';
-import type { QueryOptions, SqlValue, SqliteDatabase } from './sqlite_facade';
+import type { QueryOptions, SqliteDatabase } from './sqlite_facade';
 import { rowsFromJson } from './sqlite_local_database';
 import type { SqliteWorkerApi } from './sqlite_worker';
 
@@ -59,5 +59,3 @@ export async function openWorkerDatabase(path: string): Promise<WorkerDatabase> 
     timeQuery: (table, options) => remote.timeQuery(table, options),
   };
 }
-
-export type { SqlValue };
