@@ -24,9 +24,3 @@ export function formatTotalTime(elapsedMicroseconds: number): string {
   if (rest > 0) text += `${rest} Seconds`;
   return text;
 }
-
-/** A share in whole percent, halves rounded away from zero. */
-export function roundedPercentage(part: number, whole: number): number {
-  const share = (part / whole) * 100;
-  return Math.sign(share) * Math.round(Math.abs(share));
-}

@@ -9,15 +9,6 @@ function quoted(name: string): string {
   return `"${name}"`;
 }
 
-function rows(db: Database, sql: string, bind: readonly SqlValue[]): SqlRow[] {
-  return db.exec({
-    sql,
-    bind: bind.length > 0 ? [...bind] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as SqlRow[];
-}
-
 /**
  * The query as one statement that yields every row as a single JSON text. Reading one value is far
  * cheaper than fetching each column of each row across the wasm boundary, the page parses it
@@ -79,7 +70,7 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
       return rowsFromJson(queryJson(db, table, options));
     },
     async execute(sql) {
-      return rows(db, sql, []);
+      return db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
     },
   };
 }

@@ -1,16 +1,15 @@
-import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { AdditionDataModel } from '../models/arithmetic_data_model';
 import {
   buildFactTable,
   factsBetween,
   factsOfTable,
-  isTableBetween,
+  FactTableUtil,
   oneToTwenty,
 } from './fact_table';
 
 let additionDataList: readonly AdditionDataModel[] | undefined;
 
-export class AdditionUtil {
+export class AdditionUtil extends FactTableUtil {
   static get additionDataList(): readonly AdditionDataModel[] {
     return (additionDataList ??= buildFactTable(
       AdditionDataModel,
@@ -30,9 +29,5 @@ export class AdditionUtil {
   ): AdditionDataModel[] {
     void numberOfCards;
     return factsBetween(AdditionUtil.additionDataList, start, end);
-  }
-
-  isTableBetween(fact: ArithmeticDataModel, start: number, end: number): boolean {
-    return isTableBetween(fact, start, end);
   }
 }

@@ -1,16 +1,15 @@
-import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { DivisionDataModel } from '../models/arithmetic_data_model';
 import {
   buildFactTable,
   factsBetween,
   factsOfTable,
-  isTableBetween,
+  FactTableUtil,
   oneToTwenty,
 } from './fact_table';
 
 let divisionDataList: readonly DivisionDataModel[] | undefined;
 
-export class DivisionUtil {
+export class DivisionUtil extends FactTableUtil {
   static get divisionDataList(): readonly DivisionDataModel[] {
     return (divisionDataList ??= buildFactTable(
       DivisionDataModel,
@@ -30,9 +29,5 @@ export class DivisionUtil {
   ): DivisionDataModel[] {
     void numberOfCards;
     return factsBetween(DivisionUtil.divisionDataList, start, end);
-  }
-
-  isTableBetween(fact: ArithmeticDataModel, start: number, end: number): boolean {
-    return isTableBetween(fact, start, end);
   }
 }

@@ -42,3 +42,10 @@ export function factsBetween<T extends ArithmeticDataModel>(
 ): T[] {
   return table.filter((fact) => isTableBetween(fact, start, end));
 }
+
+/** What the four operation utilities share: the range test of a fact. */
+export class FactTableUtil {
+  isTableBetween(fact: ArithmeticDataModel, start: number, end: number): boolean {
+    return isTableBetween(fact, start, end);
+  }
+}

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatDateTime, formatTotalTime, roundedPercentage } from '../../common/util/date_format';
+import { formatDateTime, formatTotalTime } from '../../common/util/date_format';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import type { ModeModel } from '../../mode/models/mode_model';
 import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { ModeOptionUtil } from '../../mode/utils/mode_option_util';
 import type { ResultDataModel } from '../db/result_data_model';
-import { MathProblemSession } from './math_problem_session';
+import { MathProblemSession, roundedPercentage } from './math_problem_session';
 
 const { learnMode, practiceMode, testMode } = ModeConstant;
 const subtractionTable = (n: number) => ModeOptionUtil.subtractionTables[n - 1] as ModeOptionModel;

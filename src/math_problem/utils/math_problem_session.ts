@@ -1,4 +1,4 @@
-import { formatDateTime, formatTotalTime, roundedPercentage } from '../../common/util/date_format';
+import { formatDateTime, formatTotalTime } from '../../common/util/date_format';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import type { ModeModel } from '../../mode/models/mode_model';
@@ -15,6 +15,12 @@ export interface SessionHooks {
   showMessage: (message: string) => void;
   now?: () => Date;
   service?: () => Pick<ResultDataService, 'createTestResult' | 'updateTestResult'>;
+}
+
+/** A share in whole percent, halves rounded away from zero. */
+export function roundedPercentage(part: number, whole: number): number {
+  const share = (part / whole) * 100;
+  return Math.sign(share) * Math.round(Math.abs(share));
 }
 
 export const selectAnswerMessage = 'Select Answer for this Card';

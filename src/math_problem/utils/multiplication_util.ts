@@ -1,16 +1,15 @@
-import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { MultiplicationDataModel } from '../models/arithmetic_data_model';
 import {
   buildFactTable,
   factsBetween,
   factsOfTable,
-  isTableBetween,
+  FactTableUtil,
   oneToTwenty,
 } from './fact_table';
 
 let multiplicationDataList: readonly MultiplicationDataModel[] | undefined;
 
-export class MultiplicationUtil {
+export class MultiplicationUtil extends FactTableUtil {
   static get multiplicationDataList(): readonly MultiplicationDataModel[] {
     return (multiplicationDataList ??= buildFactTable(
       MultiplicationDataModel,
@@ -30,9 +29,5 @@ export class MultiplicationUtil {
   ): MultiplicationDataModel[] {
     void numberOfCards;
     return factsBetween(MultiplicationUtil.multiplicationDataList, start, end);
-  }
-
-  isTableBetween(fact: ArithmeticDataModel, start: number, end: number): boolean {
-    return isTableBetween(fact, start, end);
   }
 }

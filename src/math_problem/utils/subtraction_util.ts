@@ -1,16 +1,15 @@
-import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { SubtractionDataModel } from '../models/arithmetic_data_model';
 import {
   buildFactTable,
   factsBetween,
   factsOfTable,
-  isTableBetween,
+  FactTableUtil,
   oneToTwenty,
 } from './fact_table';
 
 let subtractionDataList: readonly SubtractionDataModel[] | undefined;
 
-export class SubtractionUtil {
+export class SubtractionUtil extends FactTableUtil {
   static get subtractionDataList(): readonly SubtractionDataModel[] {
     return (subtractionDataList ??= buildFactTable(
       SubtractionDataModel,
@@ -30,9 +29,5 @@ export class SubtractionUtil {
   ): SubtractionDataModel[] {
     void numberOfCards;
     return factsBetween(SubtractionUtil.subtractionDataList, start, end);
-  }
-
-  isTableBetween(fact: ArithmeticDataModel, start: number, end: number): boolean {
-    return isTableBetween(fact, start, end);
   }
 }
