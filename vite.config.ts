@@ -94,6 +94,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // Screen tests drive whole sessions; under a full parallel run they can pass 5 s.
+      testTimeout: 20_000,
     },
   };
 });

@@ -27,3 +27,23 @@ export function watchPageProblems(page: Page): string[] {
   });
   return problems;
 }
+
+/** From the home screen, opens a Test of the operation with the option that `option` names. */
+export async function openTest(page: Page, operation: string, option: RegExp) {
+  await page.getByRole('button', { name: operation, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Test' })
+    .click();
+  await page.getByRole('button', { name: option }).click();
+}
+
+/** Answers every card of the open Test with its first choice and presses Next up to the result. */
+export async function answerAllCards(page: Page, cards: number) {
+  for (let card = 1; card <= cards; card++) {
+    await expect(page.getByText(`${card}/${cards}`, { exact: true })).toBeVisible();
+    await page.getByRole('group', { name: 'Answer choices' }).getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+}

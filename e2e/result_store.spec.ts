@@ -9,7 +9,7 @@ test('a stored result survives a reload', async ({ page }) => {
   await openStoreFixture(page);
   expect(await storedRows(page)).toEqual([{ ...sampleRow('division'), id: 1 }]);
   expect(await page.evaluate(() => window.tallyfernStore.execute('PRAGMA user_version'))).toEqual([
-    { user_version: 1 },
+    { user_version: 2 },
   ]);
 });
 
@@ -63,7 +63,7 @@ test('without an origin-private file system every call says so and the app still
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Scoreboard' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading results' })).toBeVisible();
+  await expect(page.getByText('Results could not be loaded.')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('switch', { name: 'Shuffle Numbers' })).toBeVisible();

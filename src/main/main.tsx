@@ -4,6 +4,7 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MathTypeConstant } from '../math_type/constants/math_type_constant';
+import { startBackgroundWork } from './startup';
 import { TallyfernApp } from './tallyfern_app';
 import './main.css';
 
@@ -15,6 +16,7 @@ export function main(): void {
       <TallyfernApp mathTypes={MathTypeConstant.mathTypes} />
     </StrictMode>,
   );
+  startBackgroundWork();
 }
 
 main();

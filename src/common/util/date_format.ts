@@ -14,7 +14,7 @@ export function formatDateTime(date: Date): string {
   return plainSpaces(`${datePart.format(date)} ${timePart.format(date)}`);
 }
 
-/** Whole minutes and seconds, e.g. "1 Minute 1 Seconds"; under a second gives the empty text. */
+/** Whole minutes and seconds, e.g. "1 Minute 1 Seconds"; under a second is "0 Seconds". */
 export function formatTotalTime(elapsedMicroseconds: number): string {
   const seconds = Math.floor(elapsedMicroseconds / 1_000_000);
   const minutes = Math.floor(seconds / 60);
@@ -22,5 +22,6 @@ export function formatTotalTime(elapsedMicroseconds: number): string {
   let text = '';
   if (minutes > 0) text += `${minutes}${minutes > 1 ? ' Minutes ' : ' Minute '}`;
   if (rest > 0) text += `${rest} Seconds`;
-  return text;
+  // A time is never shown or stored empty.
+  return text === '' ? '0 Seconds' : text;
 }

@@ -1,6 +1,8 @@
 /** A value of one column, as it crosses between the app and the database. */
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
+/** The kind a column must hold (or NULL) for its row to be read. */
+export type ColumnKind = 'integer' | 'text';
 
 export interface QueryOptions {
   columns: readonly string[];
@@ -9,6 +11,34 @@ export interface QueryOptions {
   orderBy?: string;
   /** At most this many rows, the first in `orderBy` order. */
   limit?: number;
+}
+
+export interface CheckedQueryOptions extends QueryOptions {
+  /** The kind of every column in `columns`; rows holding anything else are left out and counted. */
+  kinds: Readonly<Record<string, ColumnKind>>;
+}
+
+export interface CheckedRows {
+  rows: SqlRow[];
+  /** Rows that matched but were left out for a value of the wrong kind (never with a limit). */
+  rejected: number;
+}
+
+/**
+ * One row stored exactly once under an outside key (an id the page made): the first store inserts
+ * the row, records the key beside it and adds the child rows; any later store with the same key
+ * updates that row and adds nothing.
+ */
+export interface StoreOnceRequest {
+  table: string;
+  /** The row's values, without its id. */
+  values: Readonly<Record<string, SqlValue>>;
+  once: { table: string; keyColumn: string; idColumn: string; key: string };
+  children?: {
+    table: string;
+    parentColumn: string;
+    rows: readonly Readonly<Record<string, SqlValue>>[];
+  };
 }
 
 /**
@@ -26,6 +56,10 @@ export interface SqliteDatabase {
     whereArgs: readonly SqlValue[],
   ): Promise<number>;
   query(table: string, options: QueryOptions): Promise<SqlRow[]>;
+  /** Like `query`, but a row with a value of the wrong kind is left out instead of failing all. */
+  queryChecked(table: string, options: CheckedQueryOptions): Promise<CheckedRows>;
+  /** Stores the row in one transaction and gives its id; see `StoreOnceRequest`. */
+  storeOnce(request: StoreOnceRequest): Promise<number>;
   /** Runs a statement with no parameters and gives the rows it returns, if any. */
   execute(sql: string): Promise<SqlRow[]>;
 }

@@ -1,5 +1,13 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { QueryOptions, SqlRow, SqlValue, SqliteDatabase } from './sqlite_facade';
+import type {
+  CheckedQueryOptions,
+  CheckedRows,
+  QueryOptions,
+  SqlRow,
+  SqlValue,
+  SqliteDatabase,
+  StoreOnceRequest,
+} from './sqlite_facade';
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -9,16 +17,21 @@ function quoted(name: string): string {
   return `"${name}"`;
 }
 
+function whereClause(options: QueryOptions, condition?: string): string {
+  const parts = [options.where, condition].filter((part) => part).map((part) => `(${part})`);
+  return parts.length > 0 ? ` WHERE ${parts.join(' AND ')}` : '';
+}
+
 /**
  * The query as one statement that yields every row as a single JSON text. Reading one value is far
  * cheaper than fetching each column of each row across the wasm boundary, the page parses it
  * straight into row objects, and JSON keeps the kinds apart (integers stay numbers, texts stay
  * strings, NULL stays null).
  */
-export function selectJsonSql(table: string, options: QueryOptions): string {
+export function selectJsonSql(table: string, options: QueryOptions, condition?: string): string {
   const fields = options.columns.map((column) => `'${column}',${quoted(column)}`).join(',');
   const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
-  const where = options.where ? ` WHERE ${options.where}` : '';
+  const where = whereClause(options, condition);
   const source =
     options.limit === undefined
       ? `${quoted(table)}${where}`
@@ -26,24 +39,123 @@ export function selectJsonSql(table: string, options: QueryOptions): string {
   return `SELECT json_group_array(json_object(${fields})${order}) FROM ${source}`;
 }
 
-function queryArgs(options: QueryOptions): SqlValue[] | undefined {
+function queryArgs(options: QueryOptions): SqlValue[] {
   const args = [...(options.whereArgs ?? [])];
   if (options.limit !== undefined) args.push(Math.max(0, Math.floor(options.limit)));
+  return args;
+}
+
+function bindOrNothing(args: SqlValue[]): SqlValue[] | undefined {
   return args.length > 0 ? args : undefined;
 }
 
 export function queryJson(db: Database, table: string, options: QueryOptions): string {
   const [first] = db.exec({
     sql: selectJsonSql(table, options),
-    bind: queryArgs(options),
+    bind: bindOrNothing(queryArgs(options)),
     rowMode: 'array',
     returnValue: 'resultRows',
   }) as SqlValue[][];
   return String(first?.[0] ?? '[]');
 }
 
+// A BLOB anywhere would fail json_object for the whole query, so kinds are checked first, in SQL.
+function kindCondition(options: CheckedQueryOptions): string {
+  return options.columns
+    .map((column) => {
+      const kind = options.kinds[column];
+      if (!kind) throw new Error(`No kind given for column ${column}`);
+      return `typeof(${quoted(column)}) IN ('${kind}','null')`;
+    })
+    .join(' AND ');
+}
+
+/** The readable rows as one JSON text, and how many matching rows were left out. */
+export function queryCheckedJson(
+  db: Database,
+  table: string,
+  options: CheckedQueryOptions,
+): [string, number] {
+  const valid = kindCondition(options);
+  const rows = selectJsonSql(table, options, valid);
+  const rejected =
+    options.limit === undefined
+      ? `SELECT count(*) FROM ${quoted(table)}${whereClause(options, `NOT (${valid})`)}`
+      : 'SELECT 0';
+  const [first] = db.exec({
+    sql: `SELECT (${rows}), (${rejected})`,
+    bind: bindOrNothing([
+      ...queryArgs(options),
+      ...(options.limit === undefined ? (options.whereArgs ?? []) : []),
+    ]),
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  }) as SqlValue[][];
+  return [String(first?.[0] ?? '[]'), Number(first?.[1] ?? 0)];
+}
+
 export function rowsFromJson(json: string): SqlRow[] {
   return JSON.parse(json) as SqlRow[];
+}
+
+function insertRow(db: Database, table: string, values: Readonly<Record<string, SqlValue>>) {
+  const names = Object.keys(values);
+  db.exec({
+    sql: `INSERT INTO ${quoted(table)} (${names.map(quoted).join(',')}) VALUES (${names.map(() => '?').join(',')})`,
+    bind: names.map((name) => values[name] ?? null),
+  });
+  return Number(db.selectValue('SELECT last_insert_rowid()'));
+}
+
+function updateRows(
+  db: Database,
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  where: string,
+  whereArgs: readonly SqlValue[],
+) {
+  const names = Object.keys(values);
+  db.exec({
+    sql: `UPDATE ${quoted(table)} SET ${names.map((name) => `${quoted(name)} = ?`).join(',')} WHERE ${where}`,
+    bind: [...names.map((name) => values[name] ?? null), ...whereArgs],
+  });
+  return Number(db.changes());
+}
+
+/**
+ * Stores one row under its outside key in a single transaction; the key is looked up inside it,
+ * so two tabs flushing the same entry, or a retry after a commit whose answer was lost, still
+ * leave one row. The row's own key column is `id`.
+ */
+export function storeOnce(db: Database, request: StoreOnceRequest): number {
+  const { once } = request;
+  const values = Object.fromEntries(
+    Object.entries(request.values).filter(([name]) => name !== 'id'),
+  );
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const known = db.selectValue(
+      `SELECT ${quoted(once.idColumn)} FROM ${quoted(once.table)} WHERE ${quoted(once.keyColumn)} = ?`,
+      [once.key],
+    );
+    let id: number;
+    if (typeof known === 'number') {
+      id = known;
+      updateRows(db, request.table, values, 'id = ?', [id]);
+    } else {
+      id = insertRow(db, request.table, values);
+      insertRow(db, once.table, { [once.keyColumn]: once.key, [once.idColumn]: id });
+      const children = request.children;
+      for (const row of children?.rows ?? []) {
+        if (children) insertRow(db, children.table, { ...row, [children.parentColumn]: id });
+      }
+    }
+    db.exec('COMMIT');
+    return id;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
 }
 
 /** The synchronous engine behind the facade: used inside the worker, and by tests in Node. */
@@ -51,48 +163,23 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
   return {
     db,
     async insert(table, values) {
-      const names = Object.keys(values);
-      db.exec({
-        sql: `INSERT INTO ${quoted(table)} (${names.map(quoted).join(',')}) VALUES (${names.map(() => '?').join(',')})`,
-        bind: names.map((name) => values[name] ?? null),
-      });
-      return Number(db.selectValue('SELECT last_insert_rowid()'));
+      return insertRow(db, table, values);
     },
     async update(table, values, where, whereArgs) {
-      const names = Object.keys(values);
-      db.exec({
-        sql: `UPDATE ${quoted(table)} SET ${names.map((name) => `${quoted(name)} = ?`).join(',')} WHERE ${where}`,
-        bind: [...names.map((name) => values[name] ?? null), ...whereArgs],
-      });
-      return Number(db.changes());
+      return updateRows(db, table, values, where, whereArgs);
     },
     async query(table, options) {
       return rowsFromJson(queryJson(db, table, options));
+    },
+    async queryChecked(table, options): Promise<CheckedRows> {
+      const [json, rejected] = queryCheckedJson(db, table, options);
+      return { rows: rowsFromJson(json), rejected };
+    },
+    async storeOnce(request) {
+      return storeOnce(db, request);
     },
     async execute(sql) {
       return db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
     },
   };
-}
-
-/**
- * Brings the database to `version` through PRAGMA user_version: at 0 the creation step runs and
- * the version is recorded, in one transaction; at the version nothing runs.
- */
-export async function openVersioned(
-  database: SqliteDatabase & { db: Database },
-  version: number,
-  onCreate: (database: SqliteDatabase, version: number) => Promise<void>,
-): Promise<void> {
-  const current = Number(database.db.selectValue('PRAGMA user_version'));
-  if (current !== 0) return;
-  database.db.exec('BEGIN IMMEDIATE');
-  try {
-    await onCreate(database, version);
-    database.db.exec(`PRAGMA user_version = ${Number(version)}`);
-    database.db.exec('COMMIT');
-  } catch (error) {
-    database.db.exec('ROLLBACK');
-    throw error;
-  }
 }

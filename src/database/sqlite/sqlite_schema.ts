@@ -1,12 +1,48 @@
 import type { SqliteDatabase } from './sqlite_facade';
 
 export const databaseName = 'tallyfern_db';
-export const databaseVersion = 1;
+/** The schema version this app writes; a file at a higher version came from a newer app. */
+export const databaseVersion = 2;
+
 export const createResultTable =
   'CREATE TABLE result (id INTEGER PRIMARY KEY AUTOINCREMENT,correct_answers INTEGER,incorrect_answers INTEGER,correct_percentage INTEGER,start_time TEXT,end_time TEXT,total_time TEXT,mode TEXT,math_type TEXT,start_table TEXT,end_table TEXT,total_cards INTEGER,display_label TEXT)';
 
-/** The creation step of schema version 1. */
+/** Which stored entry of the page's outbox made which result row, so no entry is stored twice. */
+export const createResultEntryTable =
+  'CREATE TABLE result_entry (entry_id TEXT PRIMARY KEY, result_id INTEGER NOT NULL REFERENCES result(id))';
+
+/** The columns the app writes, table by table, at the current version. */
+export const schemaColumns: Readonly<Record<string, readonly string[]>> = {
+  result: [
+    'id',
+    'correct_answers',
+    'incorrect_answers',
+    'correct_percentage',
+    'start_time',
+    'end_time',
+    'total_time',
+    'mode',
+    'math_type',
+    'start_table',
+    'end_table',
+    'total_cards',
+    'display_label',
+  ],
+  result_entry: ['entry_id', 'result_id'],
+};
+
+/**
+ * The statements that take a file from version `index` to `index + 1`. A step never touches a
+ * table an earlier step made, so the `result` table keeps its text and every row.
+ */
+export const upgradeSteps: readonly (readonly string[])[] = [
+  [createResultTable],
+  [createResultEntryTable],
+];
+
+/** The creation step: a new file goes straight to the current version. */
 export async function initTables(database: SqliteDatabase, version: number): Promise<void> {
-  void version;
-  await database.execute(createResultTable);
+  for (const step of upgradeSteps.slice(0, version)) {
+    for (const statement of step) await database.execute(statement);
+  }
 }

@@ -3,12 +3,28 @@
 // per origin, so every tab's worker takes turns through an exclusive Web Lock: a worker keeps the
 // database while nobody else asks, and hands it over (close, pause the VFS, release) as soon as
 // another tab is waiting.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
-import { noFileSystemMessage } from './sqlite_errors';
-import type { QueryOptions, SqlValue } from './sqlite_facade';
-import { createLocalDatabase, openVersioned, queryJson } from './sqlite_local_database';
-import { databaseVersion, initTables } from './sqlite_schema';
+import { damagedStamp, writeDamagedCopy } from './damaged_files';
+import { isDamagedFileError, noFileSystemMessage } from './sqlite_errors';
+import type {
+  CheckedQueryOptions,
+  QueryOptions,
+  SqlValue,
+  StoreOnceRequest,
+} from './sqlite_facade';
+import { prepareFile, readVersion } from './sqlite_file_check';
+import {
+  createLocalDatabase,
+  queryCheckedJson,
+  queryJson,
+  storeOnce,
+} from './sqlite_local_database';
+import { databaseName } from './sqlite_schema';
 
 const lockName = 'tallyfern-db';
 const channel = new BroadcastChannel(lockName);
@@ -60,23 +76,60 @@ async function acquire(): Promise<void> {
     } else if (pool.isPaused()) {
       await pool.unpauseVfs();
     }
-    database = createLocalDatabase(new pool.OpfsSAHPoolDb(path));
-    // Write-ahead logging needs shared memory unless the connection holds the file exclusively,
-    // which it does while this worker owns the pool. One sync per commit keeps every stored row
-    // on disk when the call resolves, and a crash can never leave a half-written file.
-    database.db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    if (database.db.selectValue('PRAGMA journal_mode = WAL') !== 'wal') {
-      throw new Error('The database could not switch to write-ahead logging');
+    try {
+      database = createLocalDatabase(openPrepared(pool, path));
+    } catch (error) {
+      if (!isDamagedFileError(error)) throw error;
+      await setAside(pool, path);
+      database = createLocalDatabase(openPrepared(pool, path));
     }
-    database.db.exec('PRAGMA synchronous = FULL');
-    // A tab is usually closed without closing the database, which leaves the log unmerged; fold
-    // it back into the file now, so every later open starts from a short log.
-    database.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-    await openVersioned(database, databaseVersion, initTables);
   } catch (error) {
     handOver();
     throw error;
   }
+}
+
+/**
+ * Opens the file, refuses a newer one before anything is written, brings it to the current
+ * schema and checks it. Write-ahead logging needs shared memory unless the connection holds the
+ * file exclusively, which it does while this worker owns the pool. One sync per commit keeps
+ * every stored row on disk when the call resolves, and a crash can never leave a half-written file.
+ */
+function openPrepared(sahPool: SAHPoolUtil, file: string): Database {
+  const db = new sahPool.OpfsSAHPoolDb(file);
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    readVersion(db);
+    if (db.selectValue('PRAGMA journal_mode = WAL') !== 'wal') {
+      throw new Error('The database could not switch to write-ahead logging');
+    }
+    db.exec('PRAGMA synchronous = FULL');
+    prepareFile(db);
+    // A tab is usually closed without closing the database, which leaves the log unmerged; fold
+    // it back into the file now, so every later open starts from a short log.
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Copies a file the app cannot use (and its logs) out of the pool, then removes it there, so a
+ * fresh file takes its place. Nothing is removed until every copy is written.
+ */
+async function setAside(sahPool: SAHPoolUtil, file: string): Promise<void> {
+  const stamp = damagedStamp(new Date());
+  const names = sahPool.getFileNames().filter((name) => name.startsWith(file));
+  for (const name of names) {
+    const suffix = name.slice(file.length);
+    await writeDamagedCopy(
+      `${databaseName}.damaged-${stamp}.db${suffix}`,
+      sahPool.exportFile(name),
+    );
+  }
+  for (const name of names) sahPool.unlink(name);
 }
 
 function handOver(): void {
@@ -135,7 +188,17 @@ const api = {
   /** The rows as one JSON text, so a large result crosses to the page as a single string. */
   queryJson: (table: string, options: QueryOptions): Promise<string> =>
     run((db) => queryJson(db.db, table, options)),
+  queryCheckedJson: (table: string, options: CheckedQueryOptions): Promise<[string, number]> =>
+    run((db) => queryCheckedJson(db.db, table, options)),
+  storeOnce: (request: StoreOnceRequest) => run((db) => storeOnce(db.db, request)),
   execute: (sql: string) => run((db) => db.execute(sql)),
+  /** The file's bytes as they are in the pool, after folding in the log. */
+  snapshot: (): Promise<Uint8Array> =>
+    run((db) => {
+      db.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      if (!pool || !path) throw new Error('The database has not been opened');
+      return pool.exportFile(path);
+    }),
   /** The same query timed inside the worker, for the benchmarks' floor. */
   timeQuery: (table: string, options: QueryOptions) =>
     run((db) => {

@@ -24,12 +24,28 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
       remote.update(table, { ...values }, where, [...whereArgs]),
     query: async (table, options: QueryOptions) =>
       rowsFromJson(await remote.queryJson(table, options)),
+    async queryChecked(table, options) {
+      const [json, rejected] = await remote.queryCheckedJson(table, {
+        ...options,
+        columns: [...options.columns],
+        kinds: { ...options.kinds },
+        whereArgs: options.whereArgs && [...options.whereArgs],
+      });
+      return { rows: rowsFromJson(json), rejected };
+    },
+    async storeOnce(request) {
+      const id = await remote.storeOnce(structuredClone(request));
+      askToPersist();
+      return id;
+    },
     execute: (sql) => remote.execute(sql),
   };
 }
 
 export type WorkerDatabase = SqliteDatabase & {
   timeQuery(table: string, options: QueryOptions): Promise<number>;
+  /** The file's bytes as they are stored, for tests that compare what was set aside. */
+  snapshot(): Promise<Uint8Array>;
 };
 
 /**
@@ -57,5 +73,6 @@ export async function openWorkerDatabase(path: string): Promise<WorkerDatabase> 
   return {
     ...facade(remote),
     timeQuery: (table, options) => remote.timeQuery(table, options),
+    snapshot: () => remote.snapshot(),
   };
 }

@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useMessenger } from '../../common/components/snack_bar_host';
+import { MessageUtil } from '../../common/util/message_util';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ModeModel } from '../../mode/models/mode_model';
 import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { SettingsData } from '../../settings/models/settings_data';
-import { MathProblemSession } from '../utils/math_problem_session';
+import { MathProblemSession, storeFailureMessage } from '../utils/math_problem_session';
 import { MathProblemCard } from './math_problem_card';
 import { ProblemCardNavigator } from './problem_card_navigator';
 import { ProblemPager } from './problem_pager';
@@ -36,6 +37,13 @@ export function MathProblem({
             textColor: mathType.primaryColor,
             backgroundColor: mathType.secondaryColor,
           }),
+        showStoreFailure: () =>
+          new MessageUtil().showMessageWithSnackBar(
+            messenger,
+            storeFailureMessage,
+            mathType.primaryColor,
+            mathType.secondaryColor,
+          ),
       }),
   );
   useSyncExternalStore(session.subscribe, () => session.version);

@@ -29,6 +29,12 @@ export class ResultDataConfig {
   static readonly whereMathType = 'math_type = ?';
   static readonly whereId = 'id = ?';
   static readonly orderByIdDesc = 'id DESC';
+  /** Where each stored outbox entry records the row it made. */
+  static readonly entryKey = {
+    table: 'result_entry',
+    keyColumn: 'entry_id',
+    idColumn: 'result_id',
+  } as const;
 
   static get fields(): readonly FieldDescriptor[] {
     return (fields ??= Object.freeze([

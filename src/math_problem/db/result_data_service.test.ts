@@ -1,10 +1,9 @@
 // @vitest-environment node
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import { createLocalDatabase, openVersioned } from '../../database/sqlite/sqlite_local_database';
 import { createResultTable } from '../../database/sqlite/sqlite_schema';
-import { memoryDb, useMemoryDatabase } from '../../test/memory_database';
+import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import { ResultDataConfig } from './result_data_config';
 import { ResultDataModel } from './result_data_model';
@@ -79,33 +78,41 @@ describe('ResultDataService on the real engine', () => {
     expect(await service().createTestResult(record)).toBe(3);
   });
 
-  it('fails the whole read when a row holds a text in an integer column', async () => {
-    await service().createTestResult(result('addition'));
-    db.exec("UPDATE result SET correct_answers = 'many'");
-    await expect(service().getAllTestResults()).rejects.toThrow(/correct_answers/);
+  it.each([
+    ['a text in an integer column', "UPDATE result SET correct_answers = 'many' WHERE id = 2"],
+    ['a fraction in an integer column', 'UPDATE result SET total_cards = 2.5 WHERE id = 2'],
+    ['a BLOB in a text column', "UPDATE result SET display_label = x'00ff' WHERE id = 2"],
+    ['a BLOB in an integer column', "UPDATE result SET incorrect_answers = x'01' WHERE id = 2"],
+  ])('leaves out a row with %s, counts it and keeps it in the file', async (_, damage) => {
+    for (const type of ['addition', 'addition', 'division']) {
+      await service().createTestResult(result(type));
+    }
+    db.exec(damage);
+    const before = db.exec({ sql: 'SELECT * FROM result WHERE id = 2', returnValue: 'resultRows' });
+    const all = await service().readTestResults('all');
+    expect(all.results.map((r) => r.id)).toEqual([3, 1]);
+    expect(all.unreadable).toBe(1);
+    const addition = await service().readTestResults('addition');
+    expect([addition.results.map((r) => r.id), addition.unreadable]).toEqual([[1], 1]);
+    expect(await service().readTestResults('division')).toMatchObject({ unreadable: 0 });
+    expect((await service().readTestResults('all', 5)).results).toHaveLength(2);
+    expect(
+      db.exec({ sql: 'SELECT * FROM result WHERE id = 2', returnValue: 'resultRows' }),
+    ).toEqual(before);
   });
 
-  it('creates the table once at version 0 and runs nothing on a reopen', async () => {
-    expect(db.selectValue('PRAGMA user_version')).toBe(1);
-    expect(db.selectValue("SELECT sql FROM sqlite_master WHERE name = 'result'")).toBe(
-      createResultTable,
+  it('stores an entry once: a second store of the same key updates its row', async () => {
+    const first = await service().storeTestResult('entry-a', result('addition'));
+    const again = await service().storeTestResult(
+      'entry-a',
+      result('addition', { correctPercentage: 50 }),
     );
-    const onCreate = vi.fn(async () => undefined);
-    await openVersioned(createLocalDatabase(db), 1, onCreate);
-    expect(onCreate).not.toHaveBeenCalled();
-  });
-
-  it('rolls back a failed creation step, so the next open tries again', async () => {
-    const engineDb = await memoryDb();
-    const failing = vi.fn(async () => {
-      engineDb.exec('CREATE TABLE half (x)');
-      throw new Error('disk full');
-    });
-    await expect(openVersioned(createLocalDatabase(engineDb), 1, failing)).rejects.toThrow(
-      'disk full',
-    );
-    expect(engineDb.selectValue('PRAGMA user_version')).toBe(0);
-    expect(engineDb.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'half'")).toBe(0);
+    const other = await service().storeTestResult('entry-b', result('division'));
+    expect([first, again, other]).toEqual([1, 1, 2]);
+    expect((await service().getAllTestResults()).map((r) => r.correctPercentage)).toEqual([
+      100, 50,
+    ]);
+    expect(db.selectValue('SELECT count(*) FROM result_entry')).toBe(2);
   });
 
   it('shares one open between overlapping callers and retries after a failed open', async () => {

@@ -1,15 +1,53 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import type { SqlRow } from '../../database/sqlite/sqlite_facade';
+import type { ColumnKind, SqlRow } from '../../database/sqlite/sqlite_facade';
 import { ResultDataConfig } from './result_data_config';
 import { ResultDataModel } from './result_data_model';
 
-const toModels = (rows: SqlRow[]) => rows.map((row) => ResultDataModel.fromJson(row));
+/** What a scoreboard read found: the readable results, and how many rows could not be read. */
+export interface TestResultsRead {
+  results: ResultDataModel[];
+  unreadable: number;
+}
+
+const kinds: Readonly<Record<string, ColumnKind>> = Object.fromEntries(
+  ResultDataConfig.fields.map((field) => [
+    field.column,
+    field.keyType === 'int' ? 'integer' : 'text',
+  ]),
+);
+
+// The kinds were checked in SQL; a row that still fails to read is left out and counted too.
+function toModels(rows: SqlRow[]): TestResultsRead {
+  const results: ResultDataModel[] = [];
+  let unreadable = 0;
+  for (const row of rows) {
+    try {
+      results.push(ResultDataModel.fromJson(row));
+    } catch {
+      unreadable++;
+    }
+  }
+  return { results, unreadable };
+}
 
 /** The stored test results. Nothing here catches an error: callers decide what a failure means. */
 export class ResultDataService {
-  async createTestResult(result: ResultDataModel): Promise<number> {
+  /** Inserts the result as a new row under a key of its own and gives its id. */
+  createTestResult(result: ResultDataModel): Promise<number> {
+    return this.storeTestResult(crypto.randomUUID(), result);
+  }
+
+  /**
+   * Stores the result of one outbox entry: the first time as a new row, every later time (a retry,
+   * another tab flushing the same outbox) as an update of that row. Gives the row's id.
+   */
+  async storeTestResult(entryId: string, result: ResultDataModel): Promise<number> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    return database.insert(ResultDataConfig.tableName, result.toJson());
+    return database.storeOnce({
+      table: ResultDataConfig.tableName,
+      values: result.toJson(),
+      once: { ...ResultDataConfig.entryKey, key: entryId },
+    });
   }
 
   async updateTestResult(result: ResultDataModel): Promise<number> {
@@ -19,37 +57,42 @@ export class ResultDataService {
     ]);
   }
 
-  /** Every result, newest first. */
-  getAllTestResults(): Promise<ResultDataModel[]> {
-    return this.read(undefined);
+  /** Every readable result, newest first. */
+  async getAllTestResults(): Promise<ResultDataModel[]> {
+    return (await this.readTestResults('all')).results;
   }
 
-  /** The results of one operation, or of all for "all", newest first. */
+  /** The readable results of one operation, or of all for "all", newest first. */
   async getTestResultsByMathType(mathTypeId: string): Promise<ResultDataModel[]> {
-    if (mathTypeId === 'all') return this.getAllTestResults();
-    return this.read(mathTypeId);
+    return (await this.readTestResults(mathTypeId)).results;
   }
 
   /**
-   * The newest `count` results of one operation (or "all"): the head of the list that
+   * The newest `count` readable results of one operation (or "all"): the head of the list that
    * `getTestResultsByMathType` gives, cheap to read however many results are stored.
    */
-  getLatestTestResults(mathTypeId: string, count: number): Promise<ResultDataModel[]> {
-    return this.read(mathTypeId === 'all' ? undefined : mathTypeId, count);
+  async getLatestTestResults(mathTypeId: string, count: number): Promise<ResultDataModel[]> {
+    return (await this.readTestResults(mathTypeId, count)).results;
   }
 
-  private async read(mathTypeId: string | undefined, limit?: number) {
+  /**
+   * One operation's results (or all for "all"), newest first. A row holding a value of the wrong
+   * kind is left out and counted, never deleted or rewritten; with a limit it is not counted.
+   */
+  async readTestResults(mathTypeId: string, limit?: number): Promise<TestResultsRead> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const filter =
-      mathTypeId === undefined
+      mathTypeId === 'all'
         ? {}
         : { where: ResultDataConfig.whereMathType, whereArgs: [mathTypeId] };
-    const rows = await database.query(ResultDataConfig.tableName, {
+    const { rows, rejected } = await database.queryChecked(ResultDataConfig.tableName, {
       columns: ResultDataConfig.tableColumns,
+      kinds,
       ...filter,
       orderBy: ResultDataConfig.orderByIdDesc,
       limit,
     });
-    return toModels(rows);
+    const read = toModels(rows);
+    return { results: read.results, unreadable: read.unreadable + rejected };
   }
 }

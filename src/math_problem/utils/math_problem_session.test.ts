@@ -6,6 +6,7 @@ import type { ModeModel } from '../../mode/models/mode_model';
 import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { ModeOptionUtil } from '../../mode/utils/mode_option_util';
 import type { ResultDataModel } from '../db/result_data_model';
+import { pendingResultsKey, readOutbox } from '../db/result_outbox';
 import { MathProblemSession, roundedPercentage } from './math_problem_session';
 
 const { learnMode, practiceMode, testMode } = ModeConstant;
@@ -16,25 +17,27 @@ function session(mode: ModeModel, option: ModeOptionModel, extra: { now?: () => 
   const messages: string[] = [];
   const stored: { kind: string; record: ResultDataModel; json: object }[] = [];
   let release: () => void = () => undefined;
-  let nextId = 1;
+  const rows = new Map<string, number>();
+  const storeFailures = vi.fn();
   const service = {
-    createTestResult: vi.fn(async (record: ResultDataModel) => {
-      stored.push({ kind: 'create', record, json: record.toJson() });
+    // Like the database: the first store of an entry inserts and waits for its commit.
+    storeTestResult: vi.fn(async (entryId: string, record: ResultDataModel) => {
+      const known = rows.get(entryId);
+      stored.push({ kind: known ? 'update' : 'create', record, json: record.toJson() });
+      if (known) return known;
       await new Promise<void>((resolve) => (release = resolve));
-      return nextId++;
-    }),
-    updateTestResult: vi.fn(async (record: ResultDataModel) => {
-      stored.push({ kind: 'update', record, json: record.toJson() });
-      return 1;
+      rows.set(entryId, rows.size + 1);
+      return rows.size;
     }),
   };
   const s = new MathProblemSession(MathTypeConstant.subtractionType, mode, option, false, {
     afterSessionCompleted: completed,
     showMessage: (message) => messages.push(message),
+    showStoreFailure: storeFailures,
     service: () => service,
     now: extra.now,
   });
-  return { s, completed, messages, stored, service, release: () => release() };
+  return { s, completed, messages, stored, service, storeFailures, release: () => release() };
 }
 
 const answerAll = (s: MathProblemSession, correct: (index: number) => boolean) =>
@@ -147,41 +150,70 @@ describe('a test result', () => {
     await Promise.resolve();
     expect(stored.map((entry) => entry.kind)).toEqual(['create', 'update', 'update']);
     expect(stored.map((entry) => entry.json)).toEqual(
-      Array(3)
-        .fill({
-          id: expect.any(Number),
-          correct_answers: 2,
-          incorrect_answers: 1,
-          correct_percentage: 67,
-          start_time: 'Tue, Dec 20, 2022 5:06 PM',
-          end_time: 'Tue, Dec 20, 2022 5:07 PM',
-          total_time: '1 Minute 1 Seconds',
-          mode: 'test',
-          math_type: 'subtraction',
-          start_table: null,
-          end_table: '3',
-          total_cards: 3,
-          display_label: 'Table 3',
-        })
-        .map((row, index) => (index === 0 ? { ...row, id: null } : { ...row, id: 1 })),
+      Array(3).fill({
+        // Pressed before the insert returned, so the row is found by the session's entry key.
+        id: null,
+        correct_answers: 2,
+        incorrect_answers: 1,
+        correct_percentage: 67,
+        start_time: 'Tue, Dec 20, 2022 5:06 PM',
+        end_time: 'Tue, Dec 20, 2022 5:07 PM',
+        total_time: '1 Minute 1 Seconds',
+        mode: 'test',
+        math_type: 'subtraction',
+        start_table: null,
+        end_table: '3',
+        total_cards: 3,
+        display_label: 'Table 3',
+      }),
     );
+    expect(new Set(stored.map((entry) => entry.record.id))).toEqual(new Set([1]));
   });
 
-  it('inserts again after a failed insert', async () => {
-    const { s, service } = session(testMode, subtractionTable(1));
-    service.createTestResult.mockRejectedValueOnce(new Error('quota')).mockResolvedValueOnce(7);
+  it('is in the outbox before the result page renders, and leaves it once committed', async () => {
+    const { s, release } = session(testMode, subtractionTable(1));
+    answerAll(s, () => true);
+    const pageAtWrite: number[] = [];
+    s.subscribe(() => pageAtWrite.push(readOutbox().length));
+    s._nextPage();
+    expect(pageAtWrite[0]).toBe(1);
+    expect(readOutbox()).toEqual([
+      { v: 1, entryId: s.entryId, resultId: null, result: s.resultData.toJson() },
+    ]);
+    expect(JSON.parse(localStorage.getItem(pendingResultsKey) ?? '')).toHaveLength(1);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release();
+    await vi.waitFor(() => expect(s.resultId).toBe(1));
+    expect(localStorage.getItem(pendingResultsKey)).toBeNull();
+  });
+
+  it('keeps a result it could not store, says so once, and stores it by the same key later', async () => {
+    const { s, service, storeFailures } = session(testMode, subtractionTable(1));
+    service.storeTestResult
+      .mockRejectedValueOnce(new Error('quota'))
+      .mockRejectedValueOnce(new Error('quota'))
+      .mockResolvedValueOnce(7);
     answerAll(s, () => true);
     s._nextPage();
     s._previousPage();
     s._nextPage();
-    await vi.waitFor(() => expect(service.createTestResult).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(service.storeTestResult).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(storeFailures).toHaveBeenCalledTimes(1));
+    expect(readOutbox()).toHaveLength(1);
+    s._previousPage();
+    s._nextPage();
     await vi.waitFor(() => expect(s.resultId).toBe(7));
+    const keys = service.storeTestResult.mock.calls.map(([entryId]) => entryId);
+    expect(new Set(keys)).toEqual(new Set([s.entryId]));
+    expect(readOutbox()).toEqual([]);
+    expect(storeFailures).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('texts', () => {
   it.each([
-    [0.9, ''],
+    [0.9, '0 Seconds'],
+    [0, '0 Seconds'],
     [1, '1 Seconds'],
     [59, '59 Seconds'],
     [60, '1 Minute '],

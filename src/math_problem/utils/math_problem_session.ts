@@ -5,6 +5,7 @@ import type { ModeModel } from '../../mode/models/mode_model';
 import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { ResultDataModel } from '../db/result_data_model';
 import { ResultDataService } from '../db/result_data_service';
+import { putOutboxEntry, removeOutboxEntry, type OutboxEntry } from '../db/result_outbox';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { MathProblemUtil } from './math_problem_util';
 
@@ -13,8 +14,11 @@ export interface SessionHooks {
   afterSessionCompleted: (isSessionCompleted: boolean) => void;
   /** Shows the refusal of a Next press. */
   showMessage: (message: string) => void;
+  /** Told once a session when its result could not be stored; the outbox keeps it. */
+  showStoreFailure?: () => void;
   now?: () => Date;
-  service?: () => Pick<ResultDataService, 'createTestResult' | 'updateTestResult'>;
+  newEntryId?: () => string;
+  service?: () => Pick<ResultDataService, 'storeTestResult'>;
 }
 
 /** A share in whole percent, halves rounded away from zero. */
@@ -25,6 +29,7 @@ export function roundedPercentage(part: number, whole: number): number {
 
 export const selectAnswerMessage = 'Select Answer for this Card';
 export const verifyAnswerMessage = 'Verify Answer for this Card';
+export const storeFailureMessage = 'This result could not be saved.';
 
 /**
  * The rules of one session of cards, free of any view: which page shows, when Next is accepted,
@@ -43,7 +48,10 @@ export class MathProblemSession {
   endDateTime: Date | undefined;
   resultData: ResultDataModel;
   resultId: number | undefined;
+  /** The key of this session's result in the outbox and in the database, made on its first store. */
+  entryId: string | undefined;
   isSessionCompleted = false;
+  private storeFailureShown = false;
   /** Grows with every change, for views that re-render on change. */
   version = 0;
   /** Stores of one session run one after another, so a later one sees the first row's id. */
@@ -171,26 +179,35 @@ export class MathProblemSession {
   }
 
   /**
-   * Inserts the session's row the first time and updates it afterwards. A store asked for while
-   * the insert is still running waits for its id, so one session never adds a second row.
+   * Keeps the result in the outbox at once (synchronously, before the result page renders), then
+   * stores it: the first time as a new row, afterwards as an update of it. Stores of one session
+   * run one after another; the entry leaves the outbox once its row has committed.
    */
   createOrUpdateResult(): Promise<void> {
     const record = this.resultData;
     const service = this.hooks.service?.() ?? new ResultDataService();
-    this.storing = this.storing.then(async () => {
-      const knownId = record.id ?? this.resultId;
-      if (knownId === undefined) {
-        const id = await service.createTestResult(record);
+    const entryId = (this.entryId ??= this.hooks.newEntryId?.() ?? crypto.randomUUID());
+    const entry: OutboxEntry = {
+      v: 1,
+      entryId,
+      resultId: this.resultId ?? null,
+      result: record.toJson(),
+    };
+    putOutboxEntry(entry);
+    this.storing = this.storing
+      .then(async () => {
+        const id = await service.storeTestResult(entryId, record);
         record.id = id;
         this.resultId = id;
+        removeOutboxEntry(entry);
         this.changed();
-      } else {
-        record.id = knownId;
-        await service.updateTestResult(record);
-      }
-    });
-    // A failed store is not reported; without an id the next store inserts again.
-    this.storing = this.storing.catch(() => undefined);
+      })
+      .catch(() => {
+        // The entry stays in the outbox, so the next start stores it.
+        if (this.storeFailureShown) return;
+        this.storeFailureShown = true;
+        this.hooks.showStoreFailure?.();
+      });
     return this.storing;
   }
 

@@ -5,61 +5,87 @@ import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { ResultTile } from './result_tile';
 
-const listComponents: Components<ResultDataModel> = {
+export const loadFailedText = 'Results could not be loaded.';
+export const unreadableText = 'Some results could not be read.';
+
+const listComponents: Components<ResultDataModel, { unreadable: number }> = {
   List: forwardRef<HTMLDivElement, ComponentProps<'div'>>(function ResultList(props, ref) {
     return <div {...props} ref={ref} role="list" aria-label="Test results" />;
   }),
-  Footer: () => <Box sx={{ height: 12 }} />,
+  Footer: ({ context }) => (
+    <Box sx={{ minHeight: 12, pb: 1.5 }}>
+      {context && context.unreadable > 0 && (
+        <Typography sx={{ textAlign: 'center', color: '#ffffff', fontWeight: 700, pt: 1 }}>
+          {unreadableText}
+        </Typography>
+      )}
+    </Box>
+  ),
 };
 
 // Enough tiles to fill a tall screen while the whole list is still on its way.
 const firstTiles = 30;
 
+type ListState =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'read'; results: ResultDataModel[]; unreadable: number };
+
+const messageSx = { textAlign: 'center', color: '#ffffff', fontWeight: 700, pt: 8, px: 2 } as const;
+
 /**
- * One tab's results, fetched afresh each time the page is shown. The newest few come first, so
- * the page fills at once even with years of results; the whole list follows and replaces them.
- * Only the tiles in view (and a margin) are in the page, however many results there are.
+ * One tab's results, fetched afresh each time the page is shown, after this start's outbox has
+ * been stored. The newest few come first, so the page fills at once even with years of results;
+ * the whole list follows and replaces them. Only the tiles in view (and a margin) are in the
+ * page, however many results there are. A failed read says so instead of spinning for ever.
  */
 export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; shown: boolean }) {
-  const [results, setResults] = useState<ResultDataModel[] | undefined>(undefined);
+  const [state, setState] = useState<ListState>({ kind: 'loading' });
 
   useEffect(() => {
     if (!shown) return;
     let current = true;
     let complete = false;
-    // Failed queries are not reported: the page keeps its progress indicator.
-    new ResultDataService()
-      .getLatestTestResults(mathTypeId, firstTiles)
-      .then((list) => current && !complete && setResults(list))
-      .catch(() => undefined);
-    new ResultDataService()
-      .getTestResultsByMathType(mathTypeId)
-      .then((list) => {
-        complete = true;
-        if (current) setResults(list);
-      })
-      .catch(() => undefined);
+    const service = new ResultDataService();
+    void flushOutboxOnce().then(() => {
+      if (!current) return;
+      service
+        .readTestResults(mathTypeId, firstTiles)
+        .then((read) => current && !complete && setState({ kind: 'read', ...read, unreadable: 0 }))
+        .catch(() => undefined);
+      service
+        .readTestResults(mathTypeId)
+        .then((read) => {
+          complete = true;
+          if (current) setState({ kind: 'read', ...read });
+        })
+        .catch(() => current && setState({ kind: 'failed' }));
+    });
     return () => {
       current = false;
     };
   }, [mathTypeId, shown]);
 
-  if (!results) {
+  if (state.kind === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
         <CircularProgress aria-label="Loading results" sx={{ color: '#ffffff' }} />
       </Box>
     );
   }
+  if (state.kind === 'failed') {
+    return <Typography sx={{ ...messageSx, fontSize: 20 }}>{loadFailedText}</Typography>;
+  }
+  const { results, unreadable } = state;
   if (results.length === 0) {
     return (
-      <Typography
-        sx={{ textAlign: 'center', color: '#ffffff', fontWeight: 700, fontSize: 24, pt: 8, px: 2 }}
-      >
-        No Test Results Found.
-      </Typography>
+      <>
+        <Typography sx={{ ...messageSx, fontSize: 24 }}>No Test Results Found.</Typography>
+        {unreadable > 0 && <Typography sx={{ ...messageSx, pt: 2 }}>{unreadableText}</Typography>}
+      </>
     );
   }
   return (
@@ -78,6 +104,7 @@ export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; show
           <ResultTile resultData={result} serialNumber={index + 1} />
         </Box>
       )}
+      context={{ unreadable }}
       components={listComponents}
     />
   );

@@ -58,13 +58,25 @@ describe('ScoreboardTabScreen', () => {
     expect(await screen.findByText('No Test Results Found.')).toBeInTheDocument();
   });
 
-  it('keeps a progress indicator while the query has not answered or failed', async () => {
+  it('shows a progress indicator while reading, and says so when the read fails', async () => {
+    let fail: ((error: Error) => void) | undefined;
     SQLiteDatabaseUtil._database = undefined;
-    SQLiteDatabaseUtil.opener = () => Promise.reject(new Error('no file system'));
+    SQLiteDatabaseUtil.opener = () => new Promise((_, reject) => (fail = reject));
     renderScoreboard();
     expect(screen.getByRole('progressbar', { name: 'Loading results' })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.getByRole('progressbar', { name: 'Loading results' })).toBeInTheDocument();
+    await waitFor(() => expect(fail).toBeDefined());
+    fail?.(new Error('no file system'));
+    expect(await screen.findByText('Results could not be loaded.')).toBeInTheDocument();
+    expect(screen.queryByText('No Test Results Found.')).toBeNull();
+  });
+
+  it('shows the readable results and says that some could not be read', async () => {
+    const db = await useMemoryDatabase();
+    for (const correct of [1, 2, 3, 4]) await store('addition', correct);
+    db.exec("UPDATE result SET correct_answers = 'many' WHERE id = 2");
+    renderScoreboard();
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    expect(await screen.findByText('Some results could not be read.')).toBeInTheDocument();
   });
 
   it('numbers each tab newest first and refetches a tab when it is shown again', async () => {

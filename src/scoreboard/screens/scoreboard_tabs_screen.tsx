@@ -1,19 +1,45 @@
 import Box from '@mui/material/Box';
 import { blue } from '@mui/material/colors';
-import { useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { ScreenTabs } from '../../common/components/screen_tabs';
 import { SwipePages } from '../../common/components/swipe_pages';
 import { TitleBar } from '../../common/components/title_bar';
 import { ResultTileList } from '../components/result_tile_list';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
+import { setAsideNoticeText, takeSetAsideNotice } from '../utils/set_aside_notice';
 
 export function ScoreboardTabScreen() {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
   const [index, setIndex] = useState(0);
+  const [setAside, setSetAside] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    // A file the app cannot use is set aside when the database opens, so look after that.
+    void SQLiteDatabaseUtil.db
+      .getDatabase()
+      .catch(() => undefined)
+      .then(() => takeSetAsideNotice())
+      .then((show) => current && setSetAside(show))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: blue[400] }}>
       <TitleBar title="Test Scoreboard" backgroundColor={blue[400]} leading={<BackButton />} />
+      {setAside && (
+        <Typography
+          role="status"
+          sx={{ color: '#ffffff', fontWeight: 700, textAlign: 'center', px: 2, py: 1 }}
+        >
+          {setAsideNoticeText}
+        </Typography>
+      )}
       <ScreenTabs
         value={index}
         onChange={setIndex}

@@ -1,0 +1,69 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { DamagedFileError, NewerFileError } from './sqlite_errors';
+import { databaseVersion, schemaColumns, upgradeSteps } from './sqlite_schema';
+
+function tableColumns(db: Database, table: string): string[] {
+  const rows = db.exec({
+    sql: 'SELECT name FROM pragma_table_info(?)',
+    bind: [table],
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  }) as unknown[][];
+  return rows.map((row) => String(row[0]));
+}
+
+/** The file's schema version; a newer one is refused before anything is written. */
+export function readVersion(db: Database): number {
+  const version = Number(db.selectValue('PRAGMA user_version'));
+  if (version > databaseVersion) throw new NewerFileError(version);
+  return version;
+}
+
+/**
+ * Brings the file to the current version in one transaction: a new file is created at it, an
+ * older one goes through every step after its version in order. A file at version 0 that already
+ * holds the results table (written before versions were recorded) is adopted, not recreated.
+ */
+export function upgradeFile(db: Database): void {
+  let version = readVersion(db);
+  if (version === databaseVersion) return;
+  if (version === 0 && tableColumns(db, 'result').length > 0) version = 1;
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    for (const step of upgradeSteps.slice(version, databaseVersion)) {
+      for (const statement of step) db.exec(statement);
+    }
+    db.exec(`PRAGMA user_version = ${databaseVersion}`);
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** Fails with `DamagedFileError` unless the pages are sound and every table has its columns. */
+export function checkFile(db: Database): void {
+  const verdict = db.exec({
+    sql: 'PRAGMA quick_check',
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  });
+  const first = (verdict as unknown[][])[0]?.[0];
+  if (verdict.length !== 1 || first !== 'ok') {
+    throw new DamagedFileError(`quick_check says ${JSON.stringify(first)}`);
+  }
+  for (const [table, columns] of Object.entries(schemaColumns)) {
+    const present = new Set(tableColumns(db, table));
+    const missing = columns.filter((column) => !present.has(column));
+    if (present.size === 0) throw new DamagedFileError(`no table ${table}`);
+    if (missing.length > 0) {
+      throw new DamagedFileError(`table ${table} lacks ${missing.join(', ')}`);
+    }
+  }
+}
+
+/** Everything an open does to a file before the app uses it. */
+export function prepareFile(db: Database): void {
+  upgradeFile(db);
+  checkFile(db);
+}

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { useMemoryDatabase } from '../../test/memory_database';
+import { sampleResult } from '../../test/sample_result';
+import { ResultDataService } from './result_data_service';
+import {
+  outboxLimit,
+  pendingResultsKey,
+  putOutboxEntry,
+  readOutbox,
+  removeOutboxEntry,
+  type OutboxEntry,
+} from './result_outbox';
+import { flushOutbox } from './result_outbox_flush';
+
+let db: Database;
+beforeEach(async () => {
+  db = await useMemoryDatabase();
+});
+
+const entry = (entryId: string, label = 'Table 7'): OutboxEntry => ({
+  v: 1,
+  entryId,
+  resultId: null,
+  result: sampleResult({ displayLabel: label }).toJson(),
+});
+
+const labels = () =>
+  db
+    .exec({
+      sql: 'SELECT display_label FROM result ORDER BY id',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    })
+    .flat();
+
+describe('the outbox flush on the real engine', () => {
+  it('stores each entry once, even when two flushes run at once, and empties the outbox', async () => {
+    putOutboxEntry(entry('a', 'first'));
+    putOutboxEntry(entry('b', 'second'));
+    await Promise.all([flushOutbox(), flushOutbox()]);
+    expect(labels()).toEqual(['first', 'second']);
+    expect(localStorage.getItem(pendingResultsKey)).toBeNull();
+  });
+
+  it('updates the row of an entry already stored (a close between commit and clean-up)', async () => {
+    await new ResultDataService().storeTestResult('a', sampleResult({ displayLabel: 'early' }));
+    putOutboxEntry(entry('a', 'late'));
+    await flushOutbox();
+    expect(labels()).toEqual(['late']);
+  });
+
+  it('keeps every entry when a store fails', async () => {
+    putOutboxEntry(entry('a'));
+    putOutboxEntry(entry('b'));
+    const failing = { storeTestResult: async () => Promise.reject(new Error('disk full')) };
+    await expect(flushOutbox(failing)).rejects.toThrow('disk full');
+    expect(readOutbox().map((e) => e.entryId)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['not JSON', '{"v":1,'],
+    ['not an array', '{"v":1}'],
+    ['a number', '42'],
+  ])('reads a value that is %s as empty, and starts as usual', async (_, text) => {
+    localStorage.setItem(pendingResultsKey, text);
+    await flushOutbox();
+    expect(readOutbox()).toEqual([]);
+    expect(labels()).toEqual([]);
+  });
+
+  it('drops entries of a wrong shape and stores the good ones', async () => {
+    const bad = [
+      null,
+      7,
+      { v: 3, entryId: 'x', resultId: null, result: {} },
+      { v: 1, entryId: '', resultId: null, result: {} },
+      { v: 1, entryId: 'x', resultId: 'one', result: {} },
+      { v: 1, entryId: 'x', resultId: null, result: { total_cards: 'many' } },
+      { v: 1, entryId: 'x', resultId: null, result: [] },
+    ];
+    localStorage.setItem(pendingResultsKey, JSON.stringify([...bad, entry('good', 'kept')]));
+    await flushOutbox();
+    expect(labels()).toEqual(['kept']);
+  });
+});
+
+describe('the outbox in local storage', () => {
+  it('replaces an entry by its id and keeps only the newest entries past the limit', () => {
+    for (let index = 0; index <= outboxLimit; index++) putOutboxEntry(entry(`e${index}`));
+    putOutboxEntry(entry('e5', 'changed'));
+    const entries = readOutbox();
+    expect(entries).toHaveLength(outboxLimit);
+    expect(entries[0]?.entryId).toBe('e1');
+    expect(entries.find((e) => e.entryId === 'e5')?.result.display_label).toBe('changed');
+  });
+
+  it('leaves an entry that changed after it was stored, for the later store', () => {
+    const first = entry('a', 'first');
+    putOutboxEntry(first);
+    putOutboxEntry({ ...entry('a', 'second'), resultId: 1 });
+    removeOutboxEntry(first);
+    expect(readOutbox()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,92 @@
+import type { SqlRow } from '../../database/sqlite/sqlite_facade';
+import { ResultDataModel } from './result_data_model';
+
+/**
+ * The outbox: finished results kept in local storage, written synchronously before the result page
+ * shows and taken out once their row has committed. A result is therefore never lost to a close
+ * or a reload, and whatever is left is stored on the next start.
+ */
+export const pendingResultsKey = 'pendingResults';
+/** A browser that can never store would otherwise grow the outbox for ever. */
+export const outboxLimit = 100;
+
+export interface OutboxEntry {
+  v: 1;
+  entryId: string;
+  resultId: number | null;
+  /** The snake-case record that `ResultDataModel.toJson` gives. */
+  result: SqlRow;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entry, or nothing when it is of a wrong shape. */
+export function parseOutboxEntry(value: unknown): OutboxEntry | undefined {
+  if (!isRecord(value) || value.v !== 1) return undefined;
+  const { entryId, resultId, result } = value;
+  if (typeof entryId !== 'string' || entryId.length === 0 || entryId.length > 100) return undefined;
+  if (resultId !== null && !Number.isInteger(resultId)) return undefined;
+  if (!isRecord(result)) return undefined;
+  try {
+    ResultDataModel.fromJson(result as SqlRow);
+  } catch {
+    return undefined;
+  }
+  return { v: 1, entryId, resultId: resultId as number | null, result: result as SqlRow };
+}
+
+function storage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every well-formed entry, oldest first; a value that is not a JSON array reads as none. */
+export function readOutbox(): OutboxEntry[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(storage()?.getItem(pendingResultsKey) ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((value) => parseOutboxEntry(value) ?? []);
+}
+
+function writeOutbox(entries: readonly OutboxEntry[]): boolean {
+  try {
+    const store = storage();
+    if (!store) return false;
+    if (entries.length === 0) store.removeItem(pendingResultsKey);
+    else store.setItem(pendingResultsKey, JSON.stringify(entries.slice(-outboxLimit)));
+    return true;
+  } catch {
+    // A full or blocked storage: the store in SQLite still runs.
+    return false;
+  }
+}
+
+/** Adds the entry, or replaces the one with its id; past the limit the oldest are dropped. */
+export function putOutboxEntry(entry: OutboxEntry): boolean {
+  const entries = readOutbox();
+  const index = entries.findIndex((known) => known.entryId === entry.entryId);
+  if (index >= 0) entries[index] = entry;
+  else entries.push(entry);
+  return writeOutbox(entries);
+}
+
+/** Takes the entry out, unless it has changed since `stored` was written (a later store is due). */
+export function removeOutboxEntry(stored: OutboxEntry): void {
+  const entries = readOutbox();
+  const current = entries.find((known) => known.entryId === stored.entryId);
+  const unchanged =
+    current !== undefined &&
+    current.resultId === stored.resultId &&
+    JSON.stringify(current.result) === JSON.stringify(stored.result);
+  if (!unchanged) return;
+  writeOutbox(entries.filter((known) => known !== current));
+}

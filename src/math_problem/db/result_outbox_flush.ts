@@ -1,0 +1,30 @@
+import { ResultDataModel } from './result_data_model';
+import { ResultDataService } from './result_data_service';
+import { readOutbox, removeOutboxEntry } from './result_outbox';
+
+/**
+ * Moves every entry of the outbox into the database, oldest first, through the same keyed store
+ * as a finished Test, so an entry whose row is already there only updates it. Stops at the first
+ * failure: the store is unusable for now, and every entry stays for the next start.
+ */
+export async function flushOutbox(
+  service: Pick<ResultDataService, 'storeTestResult'> = new ResultDataService(),
+): Promise<void> {
+  for (const entry of readOutbox()) {
+    await service.storeTestResult(entry.entryId, ResultDataModel.fromJson(entry.result));
+    removeOutboxEntry(entry);
+  }
+}
+
+let startFlush: Promise<void> | undefined;
+
+/**
+ * The flush of this start: the first caller runs it, everyone else waits for it. It never fails;
+ * after a failed one the next caller tries again.
+ */
+export function flushOutboxOnce(): Promise<void> {
+  startFlush ??= flushOutbox().catch(() => {
+    startFlush = undefined;
+  });
+  return startFlush;
+}
