@@ -137,6 +137,84 @@ async function scoreboardOpening(count) {
 figures.scoreboard10 = await scoreboardOpening(10);
 figures.scoreboard10k = await scoreboardOpening(10_000);
 
+// From the last Next of a one-card Test to its row committed (the page marks the commit).
+async function timeOneCardTest(page) {
+  await page.getByRole('button', { name: 'Subtraction', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Test' })
+    .click();
+  await page.getByRole('button', { name: /^Table 1\b/ }).click();
+  await page
+    .getByRole('group', { name: 'Answer choices' })
+    .getByRole('button', { name: '0', exact: true })
+    .click();
+  const measured = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const name = 'tallyfern-result-stored';
+        const before = performance.getEntriesByName(name).length;
+        const next = [...document.querySelectorAll('button')].find(
+          (button) => button.textContent.trim() === 'Next',
+        );
+        const started = performance.now();
+        next.click();
+        const poll = () => {
+          const marks = performance.getEntriesByName(name);
+          if (marks.length > before) resolve(marks.at(-1).startTime - started);
+          else setTimeout(poll, 1);
+        };
+        poll();
+      }),
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Tallyfern' }).waitFor();
+  return measured;
+}
+
+{
+  const first = [];
+  const second = [];
+  for (let start = 0; start < 5; start++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.getByRole('heading', { name: 'Tallyfern' }).waitFor({ timeout: 15_000 });
+    first.push(await timeOneCardTest(page));
+    second.push(await timeOneCardTest(page));
+    await context.close();
+  }
+  figures.firstStore = median(first);
+  figures.secondStore = median(second);
+}
+
+// Two tabs of one browser: how long a call in one waits for the other to hand the file over.
+{
+  const context = await browser.newContext();
+  const pages = [];
+  for (let tab = 0; tab < 2; tab++) {
+    const page = await context.newPage();
+    await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate(() => window.tallyfernStore.execute('SELECT 1'));
+    pages.push(page);
+  }
+  const timeCall = (page) =>
+    page.evaluate(async () => {
+      const started = performance.now();
+      await window.tallyfernStore.execute('SELECT 1');
+      return performance.now() - started;
+    });
+  const handovers = [];
+  for (let round = 0; round < 10; round++) {
+    await timeCall(pages[0]);
+    handovers.push(await timeCall(pages[1]));
+  }
+  figures.handover = median(handovers);
+  await context.close();
+}
+
 console.log('Result store (headless Chromium, production build)');
 console.log(
   `  createTestResult, median of 200 inserts:              ${ms(figures.insert)}  (target < 10 ms)`,
@@ -164,6 +242,17 @@ console.log(
 );
 console.log(
   `  whole list in place, 10 / 10,000 results:             ${ms(figures.scoreboard10.wholeMs)} / ${ms(figures.scoreboard10k.wholeMs)}`,
+);
+
+console.log('A finished Test, last Next to its row committed (median of 5 starts)');
+console.log(`  first Test after a start:                             ${ms(figures.firstStore)}`);
+console.log(`  second Test of the same run:                          ${ms(figures.secondStore)}`);
+console.log(
+  `  ratio first / second:                                 ${(figures.firstStore / figures.secondStore).toFixed(2)}  (target <= 2)`,
+);
+console.log('Two tabs, a call in one while the other holds the database (median of 10)');
+console.log(
+  `  hand-over and call:                                   ${ms(figures.handover)}  (target <= 300 ms)`,
 );
 
 await browser.close();

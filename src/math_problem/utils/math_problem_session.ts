@@ -200,6 +200,8 @@ export class MathProblemSession {
         record.id = id;
         this.resultId = id;
         removeOutboxEntry(entry);
+        // For the benchmarks: when the row was committed, on the page's own clock.
+        performance.mark?.('tallyfern-result-stored');
         this.changed();
       })
       .catch(() => {
