@@ -1,22 +1,8 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-
-// Only 'self' may run code; 'wasm-unsafe-eval' lets the SQLite engine compile its wasm, and the
-// style engine of the component library injects <style> elements at run time.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+import { compression } from 'vite-plugin-compression2';
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 
 // The dev server injects inline scripts for hot reload, so the policy is added to built pages only.
 function contentSecurityPolicyPlugin(): Plugin {
@@ -42,10 +28,17 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(),
+      // Served as is by the static server to clients that take brotli or gzip.
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm)$/,
+        threshold: 1024,
+        logLevel: 'silent',
+      }),
       VitePWA({
-        injectRegister: 'script',
+        injectRegister: 'script-defer',
         registerType: 'autoUpdate',
-        includeAssets: ['icons/*.png'],
+        includeManifestIcons: false,
         manifest: {
           name: 'Tallyfern',
           short_name: 'Tallyfern',
@@ -69,7 +62,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}'],
+          // The plugin adds the manifest itself; the icons come in through the png pattern.
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
           globIgnores: isE2e ? [] : ['e2e/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           clientsClaim: true,
@@ -91,7 +85,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
       // Screen tests drive whole sessions; under a full parallel run they can pass 5 s.

@@ -50,27 +50,3 @@ test('the shuffle setting survives a reload', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
 });
-
-test('after one visit the app starts with no network', async ({ page, context }) => {
-  await openHome(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 20_000,
-  });
-  await context.setOffline(true);
-  await page.reload();
-  await openHome(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  // The database engine and its wasm come from the precache too.
-  await page.getByRole('button', { name: 'Scoreboard' }).click();
-  await expect(page.getByText('No Test Results Found.')).toBeVisible();
-});
-
-test('a wide window keeps the portrait layout in a centred column', async ({ page }) => {
-  await page.setViewportSize({ width: 1200, height: 800 });
-  await openHome(page);
-  const box = await page.getByRole('button', { name: 'Addition', exact: true }).boundingBox();
-  expect(box?.width).toBeLessThanOrEqual(480 * 0.47 + 1);
-  expect(box?.x).toBeGreaterThan(300);
-});

@@ -3,6 +3,8 @@
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
+import { firstLoadSizes } from './first_load.mjs';
+import { lighthouseMedians } from './lighthouse_bench.mjs';
 
 const port = 4390;
 const base = `http://127.0.0.1:${port}`;
@@ -257,3 +259,30 @@ console.log(
 
 await browser.close();
 server.kill();
+
+// The production build as `npm start` serves it: compressed, cached, split.
+{
+  const production = spawn(
+    process.execPath,
+    ['scripts/serve.mjs', '--dir', 'dist', '--port', '4391'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise((resolve) => production.stdout.once('data', resolve));
+  const lighthouse = await lighthouseMedians('http://127.0.0.1:4391/', 3);
+  production.kill();
+  const sizes = firstLoadSizes('dist');
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log('Lighthouse 12.2.3, mobile preset, production build (median of 3 runs)');
+  console.log(
+    `  performance ${lighthouse.performance}  accessibility ${lighthouse.accessibility}  best practices ${lighthouse['best-practices']}  (targets 0.98, 1, 1)`,
+  );
+  console.log(
+    `  FCP ${ms(lighthouse.fcp)}  LCP ${ms(lighthouse.lcp)}  TBT ${ms(lighthouse.tbt)}  CLS ${lighthouse.cls.toFixed(3)}`,
+  );
+  console.log('First load: the scripts, module preloads and style sheets that index.html names');
+  console.log(
+    `  ${sizes.files.length} files, raw ${kb(sizes.raw)}, gzip ${kb(sizes.gzip)}, brotli ${kb(sizes.brotli)}  (target gzip <= 150 KB)`,
+  );
+}

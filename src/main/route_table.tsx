@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
-import { MathTypeScreen } from '../math_type/screens/math_type_screen';
-import { MoreAppsScreen } from '../more_apps/screens/more_apps_screen';
-import { ScoreboardTabScreen } from '../scoreboard/screens/scoreboard_tabs_screen';
-import { SettingsScreen } from '../settings/screens/settings_screen';
+import { mathTypeScreen, moreAppsScreen, scoreboardScreen, settingsScreen } from './lazy_screens';
+
+const MathTypeScreen = mathTypeScreen.Screen;
+const ScoreboardTabScreen = scoreboardScreen.Screen;
+const SettingsScreen = settingsScreen.Screen;
+const MoreAppsScreen = moreAppsScreen.Screen;
 
 /** The screens that can be opened by name. Every other screen is pushed as an unnamed page. */
 export function buildRouteTable(

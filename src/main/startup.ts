@@ -1,5 +1,41 @@
 import { SQLiteDatabaseUtil } from '../database/sqlite/sqlite_database_util';
+import { lazyParentalGate } from '../common/components/lazy_parental_gate';
+import { lazyModalLayer } from '../common/navigation/lazy_modal_layer';
 import { flushOutboxOnce } from '../math_problem/db/result_outbox_flush';
+import { lazyModeScreen } from '../mode/screens/lazy_mode_screen';
+import { lazyTestResultScreen } from '../scoreboard/screens/lazy_test_result_screen';
+import {
+  homeScreen,
+  mathTypeScreen,
+  moreAppsScreen,
+  scoreboardScreen,
+  settingsScreen,
+} from './lazy_screens';
+
+const screens = [
+  homeScreen,
+  mathTypeScreen,
+  lazyModeScreen,
+  scoreboardScreen,
+  lazyTestResultScreen,
+  settingsScreen,
+  lazyModalLayer,
+  lazyParentalGate,
+  moreAppsScreen,
+];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Loads every screen's code, one after another, with a pause between them, so each chunk is
+ * evaluated in a short task of its own and no tap waits for a chunk on a slow phone.
+ */
+export async function prefetchScreens(): Promise<void> {
+  for (const screen of screens) {
+    await screen.preload().catch(() => undefined);
+    await pause(30);
+  }
+}
 
 /** Runs `work` once the first frame has been painted, so nothing here delays it. */
 export function afterFirstPaint(work: () => void): void {
@@ -9,12 +45,13 @@ export function afterFirstPaint(work: () => void): void {
 /**
  * The work of the splash's five seconds, off the first paint's path: the database worker starts,
  * compiles the engine and opens the file (so the first Test stores as fast as any later one),
- * then whatever an earlier run left in the outbox is stored. A failed open shows nothing; the
- * next store tries again.
+ * whatever an earlier run left in the outbox is stored, and the screens' code is fetched. A
+ * failed open shows nothing; the next store tries again.
  */
 export function startBackgroundWork(): void {
   afterFirstPaint(() => {
     SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
     void flushOutboxOnce();
+    void prefetchScreens();
   });
 }

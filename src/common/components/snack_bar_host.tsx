@@ -41,7 +41,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         autoHideDuration={snackBarDurationMs}
         onClose={(_, reason) => reason !== 'clickaway' && setCurrent(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ maxWidth: 480, mx: 'auto', left: 8, right: 8 }}
+        sx={{ maxWidth: 'calc(var(--app-width, 100vw) - 16px)', mx: 'auto', left: 8, right: 8 }}
       >
         <SnackbarContent
           role="status"

@@ -1,7 +1,6 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { connectBrowserBack, type BrowserBack } from './browser_back';
+import { lazyModalLayer } from './lazy_modal_layer';
 import {
   NavigatorContext,
   type AppNavigatorApi,
@@ -30,6 +29,7 @@ interface ModalEntry {
   close: (result: unknown) => void;
 }
 
+const ModalLayer = lazyModalLayer.Screen;
 const transitionMs = 300;
 let nextKey = 1;
 
@@ -160,42 +160,16 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
           </div>
         );
       })}
-      {modals.map((modal) =>
-        modal.kind === 'dialog' ? (
-          <Dialog
-            key={modal.key}
-            open
-            onClose={() => modal.close(undefined)}
-            aria-label={modal.options.label}
-          >
-            {modal.build(modal.close)}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={modal.key}
-            open
-            anchor="bottom"
-            onClose={() => modal.close(undefined)}
-            slotProps={{
-              paper: {
-                'aria-label': modal.options.label,
-                role: 'dialog',
-                'aria-modal': true,
-                sx: {
-                  backgroundColor: modal.options.backgroundColor,
-                  maxHeight: '95%',
-                  maxWidth: 480,
-                  mx: 'auto',
-                  borderTopLeftRadius: 16,
-                  borderTopRightRadius: 16,
-                },
-              },
-            }}
-          >
-            {modal.build(modal.close)}
-          </Drawer>
-        ),
-      )}
+      {modals.map((modal) => (
+        <ModalLayer
+          key={modal.key}
+          kind={modal.kind}
+          options={modal.options}
+          onClose={() => modal.close(undefined)}
+        >
+          {modal.build(modal.close)}
+        </ModalLayer>
+      ))}
     </NavigatorContext.Provider>
   );
 }

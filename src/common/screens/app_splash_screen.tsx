@@ -28,7 +28,15 @@ export function AppSplashScreen({ next }: { next: () => ReactNode }) {
         gap: '6cqh',
       }}
     >
-      <Box component="img" src={logoUrl} alt="Brightwick" sx={{ width: '70cqw', maxWidth: 360 }} />
+      {/* The file's own size, so the page reserves the logo's box before the image arrives. */}
+      <Box
+        component="img"
+        src={logoUrl}
+        alt="Brightwick"
+        width={512}
+        height={512}
+        sx={{ width: '70cqw', maxWidth: 360, height: 'auto', aspectRatio: '1' }}
+      />
       <CircularProgress aria-label="Loading" />
     </Box>
   );

@@ -67,6 +67,11 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
         onChange={(_, index: number) => _onModeTapped(index)}
         sx={{
           flexShrink: 0,
+          minHeight: 56,
+          // Child-facing labels are never under 14 px, selected or not.
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+            fontSize: 14,
+          },
           '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: mathType.primaryColor },
         }}
       >

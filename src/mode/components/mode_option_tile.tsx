@@ -7,7 +7,9 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ModeModel } from '../models/mode_model';
 import type { ModeOptionModel } from '../models/mode_option_model';
-import { ModeScreen } from '../screens/mode_screen';
+import { lazyModeScreen } from '../screens/lazy_mode_screen';
+
+const ModeScreen = lazyModeScreen.Screen;
 
 export function ModeOptionTile({
   mathType,

@@ -23,7 +23,7 @@ export function StopSessionDialog({
       variant="contained"
       disableElevation
       onClick={() => close(choice)}
-      sx={{ backgroundColor: color, color: '#ffffff', fontWeight: 700 }}
+      sx={{ backgroundColor: color, color: '#ffffff', fontWeight: 700, minHeight: 48, px: 2 }}
     >
       {label}
     </Button>

@@ -1,11 +1,13 @@
 import AppsIcon from '@mui/icons-material/Apps';
 import Button from '@mui/material/Button';
 import { indigo, purple, red } from '@mui/material/colors';
-import { ParentalGate } from '../../common/components/parental_gate';
+import { lazyParentalGate } from '../../common/components/lazy_parental_gate';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { MessageUtil } from '../../common/util/message_util';
 import type { GateResult } from '../../common/util/year_of_birth';
+
+const ParentalGate = lazyParentalGate.Screen;
 
 export const askAnAdultMessage = 'Please ask an adult to help you with this activity.';
 

@@ -35,7 +35,9 @@ export function MoreAppsCardItem({ app }: { app: MoreAppsModel }) {
           component="img"
           src={logoUrls[`/${app.logoAsset}`]}
           alt={`${app.name} logo`}
-          sx={{ width: 80 }}
+          width={80}
+          height={80}
+          sx={{ width: 80, height: 80 }}
         />
       </Box>
       <Typography component="h2" sx={{ color: '#ffffff', fontWeight: 700, fontSize: 28 }}>

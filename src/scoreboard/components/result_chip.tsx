@@ -22,7 +22,7 @@ export function ResultChip({
         py: 0.25,
         borderRadius: 4,
         fontWeight: 700,
-        fontSize: 13,
+        fontSize: 14,
         color,
         backgroundColor,
         whiteSpace: 'nowrap',

@@ -9,8 +9,10 @@ import { FitText } from '../../common/components/fit_text';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
-import { TestResultScreen } from '../screens/test_result_screen';
+import { lazyTestResultScreen } from '../screens/lazy_test_result_screen';
 import { ResultChip } from './result_chip';
+
+const TestResultScreen = lazyTestResultScreen.Screen;
 
 export function ResultTile({
   resultData,

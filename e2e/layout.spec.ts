@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { answerAllCards, openHome, openTest } from './helpers';
+
+async function tooSmallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, [role="tab"], a[href]')]
+      .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
+      .map(
+        ({ element, box }) =>
+          `${element.getAttribute('aria-label') ?? element.textContent}: ${box.width}x${box.height}`,
+      ),
+  );
+}
+
+test('after the first load every screen opens offline, with targets a child can tap', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openHome(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 20_000,
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await openHome(page);
+  expect(await tooSmallTargets(page)).toEqual([]);
+
+  await openTest(page, 'Division', /^Table 1\b/);
+  expect(await tooSmallTargets(page)).toEqual([]);
+  await answerAllCards(page, 1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
+  expect(await tooSmallTargets(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await page.getByRole('button', { name: /^1\. Division/ }).click();
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await tooSmallTargets(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch', { name: 'Shuffle Numbers' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'More Apps' }).click();
+  const gate = page.getByRole('dialog', { name: 'Adult Verification Needed' });
+  expect(await tooSmallTargets(page)).toEqual([]);
+  await gate.getByRole('textbox').fill('1980');
+  await gate.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: 'More from Brightwick' })).toBeVisible();
+});
+
+test('the stop question has buttons a child can tap', async ({ page }) => {
+  await openHome(page);
+  await openTest(page, 'Addition', /^Table 3\b/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Testing is In Progress' })).toBeVisible();
+  expect(await tooSmallTargets(page)).toEqual([]);
+});
+
+test('a portrait tablet uses its whole width; a landscape window keeps a centred column', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await openHome(page);
+  const card = await page.getByRole('button', { name: 'Addition', exact: true }).boundingBox();
+  expect(card?.width).toBeGreaterThan(820 * 0.46);
+  expect(card?.width).toBeLessThan(820 * 0.48);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const column = await page.locator('#root').boundingBox();
+  expect(column?.width).toBeCloseTo(800 * 0.6, 0);
+  expect(column?.x).toBeCloseTo((1280 - 800 * 0.6) / 2, 0);
+  const wide = await page.getByRole('button', { name: 'Addition', exact: true }).boundingBox();
+  expect(wide?.width).toBeLessThan(800 * 0.6 * 0.48);
+  const band = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(band).toBe('rgb(66, 165, 245)');
+});
