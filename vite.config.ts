@@ -36,7 +36,8 @@ export default defineConfig(({ mode }) => {
         logLevel: 'silent',
       }),
       VitePWA({
-        injectRegister: 'script-defer',
+        // Registered by the app once the splash is over (src/main/service_worker.ts).
+        injectRegister: false,
         registerType: 'autoUpdate',
         includeManifestIcons: false,
         manifest: {

@@ -43,7 +43,7 @@ test('a result whose store must wait survives a reload at once, and is stored ex
   const page = await context.newPage();
   await openHome(page);
   await finishOneCardTest(page);
-  expect(await page.evaluate(() => localStorage.getItem('pendingResults'))).toContain('"v":1');
+  expect(await page.evaluate(() => localStorage.getItem('pendingResults'))).toContain('"v":2');
   await page.reload();
   await holder.evaluate(() => (window as unknown as { releaseDb: () => void }).releaseDb());
   const tiles = await scoreboardTiles(page);

@@ -1,5 +1,7 @@
+import { splashDurationMs } from '../common/screens/app_splash_screen';
 import { SQLiteDatabaseUtil } from '../database/sqlite/sqlite_database_util';
 import { lazyParentalGate } from '../common/components/lazy_parental_gate';
+import { lazyFactMapScreen } from '../fact_map/screens/lazy_fact_map_screen';
 import { lazyModalLayer } from '../common/navigation/lazy_modal_layer';
 import { flushOutboxOnce } from '../math_problem/db/result_outbox_flush';
 import { lazyModeScreen } from '../mode/screens/lazy_mode_screen';
@@ -11,11 +13,13 @@ import {
   scoreboardScreen,
   settingsScreen,
 } from './lazy_screens';
+import { registerServiceWorker } from './service_worker';
 
 const screens = [
   homeScreen,
   mathTypeScreen,
   lazyModeScreen,
+  lazyFactMapScreen,
   scoreboardScreen,
   lazyTestResultScreen,
   settingsScreen,
@@ -49,9 +53,13 @@ export function afterFirstPaint(work: () => void): void {
  * failed open shows nothing; the next store tries again.
  */
 export function startBackgroundWork(): void {
+  const started = performance.now();
   afterFirstPaint(() => {
     SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
     void flushOutboxOnce();
-    void prefetchScreens();
+    void prefetchScreens().then(async () => {
+      await pause(Math.max(0, splashDurationMs - (performance.now() - started)));
+      await registerServiceWorker().catch(() => undefined);
+    });
   });
 }

@@ -1,25 +1,35 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator_context';
 
-/** An icon button with a tooltip that opens a named route on top of the current screen. */
+/**
+ * An icon button with a tooltip that opens a screen on top of the current one: a named route, or
+ * the page that `page` builds.
+ */
 export function NavIconButton({
   icon: Icon,
   tooltip,
   route,
+  page,
 }: {
   icon: SvgIconComponent;
   tooltip: string;
-  route: string;
+  route?: string;
+  page?: () => ReactNode;
 }) {
   const navigator = useNavigator();
+  const open = () => {
+    if (page) navigator.push(page());
+    else if (route) navigator.pushNamed(route);
+  };
   return (
     <Tooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         color="inherit"
-        onClick={() => navigator.pushNamed(route)}
+        onClick={open}
         sx={{ width: 48, height: 48 }}
       >
         <Icon />

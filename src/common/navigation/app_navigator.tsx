@@ -3,6 +3,7 @@ import { connectBrowserBack, type BrowserBack } from './browser_back';
 import { lazyModalLayer } from './lazy_modal_layer';
 import {
   NavigatorContext,
+  TopPageContext,
   type AppNavigatorApi,
   type ModalBuilder,
   type ModalOptions,
@@ -156,7 +157,7 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
             aria-hidden={covered || undefined}
             hidden={covered && above.settled}
           >
-            {page.element}
+            <TopPageContext.Provider value={!covered}>{page.element}</TopPageContext.Provider>
           </div>
         );
       })}

@@ -27,6 +27,13 @@ export interface ModalOptions {
 
 export const NavigatorContext = createContext<AppNavigatorApi | null>(null);
 
+/** Whether the page is the top one, so a screen can read afresh when it is shown again. */
+export const TopPageContext = createContext(true);
+
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
+
 export function useNavigator(): AppNavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs an AppNavigator above it');

@@ -60,6 +60,8 @@ export interface SqliteDatabase {
   queryChecked(table: string, options: CheckedQueryOptions): Promise<CheckedRows>;
   /** Stores the row in one transaction and gives its id; see `StoreOnceRequest`. */
   storeOnce(request: StoreOnceRequest): Promise<number>;
+  /** Runs one read of the app's own SQL text with bound values and gives its rows. */
+  select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement with no parameters and gives the rows it returns, if any. */
   execute(sql: string): Promise<SqlRow[]>;
 }

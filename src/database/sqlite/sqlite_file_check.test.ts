@@ -4,7 +4,7 @@ import { bytesOf, dbFromBytes, memoryDb } from '../../test/memory_database';
 import { DamagedFileError, NewerFileError, isDamagedFileError } from './sqlite_errors';
 import { prepareFile } from './sqlite_file_check';
 import { createLocalDatabase } from './sqlite_local_database';
-import { createResultTable, databaseVersion } from './sqlite_schema';
+import { createResultEntryTable, createResultTable, databaseVersion } from './sqlite_schema';
 
 const rowSql = (label: string) =>
   `INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, start_time, end_time, total_time, mode, math_type, end_table, total_cards, display_label) VALUES (2, 0, 100, 'Tue, Dec 20, 2022 5:06 PM', 'Tue, Dec 20, 2022 5:07 PM', '1 Minute 1 Seconds', 'test', 'addition', '7', 2, '${label}')`;
@@ -56,21 +56,38 @@ describe('opening a file', () => {
     expect(isDamagedFileError(failure)).toBe(true);
   });
 
-  it('upgrades a version-1 file with results: same table text, same rows, a new key table', async () => {
-    const bytes = await versionOne();
-    const before = await dbFromBytes(bytes);
-    const rows = before.exec({ sql: 'SELECT * FROM result', returnValue: 'resultRows' });
-    const db = await dbFromBytes(bytes);
-    prepareFile(db);
-    expect(db.selectValue('PRAGMA user_version')).toBe(databaseVersion);
-    expect(db.selectValue(resultSql)).toBe(createResultTable);
-    expect(db.exec({ sql: 'SELECT * FROM result', returnValue: 'resultRows' })).toEqual(rows);
-    expect(db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'result_entry'")).toBe(
-      1,
-    );
-    prepareFile(db);
-    expect(db.selectValue('SELECT count(*) FROM result')).toBe(2);
-  });
+  it.each([
+    ['version 1', versionOne],
+    [
+      'version 2',
+      () =>
+        file([
+          createResultTable,
+          createResultEntryTable,
+          rowSql('first'),
+          rowSql('second'),
+          "INSERT INTO result_entry VALUES ('e1', 1)",
+          'PRAGMA user_version = 2',
+        ]),
+    ],
+  ])(
+    'upgrades a %s file with results: same table text, same rows, the new tables',
+    async (_, make) => {
+      const bytes = await make();
+      const before = await dbFromBytes(bytes);
+      const rows = before.exec({ sql: 'SELECT * FROM result', returnValue: 'resultRows' });
+      const db = await dbFromBytes(bytes);
+      prepareFile(db);
+      expect(db.selectValue('PRAGMA user_version')).toBe(3);
+      expect(db.selectValue(resultSql)).toBe(createResultTable);
+      expect(db.exec({ sql: 'SELECT * FROM result', returnValue: 'resultRows' })).toEqual(rows);
+      for (const name of ['result_entry', 'answer', 'answer_fact']) {
+        expect(db.selectValue('SELECT count(*) FROM sqlite_master WHERE name = ?', [name])).toBe(1);
+      }
+      prepareFile(db);
+      expect(db.selectValue('SELECT count(*) FROM result')).toBe(2);
+    },
+  );
 
   it('adopts a version-0 file that already holds the table, and stores in it', async () => {
     const db = await dbFromBytes(await file([createResultTable, rowSql('old')]));

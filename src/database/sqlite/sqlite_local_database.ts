@@ -70,24 +70,26 @@ function kindCondition(options: CheckedQueryOptions): string {
     .join(' AND ');
 }
 
-/** The readable rows as one JSON text, and how many matching rows were left out. */
+/**
+ * The readable rows as one JSON text, and how many matching rows were left out, in one pass over
+ * the table: a row that fails the check never reaches json_object.
+ */
+export function checkedSelectSql(table: string, options: CheckedQueryOptions): string {
+  const valid = kindCondition(options);
+  if (options.limit !== undefined) return `SELECT (${selectJsonSql(table, options, valid)}), 0`;
+  const fields = options.columns.map((column) => `'${column}',${quoted(column)}`).join(',');
+  const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
+  return `SELECT json_group_array(json_object(${fields})${order}) FILTER (WHERE ${valid}), count(*) FILTER (WHERE NOT (${valid})) FROM ${quoted(table)}${whereClause(options)}`;
+}
+
 export function queryCheckedJson(
   db: Database,
   table: string,
   options: CheckedQueryOptions,
 ): [string, number] {
-  const valid = kindCondition(options);
-  const rows = selectJsonSql(table, options, valid);
-  const rejected =
-    options.limit === undefined
-      ? `SELECT count(*) FROM ${quoted(table)}${whereClause(options, `NOT (${valid})`)}`
-      : 'SELECT 0';
   const [first] = db.exec({
-    sql: `SELECT (${rows}), (${rejected})`,
-    bind: bindOrNothing([
-      ...queryArgs(options),
-      ...(options.limit === undefined ? (options.whereArgs ?? []) : []),
-    ]),
+    sql: checkedSelectSql(table, options),
+    bind: bindOrNothing(queryArgs(options)),
     rowMode: 'array',
     returnValue: 'resultRows',
   }) as SqlValue[][];
@@ -177,6 +179,14 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
     },
     async storeOnce(request) {
       return storeOnce(db, request);
+    },
+    async select(sql, args) {
+      return db.exec({
+        sql,
+        bind: bindOrNothing([...args]),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[];
     },
     async execute(sql) {
       return db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];

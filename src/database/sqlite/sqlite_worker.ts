@@ -191,6 +191,7 @@ const api = {
   queryCheckedJson: (table: string, options: CheckedQueryOptions): Promise<[string, number]> =>
     run((db) => queryCheckedJson(db.db, table, options)),
   storeOnce: (request: StoreOnceRequest) => run((db) => storeOnce(db.db, request)),
+  select: (sql: string, args: readonly SqlValue[]) => run((db) => db.select(sql, args)),
   execute: (sql: string) => run((db) => db.execute(sql)),
   /** The file's bytes as they are in the pool, after folding in the log. */
   snapshot: (): Promise<Uint8Array> =>
@@ -200,10 +201,10 @@ const api = {
       return pool.exportFile(path);
     }),
   /** The same query timed inside the worker, for the benchmarks' floor. */
-  timeQuery: (table: string, options: QueryOptions) =>
+  timeQuery: (table: string, options: CheckedQueryOptions) =>
     run((db) => {
       const started = performance.now();
-      queryJson(db.db, table, options);
+      queryCheckedJson(db.db, table, options);
       return performance.now() - started;
     }),
 };

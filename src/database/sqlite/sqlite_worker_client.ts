@@ -1,6 +1,6 @@
 import { wrap, type Remote } from 'comlink';
 import { noFileSystemMessage } from './sqlite_errors';
-import type { QueryOptions, SqliteDatabase } from './sqlite_facade';
+import type { CheckedQueryOptions, QueryOptions, SqliteDatabase } from './sqlite_facade';
 import { rowsFromJson } from './sqlite_local_database';
 import type { SqliteWorkerApi } from './sqlite_worker';
 
@@ -38,12 +38,13 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
       askToPersist();
       return id;
     },
+    select: (sql, args) => remote.select(sql, [...args]),
     execute: (sql) => remote.execute(sql),
   };
 }
 
 export type WorkerDatabase = SqliteDatabase & {
-  timeQuery(table: string, options: QueryOptions): Promise<number>;
+  timeQuery(table: string, options: CheckedQueryOptions): Promise<number>;
   /** The file's bytes as they are stored, for tests that compare what was set aside. */
   snapshot(): Promise<Uint8Array>;
 };

@@ -8,7 +8,9 @@ import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ModeModel } from '../../mode/models/mode_model';
 import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { SettingsData } from '../../settings/models/settings_data';
+import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { MathProblemSession, storeFailureMessage } from '../utils/math_problem_session';
+import { isPageHidden, watchVisibility } from '../../common/util/page_visibility';
 import { MathProblemCard } from './math_problem_card';
 import { ProblemCardNavigator } from './problem_card_navigator';
 import { ProblemPager } from './problem_pager';
@@ -20,11 +22,14 @@ export function MathProblem({
   mode,
   option,
   afterSessionCompleted,
+  onPracticeMistakes,
 }: {
   mathType: MathTypeModel;
   mode: ModeModel;
   option: ModeOptionModel;
   afterSessionCompleted: (isSessionCompleted: boolean) => void;
+  /** Starts a Test of the facts this finished Test got wrong; without it, no such button. */
+  onPracticeMistakes?: (facts: ArithmeticDataModel[]) => void;
 }) {
   const messenger = useMessenger();
   const [session] = useState(
@@ -48,6 +53,7 @@ export function MathProblem({
   );
   useSyncExternalStore(session.subscribe, () => session.version);
   useEffect(() => session.start(), [session]);
+  useEffect(() => watchVisibility((hidden) => session.responseTimer.setHidden(hidden)), [session]);
 
   const numberOfCards = String(session.numberOfCards);
   const buildPage = (index: number) => {
@@ -60,14 +66,22 @@ export function MathProblem({
           mathType={mathType}
           mode={mode}
           arithmeticData={fact}
+          responseMs={() => session.responseTimer.elapsedMs(index)}
         />
       );
     }
+    const finished = session.resultData.endTime !== undefined;
+    const wrongFacts = finished ? session.wrongFacts() : [];
     return (
       <TestResultCard
         numberOfCards={numberOfCards}
         mathType={mathType}
         resultData={session.resultData}
+        onPracticeMistakes={
+          onPracticeMistakes && wrongFacts.length > 0
+            ? () => onPracticeMistakes(wrongFacts)
+            : undefined
+        }
       />
     );
   };
@@ -86,6 +100,7 @@ export function MathProblem({
         numberOfPages={session.numberOfPages}
         currentPage={session.currentPage}
         buildPage={buildPage}
+        onSettled={(page) => session.cardSettled(page, isPageHidden())}
       />
       <ProblemCardNavigator
         mathType={mathType}

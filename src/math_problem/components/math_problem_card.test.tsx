@@ -31,7 +31,7 @@ describe('MathProblemCard', () => {
   it('Learn shows the counter, the numbers and the answer at once, and writes nothing', () => {
     renderCard(ModeConstant.learnMode);
     expect(screen.getByText('3/20')).toBeInTheDocument();
-    expect(screen.getByRole('math', { name: '5 subtraction 5' })).toBeInTheDocument();
+    expect(screen.getByRole('math', { name: '5 minus 5' })).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Answer 0' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(fact).toMatchObject({ showAnswer: false, verified: false });

@@ -47,12 +47,14 @@ export function MathProblemCard({
   mathType,
   mode,
   arithmeticData,
+  responseMs,
 }: {
   cardNumber: string;
   numberOfCards: string;
   mathType: MathTypeModel;
   mode: ModeModel;
   arithmeticData: ArithmeticDataModel;
+  responseMs?: () => number;
 }) {
   const isTestMode = mode.id === ModeConstant.testMode.id;
   const [showFeedback, setShowFeedback] = useState(() => isTestMode && arithmeticData.answered);
@@ -81,6 +83,7 @@ export function MathProblemCard({
           <ProblemMultipleAnswers
             mathType={mathType}
             arithmeticData={arithmeticData}
+            responseMs={responseMs}
             afterAnswerPressed={(isAnswerPressed) =>
               isAnswerPressed && _setFeedBackVisibility(true)
             }

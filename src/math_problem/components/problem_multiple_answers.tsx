@@ -11,17 +11,20 @@ export function ProblemMultipleAnswers({
   mathType,
   arithmeticData,
   afterAnswerPressed,
+  responseMs = () => 0,
 }: {
   mathType: MathTypeModel;
   arithmeticData: ArithmeticDataModel;
   afterAnswerPressed: (isAnswerPressed: boolean) => void;
+  /** How long this card has waited for its first tap. */
+  responseMs?: () => number;
 }) {
   const answerPressed = useRef(arithmeticData.multipleAnswers.some((choice) => choice.isPressed));
 
   const _setAnswerPressed = (choice: AnswerModel) => {
     if (answerPressed.current) return;
     answerPressed.current = true;
-    if (markAnswered(arithmeticData, choice)) afterAnswerPressed(true);
+    if (markAnswered(arithmeticData, choice, responseMs())) afterAnswerPressed(true);
   };
 
   return (

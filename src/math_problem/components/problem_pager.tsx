@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../../common/util/reduced_motion';
 
 const pageShare = 85;
 const buildAround = 1;
+const moveMs = 300;
 
 /**
  * Pages of 85 % of the width with the neighbours peeking at both sides. It cannot be swiped: it
@@ -14,20 +15,45 @@ export function ProblemPager({
   numberOfPages,
   currentPage,
   buildPage,
+  onSettled,
 }: {
   numberOfPages: number;
   currentPage: number;
   buildPage: (index: number) => ReactNode;
+  /** The move to `page` has ended (at once without motion); may be told twice. */
+  onSettled?: (page: number) => void;
 }) {
   const offset = (100 - pageShare) / 2 - currentPage * pageShare;
+  const reducedMotion = prefersReducedMotion();
+  const shownFirst = useRef(true);
+  const settled = useRef(onSettled);
+  useEffect(() => {
+    settled.current = onSettled;
+  });
+
+  useEffect(() => {
+    const first = shownFirst.current;
+    shownFirst.current = false;
+    if (first || reducedMotion) {
+      settled.current?.(currentPage);
+      return;
+    }
+    // A move the browser never paints (a hidden page) sends no transitionend.
+    const timer = setTimeout(() => settled.current?.(currentPage), moveMs + 100);
+    return () => clearTimeout(timer);
+  }, [currentPage, reducedMotion]);
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', py: 1 }}>
       <Box
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget) settled.current?.(currentPage);
+        }}
         sx={{
           height: '100%',
           display: 'flex',
           transform: `translateX(${offset}%)`,
-          transition: prefersReducedMotion() ? 'none' : 'transform 300ms ease',
+          transition: reducedMotion ? 'none' : `transform ${moveMs}ms ease`,
         }}
       >
         {Array.from({ length: numberOfPages }, (_, index) => {

@@ -4,6 +4,7 @@ import { FitText } from '../../common/components/fit_text';
 import { SignPicture } from '../../common/components/sign_picture';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
+import { questionWords } from '../utils/question_words';
 
 export function ProblemQuestion({
   cardNumber,
@@ -46,7 +47,11 @@ export function ProblemQuestion({
         </Box>
         <Box
           sx={{ flex: 1, minWidth: 0 }}
-          aria-label={`${arithmeticData.firstNumber} ${mathType.name.toLowerCase()} ${arithmeticData.secondNumber}`}
+          aria-label={questionWords(
+            mathType.id,
+            arithmeticData.firstNumber,
+            arithmeticData.secondNumber,
+          )}
           role="math"
         >
           {number(arithmeticData.firstNumber)}

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
@@ -10,10 +11,12 @@ export function TestResultCard({
   numberOfCards,
   mathType,
   resultData,
+  onPracticeMistakes,
 }: {
   numberOfCards: string;
   mathType: MathTypeModel;
   resultData: ResultDataModel;
+  onPracticeMistakes?: () => void;
 }) {
   return (
     <Card
@@ -41,6 +44,22 @@ export function TestResultCard({
       </Box>
       <TotalCardsBox numberOfCards={numberOfCards} />
       <TimeBox totalTime={resultData.totalTime} />
+      {onPracticeMistakes && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onPracticeMistakes}
+          sx={{
+            minHeight: 48,
+            fontWeight: 700,
+            fontSize: 18,
+            color: '#ffffff',
+            backgroundColor: mathType.primaryColor,
+          }}
+        >
+          Practice Mistakes
+        </Button>
+      )}
     </Card>
   );
 }

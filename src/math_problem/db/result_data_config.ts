@@ -1,3 +1,5 @@
+import type { ColumnKind } from '../../database/sqlite/sqlite_facade';
+
 export interface FieldDescriptor {
   key: string;
   keyType: 'int' | 'String';
@@ -22,6 +24,7 @@ const descriptor = (
 
 let fields: readonly FieldDescriptor[] | undefined;
 let tableColumns: readonly string[] | undefined;
+let kinds: Readonly<Record<string, ColumnKind>> | undefined;
 
 /** The table of test results, described once for the record, the queries and the schema. */
 export class ResultDataConfig {
@@ -52,6 +55,18 @@ export class ResultDataConfig {
       descriptor('totalCards', 'int', 'Total Cards', 'total_cards'),
       descriptor('displayLabel', 'String', 'Display Label', 'display_label'),
     ]));
+  }
+
+  /** The kind each column must hold for its row to be read. */
+  static get kinds(): Readonly<Record<string, ColumnKind>> {
+    return (kinds ??= Object.freeze(
+      Object.fromEntries(
+        ResultDataConfig.fields.map((field) => [
+          field.column,
+          (field.keyType === 'int' ? 'integer' : 'text') as ColumnKind,
+        ]),
+      ),
+    ));
   }
 
   static get tableColumns(): readonly string[] {

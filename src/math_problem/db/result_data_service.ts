@@ -1,5 +1,6 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import type { ColumnKind, SqlRow } from '../../database/sqlite/sqlite_facade';
+import type { SqlRow } from '../../database/sqlite/sqlite_facade';
+import { AnswerDataConfig, answerValues, type AnswerRow } from './answer_data_config';
 import { ResultDataConfig } from './result_data_config';
 import { ResultDataModel } from './result_data_model';
 
@@ -8,13 +9,6 @@ export interface TestResultsRead {
   results: ResultDataModel[];
   unreadable: number;
 }
-
-const kinds: Readonly<Record<string, ColumnKind>> = Object.fromEntries(
-  ResultDataConfig.fields.map((field) => [
-    field.column,
-    field.keyType === 'int' ? 'integer' : 'text',
-  ]),
-);
 
 // The kinds were checked in SQL; a row that still fails to read is left out and counted too.
 function toModels(rows: SqlRow[]): TestResultsRead {
@@ -41,12 +35,22 @@ export class ResultDataService {
    * Stores the result of one outbox entry: the first time as a new row, every later time (a retry,
    * another tab flushing the same outbox) as an update of that row. Gives the row's id.
    */
-  async storeTestResult(entryId: string, result: ResultDataModel): Promise<number> {
+  async storeTestResult(
+    entryId: string,
+    result: ResultDataModel,
+    answers: readonly AnswerRow[] = [],
+  ): Promise<number> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     return database.storeOnce({
       table: ResultDataConfig.tableName,
       values: result.toJson(),
       once: { ...ResultDataConfig.entryKey, key: entryId },
+      // Written with the first insert only: a later update of the row never adds them again.
+      children: {
+        table: AnswerDataConfig.tableName,
+        parentColumn: AnswerDataConfig.resultColumn,
+        rows: answers.map(answerValues),
+      },
     });
   }
 
@@ -87,7 +91,7 @@ export class ResultDataService {
         : { where: ResultDataConfig.whereMathType, whereArgs: [mathTypeId] };
     const { rows, rejected } = await database.queryChecked(ResultDataConfig.tableName, {
       columns: ResultDataConfig.tableColumns,
-      kinds,
+      kinds: ResultDataConfig.kinds,
       ...filter,
       orderBy: ResultDataConfig.orderByIdDesc,
       limit,

@@ -18,12 +18,25 @@ beforeEach(async () => {
   db = await useMemoryDatabase();
 });
 
+const answer = (second: string, isCorrect: 0 | 1) => ({
+  math_type: 'addition',
+  first_number: '7',
+  second_number: second,
+  chosen_answer: '9',
+  is_correct: isCorrect,
+  response_ms: 1200,
+  answered_at: '2026-12-22T10:00:00.000Z',
+});
+
 const entry = (entryId: string, label = 'Table 7'): OutboxEntry => ({
-  v: 1,
+  v: 2,
   entryId,
   resultId: null,
   result: sampleResult({ displayLabel: label }).toJson(),
+  answers: [answer('1', 0), answer('2', 1)],
 });
+
+const answerCount = () => db.selectValue('SELECT count(*) FROM answer');
 
 const labels = () =>
   db
@@ -40,6 +53,7 @@ describe('the outbox flush on the real engine', () => {
     putOutboxEntry(entry('b', 'second'));
     await Promise.all([flushOutbox(), flushOutbox()]);
     expect(labels()).toEqual(['first', 'second']);
+    expect(answerCount()).toBe(4);
     expect(localStorage.getItem(pendingResultsKey)).toBeNull();
   });
 
@@ -48,6 +62,8 @@ describe('the outbox flush on the real engine', () => {
     putOutboxEntry(entry('a', 'late'));
     await flushOutbox();
     expect(labels()).toEqual(['late']);
+    // The row's answers came with its first insert; an update never adds them again.
+    expect(answerCount()).toBe(0);
   });
 
   it('keeps every entry when a store fails', async () => {
@@ -69,6 +85,14 @@ describe('the outbox flush on the real engine', () => {
     expect(labels()).toEqual([]);
   });
 
+  it('still reads an entry of the first shape, which carries no answers', async () => {
+    const { answers, ...rest } = entry('old', 'first shape');
+    void answers;
+    localStorage.setItem(pendingResultsKey, JSON.stringify([{ ...rest, v: 1 }]));
+    await flushOutbox();
+    expect([labels(), answerCount()]).toEqual([['first shape'], 0]);
+  });
+
   it('drops entries of a wrong shape and stores the good ones', async () => {
     const bad = [
       null,
@@ -78,6 +102,9 @@ describe('the outbox flush on the real engine', () => {
       { v: 1, entryId: 'x', resultId: 'one', result: {} },
       { v: 1, entryId: 'x', resultId: null, result: { total_cards: 'many' } },
       { v: 1, entryId: 'x', resultId: null, result: [] },
+      { ...entry('x'), answers: 'none' },
+      { ...entry('x'), answers: [{ ...answer('1', 1), is_correct: 2 }] },
+      { ...entry('x'), answers: [{ ...answer('1', 1), answered_at: 'yesterday' }] },
     ];
     localStorage.setItem(pendingResultsKey, JSON.stringify([...bad, entry('good', 'kept')]));
     await flushOutbox();

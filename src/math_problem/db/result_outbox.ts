@@ -1,4 +1,5 @@
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
+import { parseAnswerRow, type AnswerRow } from './answer_data_config';
 import { ResultDataModel } from './result_data_model';
 
 /**
@@ -11,11 +12,13 @@ export const pendingResultsKey = 'pendingResults';
 export const outboxLimit = 100;
 
 export interface OutboxEntry {
-  v: 1;
+  /** 2 since entries carry their answers; entries of 1 are still read, with no answers. */
+  v: 2;
   entryId: string;
   resultId: number | null;
   /** The snake-case record that `ResultDataModel.toJson` gives. */
   result: SqlRow;
+  answers: AnswerRow[];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -24,8 +27,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The entry, or nothing when it is of a wrong shape. */
 export function parseOutboxEntry(value: unknown): OutboxEntry | undefined {
-  if (!isRecord(value) || value.v !== 1) return undefined;
+  if (!isRecord(value) || (value.v !== 1 && value.v !== 2)) return undefined;
   const { entryId, resultId, result } = value;
+  const answers = value.v === 1 ? [] : value.answers;
+  if (!Array.isArray(answers)) return undefined;
+  const parsedAnswers = answers.map(parseAnswerRow);
+  if (!parsedAnswers.every((answer) => answer !== undefined)) return undefined;
   if (typeof entryId !== 'string' || entryId.length === 0 || entryId.length > 100) return undefined;
   if (resultId !== null && !Number.isInteger(resultId)) return undefined;
   if (!isRecord(result)) return undefined;
@@ -34,7 +41,13 @@ export function parseOutboxEntry(value: unknown): OutboxEntry | undefined {
   } catch {
     return undefined;
   }
-  return { v: 1, entryId, resultId: resultId as number | null, result: result as SqlRow };
+  return {
+    v: 2,
+    entryId,
+    resultId: resultId as number | null,
+    result: result as SqlRow,
+    answers: parsedAnswers as AnswerRow[],
+  };
 }
 
 function storage(): Storage | undefined {

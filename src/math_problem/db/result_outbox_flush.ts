@@ -11,7 +11,11 @@ export async function flushOutbox(
   service: Pick<ResultDataService, 'storeTestResult'> = new ResultDataService(),
 ): Promise<void> {
   for (const entry of readOutbox()) {
-    await service.storeTestResult(entry.entryId, ResultDataModel.fromJson(entry.result));
+    await service.storeTestResult(
+      entry.entryId,
+      ResultDataModel.fromJson(entry.result),
+      entry.answers,
+    );
     removeOutboxEntry(entry);
   }
 }

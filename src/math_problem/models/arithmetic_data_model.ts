@@ -14,6 +14,10 @@ export class ArithmeticDataModel {
   answered = false;
   isCorrectAnswer = false;
   verified = false;
+  /** The choice of the first tap in a Test, with when it came and how long the card waited. */
+  chosenAnswer: string | undefined;
+  answeredAt: string | undefined;
+  responseMs: number | undefined;
 
   constructor(firstNumber: number, secondNumber: number, answer: number) {
     this.factId = `${firstNumber}|${secondNumber}`;

@@ -1,3 +1,4 @@
+import { maxResponseMs } from '../db/answer_data_config';
 import type { AnswerModel } from '../models/answer_model';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 
@@ -22,10 +23,21 @@ export function markPressed(choice: AnswerModel): boolean {
   return true;
 }
 
-/** Records the card's first answer for good; later calls change nothing. */
-export function markAnswered(fact: ArithmeticDataModel, choice: AnswerModel): boolean {
+/**
+ * Records the card's first answer for good, with its time (ISO 8601 UTC) and how long the card
+ * was on screen before it; later calls change nothing.
+ */
+export function markAnswered(
+  fact: ArithmeticDataModel,
+  choice: AnswerModel,
+  responseMs = 0,
+  now: Date = new Date(),
+): boolean {
   if (fact.answered) return false;
   fact.answered = true;
   fact.isCorrectAnswer = choice.isCorrect === true;
+  fact.chosenAnswer = choice.answerText;
+  fact.responseMs = Math.min(maxResponseMs, Math.max(0, Math.round(responseMs)));
+  fact.answeredAt = now.toISOString();
   return true;
 }

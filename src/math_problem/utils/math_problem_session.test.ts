@@ -7,6 +7,8 @@ import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { ModeOptionUtil } from '../../mode/utils/mode_option_util';
 import type { ResultDataModel } from '../db/result_data_model';
 import { pendingResultsKey, readOutbox } from '../db/result_outbox';
+import { AnswerModel } from '../models/answer_model';
+import { markAnswered } from './fact_marks';
 import { MathProblemSession, roundedPercentage } from './math_problem_session';
 
 const { learnMode, practiceMode, testMode } = ModeConstant;
@@ -42,7 +44,12 @@ function session(mode: ModeModel, option: ModeOptionModel, extra: { now?: () => 
 
 const answerAll = (s: MathProblemSession, correct: (index: number) => boolean) =>
   s.arithmeticDataList.forEach((fact, index) =>
-    Object.assign(fact, { answered: true, isCorrectAnswer: correct(index) }),
+    markAnswered(
+      fact,
+      new AnswerModel(correct(index) ? fact.answer : '99', correct(index)),
+      1000 + index,
+      new Date(Date.UTC(2026, 11, 22, 10, 0, index)),
+    ),
   );
 
 describe('completion', () => {
@@ -178,7 +185,23 @@ describe('a test result', () => {
     s._nextPage();
     expect(pageAtWrite[0]).toBe(1);
     expect(readOutbox()).toEqual([
-      { v: 1, entryId: s.entryId, resultId: null, result: s.resultData.toJson() },
+      {
+        v: 2,
+        entryId: s.entryId,
+        resultId: null,
+        result: s.resultData.toJson(),
+        answers: [
+          {
+            math_type: 'subtraction',
+            first_number: '1',
+            second_number: '1',
+            chosen_answer: '0',
+            is_correct: 1,
+            response_ms: 1000,
+            answered_at: '2026-12-22T10:00:00.000Z',
+          },
+        ],
+      },
     ]);
     expect(JSON.parse(localStorage.getItem(pendingResultsKey) ?? '')).toHaveLength(1);
     await vi.waitFor(() => expect(release).toBeDefined());

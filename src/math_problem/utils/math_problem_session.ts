@@ -6,8 +6,10 @@ import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { ResultDataModel } from '../db/result_data_model';
 import { ResultDataService } from '../db/result_data_service';
 import { putOutboxEntry, removeOutboxEntry, type OutboxEntry } from '../db/result_outbox';
+import type { AnswerRow } from '../db/answer_data_config';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { MathProblemUtil } from './math_problem_util';
+import { ResponseTimer } from './response_timer';
 
 export interface SessionHooks {
   /** Told each time the session counts as completed; always with true. */
@@ -17,6 +19,8 @@ export interface SessionHooks {
   /** Told once a session when its result could not be stored; the outbox keeps it. */
   showStoreFailure?: () => void;
   now?: () => Date;
+  /** Milliseconds of a monotonic clock, for the cards' response times. */
+  clock?: () => number;
   newEntryId?: () => string;
   service?: () => Pick<ResultDataService, 'storeTestResult'>;
 }
@@ -54,6 +58,8 @@ export class MathProblemSession {
   private storeFailureShown = false;
   /** Grows with every change, for views that re-render on change. */
   version = 0;
+  /** Times each Test card from the end of the pager's move to its first tap. */
+  readonly responseTimer: ResponseTimer;
   /** Stores of one session run one after another, so a later one sees the first row's id. */
   private storing: Promise<void> = Promise.resolve();
   private listeners = new Set<() => void>();
@@ -79,6 +85,12 @@ export class MathProblemSession {
     this.formattedStartTime = formatDateTime(this.startDateTime);
     this.numberOfPages = this.numberOfCards + (this.isTestMode ? 1 : 0);
     this.resultData = this.initResultData(0, 0);
+    this.responseTimer = new ResponseTimer(hooks.clock);
+  }
+
+  /** The pager has finished moving to `index`: its card's time starts now. */
+  cardSettled(index: number, hidden: boolean): void {
+    if (index === this.currentPage) this.responseTimer.start(index, hidden);
   }
 
   private now(): Date {
@@ -140,6 +152,7 @@ export class MathProblemSession {
   }
 
   _setCurrentPage(index: number): void {
+    if (index !== this.currentPage) this.responseTimer.stop();
     this.currentPage = index;
     this.changed();
   }
@@ -187,16 +200,18 @@ export class MathProblemSession {
     const record = this.resultData;
     const service = this.hooks.service?.() ?? new ResultDataService();
     const entryId = (this.entryId ??= this.hooks.newEntryId?.() ?? crypto.randomUUID());
+    const answers = this.answerRows();
     const entry: OutboxEntry = {
-      v: 1,
+      v: 2,
       entryId,
       resultId: this.resultId ?? null,
       result: record.toJson(),
+      answers,
     };
     putOutboxEntry(entry);
     this.storing = this.storing
       .then(async () => {
-        const id = await service.storeTestResult(entryId, record);
+        const id = await service.storeTestResult(entryId, record, answers);
         record.id = id;
         this.resultId = id;
         removeOutboxEntry(entry);
@@ -211,6 +226,24 @@ export class MathProblemSession {
         this.hooks.showStoreFailure?.();
       });
     return this.storing;
+  }
+
+  /** One stored answer per card of the finished Test, in card order. */
+  answerRows(): AnswerRow[] {
+    return this.arithmeticDataList.map((fact) => ({
+      math_type: this.mathType.id,
+      first_number: fact.firstNumber,
+      second_number: fact.secondNumber,
+      chosen_answer: fact.chosenAnswer ?? '',
+      is_correct: fact.isCorrectAnswer ? 1 : 0,
+      response_ms: fact.responseMs ?? 0,
+      answered_at: fact.answeredAt ?? new Date(0).toISOString(),
+    }));
+  }
+
+  /** The facts of the finished Test that were answered wrong, in card order. */
+  wrongFacts(): ArithmeticDataModel[] {
+    return this.arithmeticDataList.filter((fact) => fact.answered && !fact.isCorrectAnswer);
   }
 
   /** The first check runs once the session is on screen. */

@@ -30,9 +30,28 @@ function clearMarks(fact: ArithmeticDataModel): void {
   fact.verified = false;
   fact.answered = false;
   fact.isCorrectAnswer = false;
+  fact.chosenAnswer = undefined;
+  fact.answeredAt = undefined;
+  fact.responseMs = undefined;
 }
 
 export class MathProblemUtil {
+  /** Every fact of the operation, table by table: the records the sessions share. */
+  static factTable(mathTypeId: string): readonly ArithmeticDataModel[] {
+    switch (mathTypeId) {
+      case MathTypeConstant.additionType.id:
+        return AdditionUtil.additionDataList;
+      case MathTypeConstant.subtractionType.id:
+        return SubtractionUtil.subtractionDataList;
+      case MathTypeConstant.multiplicationType.id:
+        return MultiplicationUtil.multiplicationDataList;
+      case MathTypeConstant.divisionType.id:
+        return DivisionUtil.divisionDataList;
+      default:
+        throw new Error(`Unknown operation "${mathTypeId}"`);
+    }
+  }
+
   /** The facts of one session, in card order. */
   getArithmeticDataList(
     mathType: MathTypeModel,
@@ -41,8 +60,9 @@ export class MathProblemUtil {
     shuffleNumbers: boolean,
   ): ArithmeticDataModel[] {
     const numberOfCards = mode.numberOfCards;
-    const list =
-      option.startTable === undefined
+    const list = option.facts
+      ? option.facts.slice(0, numberOfCards)
+      : option.startTable === undefined
         ? this.getArithmeticDataByTable(mathType, option, numberOfCards)
         : this.getArithmeticDataByMixedTable(mathType, option, numberOfCards);
     list.forEach(clearMarks);
@@ -56,7 +76,7 @@ export class MathProblemUtil {
     option: ModeOptionModel,
     numberOfCards: number,
   ): ArithmeticDataModel[] {
-    const table = option.endTable;
+    const table = option.endTable ?? '';
     switch (mathType.id) {
       case MathTypeConstant.additionType.id:
         return new AdditionUtil().getAdditionDataByTable(table, numberOfCards);

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 import { ModeTabList } from '../../mode/components/mode_tab_list';
 import { ModeConstant } from '../../mode/constants/mode_constant';
+import { GoToFactMap } from '../../fact_map/components/go_to_fact_map';
 import type { MathTypeModel } from '../models/math_type_model';
 
 export const selectedModeIndexKey = 'selectedModeIndex';
@@ -58,6 +59,7 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
         mathType={mathType}
         mode={selectedMode}
         tabList={modeTabs.get(mathType.id) ?? []}
+        extraAction={<GoToFactMap mathType={mathType} />}
       />
       <BottomNavigation
         component="nav"

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { ScreenTabs } from '../../common/components/screen_tabs';
 import { SwipePages } from '../../common/components/swipe_pages';
@@ -16,10 +16,13 @@ export function ModeTabList({
   mathType,
   mode,
   tabList,
+  extraAction,
 }: {
   mathType: MathTypeModel;
   mode: ModeModel;
   tabList: readonly ModeTabModel[];
+  /** One more control beside the back arrow. */
+  extraAction?: ReactNode;
 }) {
   const [tab, setTab] = useState(0);
   return (
@@ -28,7 +31,12 @@ export function ModeTabList({
         title={`${mode.name} ${mathType.name}`}
         backgroundColor={mathType.primaryColor}
         titleOpacity={0.7}
-        leading={<BackButton />}
+        leading={
+          <>
+            <BackButton />
+            {extraAction}
+          </>
+        }
         sideWidth={96}
         trailing={
           <>

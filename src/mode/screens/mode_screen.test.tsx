@@ -1,15 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import { renderWithApp } from '../../test/render_with_app';
 import { ModeConstant } from '../constants/mode_constant';
 import type { ModeOptionModel } from '../models/mode_option_model';
 import { ModeOptionUtil } from '../utils/mode_option_util';
+import { lazyModeScreen } from './lazy_mode_screen';
 import { ModeScreen } from './mode_screen';
 import { MathTypeScreen } from '../../math_type/screens/math_type_screen';
 
 describe('ModeScreen', () => {
+  beforeAll(() => lazyModeScreen.preload());
+
   it('asks before stopping: Continue keeps the card, Stop returns to the operation screen', async () => {
     renderWithApp(<MathTypeScreen mathType={MathTypeConstant.additionType} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Test' }));

@@ -9,7 +9,10 @@ import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { StopSessionDialog, type StopSessionChoice } from '../components/stop_session_dialog';
 import type { ModeModel } from '../models/mode_model';
-import type { ModeOptionModel } from '../models/mode_option_model';
+import { ModeOptionModel } from '../models/mode_option_model';
+import { ModeConstant } from '../constants/mode_constant';
+
+export const mistakesTitle = 'Mistakes';
 
 /** Hosts one session; its back arrow asks before it stops a session still running. */
 export function ModeScreen({
@@ -56,6 +59,17 @@ export function ModeScreen({
           mode={mode}
           option={option}
           afterSessionCompleted={(value) => value && setSessionCompleted(true)}
+          onPracticeMistakes={(facts) =>
+            // Replaces the finished session, whose marks the new one clears, so it can never be
+            // stored again with them; back from "Mistakes" goes to the operation screen.
+            navigator.pushReplacement(
+              <ModeScreen
+                mathType={mathType}
+                mode={ModeConstant.testMode}
+                option={ModeOptionModel.ofFacts(mistakesTitle, facts)}
+              />,
+            )
+          }
         />
       </Box>
     </Box>

@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { questionWords } from '../../math_problem/utils/question_words';
+import type { FactMapRow as Row } from '../models/fact_state';
+import { stateColors } from './fact_map_colors';
+
+/** One table: its title and a cell per fact showing the second number in its state's colours. */
+export function FactMapRow({ row, mathTypeId }: { row: Row; mathTypeId: string }) {
+  return (
+    <Box component="section" aria-label={row.title} sx={{ py: 0.75 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, pb: 0.5 }}>
+        {row.title}
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(10, minmax(0, 1fr))', gap: '3px' }}>
+        {row.cells.map((cell) => {
+          const { firstNumber, secondNumber } = cell.fact;
+          const colors = stateColors[cell.state];
+          return (
+            <Box
+              key={cell.fact.factId}
+              role="img"
+              aria-label={`${questionWords(mathTypeId, firstNumber, secondNumber)}: ${cell.state}`}
+              sx={{
+                minHeight: 28,
+                borderRadius: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 14,
+                fontWeight: 700,
+                backgroundColor: colors.background,
+                color: colors.text,
+              }}
+            >
+              {secondNumber}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

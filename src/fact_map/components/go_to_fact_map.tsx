@@ -1,0 +1,16 @@
+import GridOnIcon from '@mui/icons-material/GridOn';
+import { NavIconButton } from '../../common/components/nav_icon_button';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { lazyFactMapScreen } from '../screens/lazy_fact_map_screen';
+
+const FactMapScreen = lazyFactMapScreen.Screen;
+
+export function GoToFactMap({ mathType }: { mathType: MathTypeModel }) {
+  return (
+    <NavIconButton
+      icon={GridOnIcon}
+      tooltip="Fact Map"
+      page={() => <FactMapScreen mathType={mathType} />}
+    />
+  );
+}

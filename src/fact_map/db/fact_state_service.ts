@@ -1,0 +1,55 @@
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { knownWithinMs, type FactState } from '../models/fact_state';
+
+export interface StoredFactState {
+  first: string;
+  second: string;
+  state: Exclude<FactState, 'Not tried'>;
+  newestAt: string;
+}
+
+/**
+ * Each answered fact of one operation with its state, decided inside the database from its newest
+ * two answers. The facts come from a walk of the answer index, and each fact's two answers from a
+ * seek into it, so the cost follows the number of facts, not of answers.
+ */
+export const factStateSql = `
+WITH facts AS (
+  SELECT DISTINCT first_number, second_number FROM answer WHERE math_type = ?1
+),
+newest AS (
+  SELECT f.first_number, f.second_number, (
+    SELECT json_group_array(json_array(is_correct, response_ms, answered_at)) FROM (
+      SELECT is_correct, response_ms, answered_at FROM answer a
+      WHERE a.math_type = ?1 AND a.first_number = f.first_number
+        AND a.second_number = f.second_number
+      ORDER BY a.answered_at DESC LIMIT 2
+    )
+  ) AS two
+  FROM facts f
+)
+SELECT first_number AS first, second_number AS second,
+  CASE
+    WHEN two ->> '$[0][0]' = 0 THEN 'Needs practice'
+    WHEN two ->> '$[1][0]' = 1 AND two ->> '$[0][1]' <= ?2 AND two ->> '$[1][1]' <= ?2
+      THEN 'Known'
+    ELSE 'Getting there'
+  END AS state,
+  two ->> '$[0][2]' AS newestAt
+FROM newest`;
+
+const stored = new Set<string>(['Needs practice', 'Getting there', 'Known']);
+
+export class FactStateService {
+  async getFactStates(mathTypeId: string): Promise<StoredFactState[]> {
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const rows = await database.select(factStateSql, [mathTypeId, knownWithinMs]);
+    return rows.flatMap((row) => {
+      const { first, second, state, newestAt } = row;
+      if (typeof first !== 'string' || typeof second !== 'string') return [];
+      if (typeof state !== 'string' || !stored.has(state) || typeof newestAt !== 'string')
+        return [];
+      return [{ first, second, state: state as StoredFactState['state'], newestAt }];
+    });
+  }
+}

@@ -1,0 +1,28 @@
+import type { ArithmeticDataModel } from '../../math_problem/models/arithmetic_data_model';
+
+/** What the Test answers say about one fact, from its newest two. */
+export type FactState = 'Not tried' | 'Needs practice' | 'Getting there' | 'Known';
+
+export const factStates: readonly FactState[] = [
+  'Not tried',
+  'Needs practice',
+  'Getting there',
+  'Known',
+];
+
+/** An answer counts towards "Known" only when it came this fast. */
+export const knownWithinMs = 3000;
+
+/** A fact of the operation with its state; `newestAt` is its newest answer's time, if any. */
+export interface FactCell {
+  fact: ArithmeticDataModel;
+  state: FactState;
+  newestAt: string | undefined;
+}
+
+/** One row of the map: a table's facts in table order. */
+export interface FactMapRow {
+  table: number;
+  title: string;
+  cells: FactCell[];
+}

@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { BackButton } from '../../common/components/back_button';
+import { TitleBar } from '../../common/components/title_bar';
+import { useIsTopPage, useNavigator } from '../../common/navigation/navigator_context';
+import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { ModeConstant } from '../../mode/constants/mode_constant';
+import { ModeOptionModel } from '../../mode/models/mode_option_model';
+import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
+import { FactMapLegend } from '../components/fact_map_legend';
+import { FactMapRow } from '../components/fact_map_row';
+import { FactStateService } from '../db/fact_state_service';
+import type { FactMapRow as Row } from '../models/fact_state';
+import { buildFactMap, stateCounts, weakestFacts, weakestStatus } from '../utils/fact_map_util';
+
+const ModeScreen = lazyModeScreen.Screen;
+export const weakestTitle = 'Weakest';
+const statusText = { 'no-answers': 'Take a test first', 'all-known': 'All known' } as const;
+
+/** What the child knows of one operation, fact by fact, read afresh whenever it is shown. */
+export function FactMapScreen({ mathType }: { mathType: MathTypeModel }) {
+  const navigator = useNavigator();
+  const isTop = useIsTopPage();
+  const [rows, setRows] = useState<Row[] | 'failed' | undefined>(undefined);
+
+  useEffect(() => {
+    if (!isTop) return;
+    let current = true;
+    void flushOutboxOnce()
+      .then(() => new FactStateService().getFactStates(mathType.id))
+      .then(
+        (stored) =>
+          current && setRows(buildFactMap(MathProblemUtil.factTable(mathType.id), stored)),
+      )
+      .catch(() => current && setRows('failed'));
+    return () => {
+      current = false;
+    };
+  }, [isTop, mathType.id]);
+
+  const practiceWeakest = (list: Row[]) =>
+    navigator.push(
+      <ModeScreen
+        mathType={mathType}
+        mode={ModeConstant.testMode}
+        option={ModeOptionModel.ofFacts(weakestTitle, weakestFacts(list))}
+      />,
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryColor }}>
+      <TitleBar title="Fact Map" backgroundColor={mathType.primaryColor} leading={<BackButton />} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
+        <Box sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}>
+          {rows === undefined && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+              <CircularProgress aria-label="Loading the fact map" />
+            </Box>
+          )}
+          {rows === 'failed' && (
+            <Typography sx={{ fontWeight: 700, textAlign: 'center', py: 4 }}>
+              Results could not be loaded.
+            </Typography>
+          )}
+          {Array.isArray(rows) && (
+            <>
+              <FactMapLegend counts={stateCounts(rows)} />
+              <WeakestButton rows={rows} color={mathType.primaryColor} onPress={practiceWeakest} />
+              {rows.map((row) => (
+                <FactMapRow key={row.table} row={row} mathTypeId={mathType.id} />
+              ))}
+            </>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function WeakestButton({
+  rows,
+  color,
+  onPress,
+}: {
+  rows: Row[];
+  color: string;
+  onPress: (rows: Row[]) => void;
+}) {
+  const status = weakestStatus(rows);
+  return (
+    <Box sx={{ py: 1.5, textAlign: 'center' }}>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={status !== 'ready'}
+        onClick={() => onPress(rows)}
+        sx={{ minHeight: 48, width: '100%', fontWeight: 700, fontSize: 18, backgroundColor: color }}
+      >
+        Practice Weakest
+      </Button>
+      {status !== 'ready' && (
+        <Typography sx={{ pt: 0.75, fontWeight: 700, fontSize: 16 }}>
+          {statusText[status]}
+        </Typography>
+      )}
+    </Box>
+  );
+}

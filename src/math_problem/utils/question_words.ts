@@ -1,0 +1,16 @@
+/** The word an operation is read with: "7 times 8", not "7 multiplication 8". */
+const words: Readonly<Record<string, string>> = {
+  addition: 'plus',
+  subtraction: 'minus',
+  multiplication: 'times',
+  division: 'divided by',
+};
+
+export function operationWord(mathTypeId: string): string {
+  return words[mathTypeId] ?? mathTypeId;
+}
+
+/** A question as it is spoken and read by assistive technology, e.g. "12 divided by 3". */
+export function questionWords(mathTypeId: string, first: string, second: string): string {
+  return `${first} ${operationWord(mathTypeId)} ${second}`;
+}
