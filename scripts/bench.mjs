@@ -191,6 +191,46 @@ async function timeOneCardTest(page) {
   figures.secondStore = median(second);
 }
 
+// Fills the answer table with `count` answers of addition, spread over its 400 facts.
+const seedAnswersSql = (count) => `INSERT INTO result (mode, math_type) VALUES ('test', 'addition');
+  WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})
+  INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct,
+    response_ms, answered_at)
+  SELECT 1, 'addition', CAST(i % 20 + 1 AS TEXT), CAST(i / 20 % 20 + 1 AS TEXT), '0', i % 3 > 0,
+    500 + i % 4000, strftime('%Y-%m-%dT%H:%M:%fZ', 1700000000 + i, 'unixepoch') FROM n`;
+
+async function factMapOpening(count) {
+  const { context, page } = await freshFixture();
+  await page.evaluate((sql) => window.tallyfernStore.execute(sql), seedAnswersSql(count));
+  const times = [];
+  for (let round = 0; round < 6; round++) {
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Addition', exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Fact Map' }).waitFor();
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const button = document.querySelector('button[aria-label="Fact Map"]');
+            const started = performance.now();
+            const check = () => {
+              if (document.querySelector('[role="img"][aria-label^="20 plus 20: "]')) {
+                requestAnimationFrame(() => resolve(performance.now() - started));
+              } else requestAnimationFrame(check);
+            };
+            button.click();
+            check();
+          }),
+      ),
+    );
+  }
+  await context.close();
+  return median(times.slice(1));
+}
+
+figures.factMap100 = await factMapOpening(100);
+figures.factMap100k = await factMapOpening(100_000);
+
 // Two tabs of one browser: how long a call in one waits for the other to hand the file over.
 {
   const context = await browser.newContext();
@@ -246,6 +286,12 @@ console.log(
   `  whole list in place, 10 / 10,000 results:             ${ms(figures.scoreboard10.wholeMs)} / ${ms(figures.scoreboard10k.wholeMs)}`,
 );
 
+console.log('Fact map of one operation, tap on Fact Map to the cells on screen (median of 5)');
+console.log(`  100 answers:                                          ${ms(figures.factMap100)}`);
+console.log(`  100,000 answers:                                      ${ms(figures.factMap100k)}`);
+console.log(
+  `  ratio 100,000 / 100:                                  ${(figures.factMap100k / figures.factMap100).toFixed(2)}  (target <= 2)`,
+);
 console.log('A finished Test, last Next to its row committed (median of 5 starts)');
 console.log(`  first Test after a start:                             ${ms(figures.firstStore)}`);
 console.log(`  second Test of the same run:                          ${ms(figures.secondStore)}`);
