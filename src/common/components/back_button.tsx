@@ -1,9 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
-import { useNavigator } from '../navigation/navigator_context';
+import { useEffect, useRef } from 'react';
+import { useIsTopPage, useNavigator } from '../navigation/navigator_context';
 
-/** The back arrow of a title bar; by default it closes the screen. */
+/**
+ * The back arrow of a title bar; by default it closes the screen. Escape does the same while its
+ * screen is on top (a dialog above handles its own Escape and keeps it).
+ */
 export function BackButton({
   icon: Icon = ArrowBackIcon,
   color = 'inherit',
@@ -14,12 +18,32 @@ export function BackButton({
   onClick?: () => void;
 }) {
   const navigator = useNavigator();
+  const isTop = useIsTopPage();
+  const press = useRef<() => void>(() => undefined);
+  const onPress = onClick ?? (() => navigator.pop());
+  useEffect(() => {
+    press.current = onPress;
+  });
+
+  useEffect(() => {
+    if (!isTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (
+        event.target instanceof Element &&
+        event.target.closest('input, textarea, [role="dialog"]')
+      ) {
+        return;
+      }
+      event.preventDefault();
+      press.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isTop]);
+
   return (
-    <IconButton
-      aria-label="Back"
-      onClick={onClick ?? (() => navigator.pop())}
-      sx={{ color, width: 48, height: 48 }}
-    >
+    <IconButton aria-label="Back" onClick={onPress} sx={{ color, width: 48, height: 48 }}>
       <Icon />
     </IconButton>
   );

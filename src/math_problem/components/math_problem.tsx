@@ -1,7 +1,13 @@
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { visuallyHidden } from '@mui/utils';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useIsTopPage } from '../../common/navigation/navigator_context';
+import { speak, stopSpeaking } from '../../common/util/speech';
+import { answerAnnouncement, resultAnnouncement } from '../utils/announcements';
+import { questionWords } from '../utils/question_words';
+import { useSessionKeys } from './use_session_keys';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { MessageUtil } from '../../common/util/message_util';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
@@ -54,6 +60,30 @@ export function MathProblem({
   useSyncExternalStore(session.subscribe, () => session.version);
   useEffect(() => session.start(), [session]);
   useEffect(() => watchVisibility((hidden) => session.responseTimer.setHidden(hidden)), [session]);
+  const container = useRef<HTMLDivElement>(null);
+  useSessionKeys(container, session, useIsTopPage());
+  // Each first tap is told, even when it reads as the one before.
+  const [told, setTold] = useState({ text: '', count: 0 });
+  const readAloud = new SettingsData().readAloud;
+  const cardWords = (index: number) => {
+    const fact = session.arithmeticDataList[index];
+    if (!fact) return undefined;
+    const words = questionWords(mathType.id, fact.firstNumber, fact.secondNumber);
+    return session.isLearnMode ? `${words} is ${fact.answer}` : words;
+  };
+  const currentPage = session.currentPage;
+  // Speaking stops when the card changes or the screen closes.
+  useEffect(() => () => stopSpeaking(), [currentPage]);
+  const onResultPage =
+    currentPage === session.numberOfCards && session.resultData.endTime !== undefined;
+  const announcement = onResultPage
+    ? resultAnnouncement(session.resultData)
+    : `${told.text}${told.count % 2 ? '\u00a0' : ''}`;
+  const onSettled = (page: number) => {
+    const news = session.cardSettled(page, isPageHidden());
+    const words = readAloud && news ? cardWords(page) : undefined;
+    if (words) speak(words);
+  };
 
   const numberOfCards = String(session.numberOfCards);
   const buildPage = (index: number) => {
@@ -67,6 +97,10 @@ export function MathProblem({
           mode={mode}
           arithmeticData={fact}
           responseMs={() => session.responseTimer.elapsedMs(index)}
+          onAnswered={(isCorrect) =>
+            setTold((last) => ({ text: answerAnnouncement(isCorrect), count: last.count + 1 }))
+          }
+          onQuestionPressed={readAloud ? () => speak(cardWords(index) ?? '') : undefined}
         />
       );
     }
@@ -87,7 +121,13 @@ export function MathProblem({
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      ref={container}
+      sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box role="status" aria-live="polite" sx={visuallyHidden}>
+        {announcement}
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
         {new SettingsData().shuffleNumbers && (
           <ShuffleIcon titleAccess="Shuffled" sx={{ color: '#ffffff' }} />
@@ -100,7 +140,7 @@ export function MathProblem({
         numberOfPages={session.numberOfPages}
         currentPage={session.currentPage}
         buildPage={buildPage}
-        onSettled={(page) => session.cardSettled(page, isPageHidden())}
+        onSettled={onSettled}
       />
       <ProblemCardNavigator
         mathType={mathType}

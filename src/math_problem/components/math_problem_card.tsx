@@ -48,6 +48,8 @@ export function MathProblemCard({
   mode,
   arithmeticData,
   responseMs,
+  onAnswered,
+  onQuestionPressed,
 }: {
   cardNumber: string;
   numberOfCards: string;
@@ -55,6 +57,10 @@ export function MathProblemCard({
   mode: ModeModel;
   arithmeticData: ArithmeticDataModel;
   responseMs?: () => number;
+  /** Told on the card's first tap in a Test. */
+  onAnswered?: (isCorrect: boolean) => void;
+  /** With Read Aloud on: a tap on the question speaks it again. */
+  onQuestionPressed?: () => void;
 }) {
   const isTestMode = mode.id === ModeConstant.testMode.id;
   const [showFeedback, setShowFeedback] = useState(() => isTestMode && arithmeticData.answered);
@@ -78,15 +84,18 @@ export function MathProblemCard({
           numberOfCards={numberOfCards}
           mathType={mathType}
           arithmeticData={arithmeticData}
+          onPressed={onQuestionPressed}
         />
         {isTestMode ? (
           <ProblemMultipleAnswers
             mathType={mathType}
             arithmeticData={arithmeticData}
             responseMs={responseMs}
-            afterAnswerPressed={(isAnswerPressed) =>
-              isAnswerPressed && _setFeedBackVisibility(true)
-            }
+            afterAnswerPressed={(isAnswerPressed) => {
+              if (!isAnswerPressed) return;
+              _setFeedBackVisibility(true);
+              onAnswered?.(arithmeticData.isCorrectAnswer);
+            }}
           />
         ) : (
           <ProblemAnswer

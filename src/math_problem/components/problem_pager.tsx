@@ -63,6 +63,8 @@ export function ProblemPager({
               key={index}
               inert={!current}
               aria-hidden={!current || undefined}
+              data-current-page={current || undefined}
+              tabIndex={current ? -1 : undefined}
               sx={{ flex: `0 0 ${pageShare}%`, height: '100%', px: 1, minWidth: 0 }}
             >
               {Math.abs(index - currentPage) <= buildAround && buildPage(index)}

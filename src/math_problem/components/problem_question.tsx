@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { FitText } from '../../common/components/fit_text';
 import { SignPicture } from '../../common/components/sign_picture';
@@ -11,12 +12,16 @@ export function ProblemQuestion({
   numberOfCards,
   mathType,
   arithmeticData,
+  onPressed,
 }: {
   cardNumber: string;
   numberOfCards: string;
   mathType: MathTypeModel;
   arithmeticData: ArithmeticDataModel;
+  /** Makes the written sum a button (Read Aloud speaks it again). */
+  onPressed?: () => void;
 }) {
+  const words = questionWords(mathType.id, arithmeticData.firstNumber, arithmeticData.secondNumber);
   const number = (text: string) => (
     <FitText
       text={text}
@@ -29,7 +34,12 @@ export function ProblemQuestion({
       <Typography sx={{ textAlign: 'center', fontWeight: 700, color: 'grey.600', pt: 1 }}>
         {`${cardNumber}/${numberOfCards}`}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3 }}>
+      <Box
+        component={onPressed ? ButtonBase : 'div'}
+        onClick={onPressed}
+        aria-label={onPressed ? `Say ${words}` : undefined}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, width: '100%' }}
+      >
         <Box
           sx={{
             width: 64,
@@ -45,15 +55,7 @@ export function ProblemQuestion({
         >
           <SignPicture asset={mathType.iconAsset} color={mathType.primaryColor} size={36} />
         </Box>
-        <Box
-          sx={{ flex: 1, minWidth: 0 }}
-          aria-label={questionWords(
-            mathType.id,
-            arithmeticData.firstNumber,
-            arithmeticData.secondNumber,
-          )}
-          role="math"
-        >
+        <Box sx={{ flex: 1, minWidth: 0 }} aria-label={words} role="math">
           {number(arithmeticData.firstNumber)}
           {number(arithmeticData.secondNumber)}
         </Box>

@@ -56,6 +56,7 @@ export class MathProblemSession {
   entryId: string | undefined;
   isSessionCompleted = false;
   private storeFailureShown = false;
+  private settledPage: number | undefined;
   /** Grows with every change, for views that re-render on change. */
   version = 0;
   /** Times each Test card from the end of the pager's move to its first tap. */
@@ -88,9 +89,12 @@ export class MathProblemSession {
     this.responseTimer = new ResponseTimer(hooks.clock);
   }
 
-  /** The pager has finished moving to `index`: its card's time starts now. */
-  cardSettled(index: number, hidden: boolean): void {
-    if (index === this.currentPage) this.responseTimer.start(index, hidden);
+  /** The pager has finished moving to `index`: its card's time starts now. Tells whether it was news. */
+  cardSettled(index: number, hidden: boolean): boolean {
+    if (index !== this.currentPage || this.settledPage === index) return false;
+    this.settledPage = index;
+    this.responseTimer.start(index, hidden);
+    return true;
   }
 
   private now(): Date {
@@ -152,7 +156,10 @@ export class MathProblemSession {
   }
 
   _setCurrentPage(index: number): void {
-    if (index !== this.currentPage) this.responseTimer.stop();
+    if (index !== this.currentPage) {
+      this.responseTimer.stop();
+      this.settledPage = undefined;
+    }
     this.currentPage = index;
     this.changed();
   }

@@ -3,6 +3,8 @@ let _settingsData: SettingsData | undefined;
 /** The one app-wide settings object: constructing it always yields the same instance. */
 export class SettingsData {
   shuffleNumbers = false;
+  highContrast = false;
+  readAloud = false;
 
   constructor() {
     if (_settingsData) return _settingsData;
@@ -14,6 +16,13 @@ export class SettingsData {
   static shuffleFromStoredText(text: string | undefined): boolean {
     return (text ?? 'false') === 'true';
   }
+
+  /** The same rule for every switch: only the stored text "true" turns it on. */
+  static switchFromStoredText(text: string | undefined): boolean {
+    return text === 'true';
+  }
 }
 
 export const shuffleNumbersKey = 'shuffleNumbers';
+export const highContrastKey = 'highContrast';
+export const readAloudKey = 'readAloud';

@@ -1,20 +1,29 @@
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
-import Switch from '@mui/material/Switch';
 import { blue } from '@mui/material/colors';
-import { useState } from 'react';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import { useEffect, useState } from 'react';
+import { watchUsVoice } from '../../common/util/speech';
+import { SettingSwitchRow } from '../components/setting_switch_row';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
-import { SettingsData, shuffleNumbersKey } from '../models/settings_data';
+import { readAloudKey, SettingsData, shuffleNumbersKey } from '../models/settings_data';
 
 export function SettingsScreen() {
   const [shuffleNumbers, setShuffleNumbers] = useState(() => new SettingsData().shuffleNumbers);
+  const [readAloud, setReadAloud] = useState(() => new SettingsData().readAloud);
+  const [hasVoice, setHasVoice] = useState(false);
+  // Voices may arrive after the page has loaded.
+  useEffect(() => watchUsVoice(setHasVoice), []);
+
+  const onReadAloud = (value: boolean) => {
+    new SettingsData().readAloud = value;
+    setReadAloud(value);
+    new LocalStorageUtil().setValue(readAloudKey, String(value)).catch(() => undefined);
+  };
 
   const setSettingsDataInLocalStorage = () => {
     new LocalStorageUtil()
@@ -52,19 +61,22 @@ export function SettingsScreen() {
           }
           sx={{ backgroundColor: '#ffffff' }}
         >
-          {/* The whole row is the switch's label, so all of it takes the tap. */}
-          <ListItem component="label" sx={{ minHeight: 56, cursor: 'pointer' }}>
-            <ListItemIcon>
-              <ShuffleIcon />
-            </ListItemIcon>
-            <ListItemText id="settings-shuffle-numbers" primary="Shuffle Numbers" />
-            <Switch
-              edge="end"
-              checked={shuffleNumbers}
-              onChange={(event) => onToggle(event.target.checked)}
-              slotProps={{ input: { 'aria-labelledby': 'settings-shuffle-numbers' } }}
-            />
-          </ListItem>
+          <SettingSwitchRow
+            id="settings-shuffle-numbers"
+            icon={<ShuffleIcon />}
+            label="Shuffle Numbers"
+            checked={shuffleNumbers}
+            onToggle={onToggle}
+          />
+          <SettingSwitchRow
+            id="settings-read-aloud"
+            icon={<RecordVoiceOverIcon />}
+            label="Read Aloud"
+            checked={readAloud && hasVoice}
+            disabled={!hasVoice}
+            note={hasVoice ? undefined : 'No voice on this device'}
+            onToggle={onReadAloud}
+          />
         </List>
       </Box>
     </Box>

@@ -1,0 +1,203 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './helpers';
+
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** The rules broken on this screen, other than contrast, which the spec's own colours fail. */
+async function violations(page: Page, screen: string) {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(wcag).analyze();
+  return found
+    .filter((violation) => violation.id !== 'color-contrast')
+    .map((violation) => `${screen}: ${violation.id} (${violation.nodes[0]?.html ?? ''})`);
+}
+
+async function openOption(page: Page, operation: string, mode: string, option: RegExp) {
+  await page.getByRole('button', { name: operation, exact: true }).click();
+  await page.getByRole('navigation', { name: 'Modes' }).getByRole('button', { name: mode }).click();
+  await page.getByRole('button', { name: option }).click();
+}
+
+test('every screen passes the WCAG 2.2 A and AA rules but for the colours', async ({ page }) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  await openHome(page);
+  found.push(...(await violations(page, 'home')));
+  await openOption(page, 'Division', 'Test', /^Table 2\b/);
+  found.push(...(await violations(page, 'test card')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Testing is In Progress' })).toBeVisible();
+  found.push(...(await violations(page, 'stop question')));
+  await page.getByRole('button', { name: 'Continue Testing' }).click();
+  for (let card = 0; card < 2; card++) {
+    await page.getByRole('group', { name: 'Answer choices' }).getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+  found.push(...(await violations(page, 'result page')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  found.push(...(await violations(page, 'operation screen')));
+  await page.getByRole('button', { name: 'Fact Map' }).click();
+  await expect(
+    page.getByRole('img', { name: /: (Getting there|Needs practice)$/ }).first(),
+  ).toBeVisible();
+  found.push(...(await violations(page, 'fact map')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Practice' })
+    .click();
+  await page.getByRole('button', { name: /^Table 3\b/ }).click();
+  found.push(...(await violations(page, 'practice card')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Tables of two cards or fewer are completed at once and leave without asking.
+  if (await page.getByRole('dialog').count()) {
+    await page.getByRole('button', { name: 'Stop Practicing' }).click();
+  }
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(page.getByRole('button', { name: /^1\. Division/ })).toBeVisible();
+  found.push(...(await violations(page, 'scoreboard')));
+  await page.getByRole('button', { name: /^1\. Division/ }).click();
+  found.push(...(await violations(page, 'result detail')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  found.push(...(await violations(page, 'settings')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'More Apps' }).click();
+  await expect(page.getByRole('dialog', { name: 'Adult Verification Needed' })).toBeVisible();
+  found.push(...(await violations(page, 'parental gate')));
+  await page.getByRole('textbox').fill('1980');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: 'More from Brightwick' })).toBeVisible();
+  found.push(...(await violations(page, 'more apps')));
+  expect(found).toEqual([]);
+});
+
+test('a whole Test taken with the keyboard alone, its taps told to screen readers', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Multiplication', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Test' })
+    .focus();
+  await page.keyboard.press('Enter');
+  const tile = page.getByRole('button', { name: /^Table 3\b/ });
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('1/20', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Continue Testing' }).focus();
+  await page.keyboard.press('Enter');
+
+  const live = page.getByRole('status').filter({ hasText: /Right|Wrong|Result/ });
+  for (let card = 1; card <= 20; card++) {
+    await expect(page.getByText(`${card}/20`, { exact: true })).toBeVisible();
+    const question = (await page.getByRole('math').getAttribute('aria-label')) ?? '';
+    expect(question).toMatch(/^3 times \d+$/);
+    const right = String(3 * Number(question.split(' ')[2]));
+    const names = await page
+      .getByRole('group', { name: 'Answer choices' })
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    const index = card === 1 ? names.findIndex((name) => name !== right) : names.indexOf(right);
+    await page.keyboard.press(String(index + 1));
+    await expect(live).toHaveText(card === 1 ? 'Wrong' : /^Right/);
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(live).toHaveText(/^Result: 95 percent, 19 right, 1 wrong, \d+ (seconds|minute)/);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByText('20/20', { exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('region', { name: 'Result' }).getByText('95 %')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Test Multiplication' })).toBeVisible();
+});
+
+test('Practice verifies with Enter, and the question reads as words for every operation', async ({
+  page,
+}) => {
+  await openHome(page);
+  const words = {
+    Addition: 'plus',
+    Subtraction: 'minus',
+    Multiplication: 'times',
+    Division: 'divided by',
+  };
+  for (const [operation, word] of Object.entries(words)) {
+    await openOption(page, operation, 'Practice', /^Table 5\b/);
+    const question = page.getByRole('math');
+    await expect(question).toHaveAccessibleName(new RegExp(`^5 ${word} \\d+$`));
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText('Verify Answer for this Card')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status', { name: /^Answer / })).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText(/^2\/\d+$/)).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+  }
+});
+
+test('Read Aloud speaks each card in US English, again on a tap', async ({ page }) => {
+  await page.addInitScript(() => {
+    const spoken: string[] = [];
+    const voice = {
+      lang: 'en-US',
+      name: 'Recorder',
+      voiceURI: 'recorder',
+      default: true,
+      localService: true,
+    };
+    const synthesis = Object.assign(new EventTarget(), {
+      getVoices: () => [voice],
+      speak: (utterance: { text: string; lang: string }) =>
+        spoken.push(`${utterance.lang}: ${utterance.text}`),
+      cancel: () => undefined,
+    });
+    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+      value: class {
+        lang = '';
+        voice: unknown = null;
+        constructor(readonly text: string) {}
+      },
+      configurable: true,
+    });
+    (window as unknown as { spoken: string[] }).spoken = spoken;
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const toggle = page.getByRole('switch', { name: 'Read Aloud' });
+  await expect(toggle).toBeEnabled();
+  await toggle.click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openOption(page, 'Multiplication', 'Learn', /^Table 7\b/);
+  const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
+  await expect.poll(spoken).toEqual(['en-US: 7 times 1 is 7']);
+  await page.getByRole('button', { name: 'Say 7 times 1' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect
+    .poll(spoken)
+    .toEqual(['en-US: 7 times 1 is 7', 'en-US: 7 times 1 is 7', 'en-US: 7 times 2 is 14']);
+});
+
+test('Read Aloud is off limits on a device with no US English voice', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'speechSynthesis', {
+      value: Object.assign(new EventTarget(), {
+        getVoices: () => [],
+        speak: () => undefined,
+        cancel: () => undefined,
+      }),
+      configurable: true,
+    });
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch', { name: 'Read Aloud' })).toBeDisabled();
+  await expect(page.getByText('No voice on this device')).toBeVisible();
+});

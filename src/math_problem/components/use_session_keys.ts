@@ -1,0 +1,53 @@
+import { useEffect, type RefObject } from 'react';
+import type { MathProblemSession } from '../utils/math_problem_session';
+import { sessionKeyAction } from '../utils/session_keys';
+
+const currentPageSelector = '[data-current-page="true"]';
+
+function currentPage(container: HTMLElement | null): HTMLElement | null {
+  return container?.querySelector<HTMLElement>(currentPageSelector) ?? null;
+}
+
+/**
+ * The session's keys (1 to 4 choose, Enter or Space verify, arrows page) while its screen is on
+ * top. A key presses the same control a tap would, so every rule and message still applies.
+ */
+export function useSessionKeys(
+  container: RefObject<HTMLElement | null>,
+  session: MathProblemSession,
+  enabled: boolean,
+): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      if (event.target instanceof Element && event.target.closest('[role="dialog"]')) return;
+      const action = sessionKeyAction(event, session);
+      if (!action) return;
+      const page = currentPage(container.current);
+      event.preventDefault();
+      if (action.kind === 'choose') {
+        page?.querySelectorAll<HTMLElement>('[role="group"] button')[action.index]?.click();
+      } else if (action.kind === 'verify') {
+        [...(page?.querySelectorAll<HTMLElement>('button') ?? [])]
+          .find((button) => button.textContent?.trim() === 'Verify Answer')
+          ?.click();
+      } else if (action.kind === 'previous') {
+        session._previousPage();
+      } else {
+        session._nextPage();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [container, session, enabled]);
+
+  // A control on the card that just left is now inert: bring the focus to the new card.
+  const page = session.currentPage;
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.closest('[inert]')) {
+      currentPage(container.current)?.focus();
+    }
+  }, [container, page]);
+}
