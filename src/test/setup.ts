@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { lazyModalLayer } from '../common/navigation/lazy_modal_layer';
 
 // jsdom lays nothing out and lacks these observers; the swipeable pages need them to start.
 if (typeof window !== 'undefined') {
@@ -26,6 +27,9 @@ if (typeof window !== 'undefined') {
   globalThis.ResizeObserver ??= InertObserver as unknown as typeof ResizeObserver;
   globalThis.IntersectionObserver ??= InertObserver as unknown as typeof IntersectionObserver;
 }
+
+// Dialogs and sheets load on demand in the app; tests should not wait for their code.
+beforeAll(() => lazyModalLayer.preload());
 
 afterEach(() => {
   cleanup();
