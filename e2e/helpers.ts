@@ -2,7 +2,12 @@ import { expect, type Page } from '@playwright/test';
 
 /** Opens the app and waits through the splash screen to the home screen. */
 export async function openHome(page: Page) {
-  await page.goto('/');
+  // The service worker, installed by an earlier page of the context, may reload a page as it
+  // takes control; a navigation it cuts off is started again.
+  await page.goto('/').catch(async (error: Error) => {
+    if (!/ERR_ABORTED/.test(error.message)) throw error;
+    await page.goto('/');
+  });
   await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible({ timeout: 10_000 });
 }
 
