@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openHome } from './helpers';
+import { finishOneCardTest, openHome } from './helpers';
 import { openStoreFixture, sampleRow } from './store_helpers';
 
 test('a file the app cannot use is set aside byte for byte, and new results go to a fresh one', async ({
@@ -25,18 +25,7 @@ test('a file the app cannot use is set aside byte for byte, and new results go t
   expect(files[names[0] ?? '']).toEqual(damaged);
 
   await openHome(page);
-  await page.getByRole('button', { name: 'Division', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Modes' })
-    .getByRole('button', { name: 'Test' })
-    .click();
-  await page.getByRole('button', { name: /^Table 1\b/ }).click();
-  await page
-    .getByRole('group', { name: 'Answer choices' })
-    .getByRole('button', { name: '1', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
+  await finishOneCardTest(page, 'Division', '1');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Scoreboard' }).click();

@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerAllCards, openHome, openTest } from './helpers';
+import { answerAllCards, finishOneCardTest, openHome, openTest } from './helpers';
 import { openStoreFixture, storedRows } from './store_helpers';
-
-/** Subtraction, Table 1 has one card, whose answer is 0. */
-async function finishOneCardTest(page: Page) {
-  await openTest(page, 'Subtraction', /^Table 1\b/);
-  await page
-    .getByRole('group', { name: 'Answer choices' })
-    .getByRole('button', { name: '0', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
-}
 
 async function scoreboardTiles(page: Page) {
   await openHome(page);
@@ -42,7 +31,7 @@ test('a result whose store must wait survives a reload at once, and is stored ex
   );
   const page = await context.newPage();
   await openHome(page);
-  await finishOneCardTest(page);
+  await finishOneCardTest(page, 'Subtraction', '0');
   expect(await page.evaluate(() => localStorage.getItem('pendingResults'))).toContain('"v":2');
   await page.reload();
   await holder.evaluate(() => (window as unknown as { releaseDb: () => void }).releaseDb());
@@ -58,12 +47,12 @@ test('a result survives a reload or a closed tab right after the last Next', asy
 }) => {
   const page = await context.newPage();
   await openHome(page);
-  await finishOneCardTest(page);
+  await finishOneCardTest(page, 'Subtraction', '0');
   await page.reload();
   await expect(await scoreboardTiles(page)).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await finishOneCardTest(page);
+  await finishOneCardTest(page, 'Subtraction', '0');
   await page.close();
   const next = await context.newPage();
   const tiles = await scoreboardTiles(next);
@@ -90,7 +79,7 @@ test('without an origin-private file system a finished test says it was not save
     Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
   });
   await openHome(page);
-  await finishOneCardTest(page);
+  await finishOneCardTest(page, 'Subtraction', '0');
   await expect(page.getByText('This result could not be saved.')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page

@@ -52,3 +52,14 @@ export async function answerAllCards(page: Page, cards: number) {
   }
   await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
 }
+
+/** From the home screen, takes the one-card Test of Table 1 and answers it right with `answer`. */
+export async function finishOneCardTest(page: Page, operation: string, answer: string) {
+  await openTest(page, operation, /^Table 1\b/);
+  await page
+    .getByRole('group', { name: 'Answer choices' })
+    .getByRole('button', { name: answer, exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
+}

@@ -1,20 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, watchForeignRequests, watchPageProblems } from './helpers';
+import { finishOneCardTest, openHome, watchForeignRequests, watchPageProblems } from './helpers';
 
-/** Runs a one-card test from the home screen and answers it right. */
-async function finishOneCardTest(page: Page, operation: string, answer: string) {
-  await page.getByRole('button', { name: operation, exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Modes' })
-    .getByRole('button', { name: 'Test' })
-    .click();
-  await page.getByRole('button', { name: /^Table 1\b/ }).click();
-  await page
-    .getByRole('group', { name: 'Answer choices' })
-    .getByRole('button', { name: answer, exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
+/** Runs a one-card test from the home screen, answers it right and comes back home. */
+async function finishOneCardTestAndGoHome(page: Page, operation: string, answer: string) {
+  await finishOneCardTest(page, operation, answer);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
@@ -33,8 +22,8 @@ test('finished tests are listed newest first, per tab, open in detail and surviv
   await expect(page.getByText('No Test Results Found.')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await finishOneCardTest(page, 'Division', '1');
-  await finishOneCardTest(page, 'Subtraction', '0');
+  await finishOneCardTestAndGoHome(page, 'Division', '1');
+  await finishOneCardTestAndGoHome(page, 'Subtraction', '0');
 
   await page.getByRole('button', { name: 'Scoreboard' }).click();
   await expect(tile(page, '1. Subtraction, Table 1, 100 %')).toBeVisible();

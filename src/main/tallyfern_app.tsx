@@ -8,9 +8,9 @@ import { AppSplashScreen } from '../common/screens/app_splash_screen';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
 import { homeScreen } from './lazy_screens';
 import { buildRouteTable } from './route_table';
+import { lockPortrait } from './orientation';
 
 const HomeScreen = homeScreen.Screen;
-import { lockPortrait } from './orientation';
 
 // Texts are shown exactly as written: no upper-casing of buttons and tabs.
 const theme = createTheme({

@@ -1,7 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../util/use_latest';
 import { useIsTopPage, useNavigator } from '../navigation/navigator_context';
 
 /**
@@ -19,11 +20,8 @@ export function BackButton({
 }) {
   const navigator = useNavigator();
   const isTop = useIsTopPage();
-  const press = useRef<() => void>(() => undefined);
   const onPress = onClick ?? (() => navigator.pop());
-  useEffect(() => {
-    press.current = onPress;
-  });
+  const press = useLatest(onPress);
 
   useEffect(() => {
     if (!isTop) return;
@@ -40,7 +38,7 @@ export function BackButton({
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [isTop]);
+  }, [isTop, press]);
 
   return (
     <IconButton aria-label="Back" onClick={onPress} sx={{ color, width: 48, height: 48 }}>

@@ -28,15 +28,22 @@ function whereClause(options: QueryOptions, condition?: string): string {
  * straight into row objects, and JSON keeps the kinds apart (integers stay numbers, texts stay
  * strings, NULL stays null).
  */
+function jsonObject(options: QueryOptions): string {
+  return `json_object(${options.columns.map((column) => `'${column}',${quoted(column)}`).join(',')})`;
+}
+
+function orderClause(options: QueryOptions): string {
+  return options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
+}
+
 export function selectJsonSql(table: string, options: QueryOptions, condition?: string): string {
-  const fields = options.columns.map((column) => `'${column}',${quoted(column)}`).join(',');
-  const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
+  const order = orderClause(options);
   const where = whereClause(options, condition);
   const source =
     options.limit === undefined
       ? `${quoted(table)}${where}`
       : `(SELECT ${options.columns.map(quoted).join(',')} FROM ${quoted(table)}${where}${order} LIMIT ?)`;
-  return `SELECT json_group_array(json_object(${fields})${order}) FROM ${source}`;
+  return `SELECT json_group_array(${jsonObject(options)}${order}) FROM ${source}`;
 }
 
 function queryArgs(options: QueryOptions): SqlValue[] {
@@ -77,9 +84,7 @@ function kindCondition(options: CheckedQueryOptions): string {
 export function checkedSelectSql(table: string, options: CheckedQueryOptions): string {
   const valid = kindCondition(options);
   if (options.limit !== undefined) return `SELECT (${selectJsonSql(table, options, valid)}), 0`;
-  const fields = options.columns.map((column) => `'${column}',${quoted(column)}`).join(',');
-  const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
-  return `SELECT json_group_array(json_object(${fields})${order}) FILTER (WHERE ${valid}), count(*) FILTER (WHERE NOT (${valid})) FROM ${quoted(table)}${whereClause(options)}`;
+  return `SELECT json_group_array(${jsonObject(options)}${orderClause(options)}) FILTER (WHERE ${valid}), count(*) FILTER (WHERE NOT (${valid})) FROM ${quoted(table)}${whereClause(options)}`;
 }
 
 export function queryCheckedJson(

@@ -74,8 +74,7 @@ export function MathProblem({
   const currentPage = session.currentPage;
   // Speaking stops when the card changes or the screen closes.
   useEffect(() => () => stopSpeaking(), [currentPage]);
-  const onResultPage =
-    currentPage === session.numberOfCards && session.resultData.endTime !== undefined;
+  const onResultPage = currentPage === session.numberOfCards && session.isFinished;
   const announcement = onResultPage
     ? resultAnnouncement(session.resultData)
     : `${told.text}${told.count % 2 ? '\u00a0' : ''}`;
@@ -104,8 +103,7 @@ export function MathProblem({
         />
       );
     }
-    const finished = session.resultData.endTime !== undefined;
-    const wrongFacts = finished ? session.wrongFacts() : [];
+    const wrongFacts = session.isFinished ? session.wrongFacts() : [];
     return (
       <TestResultCard
         numberOfCards={numberOfCards}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../../common/util/reduced_motion';
+import { useLatest } from '../../common/util/use_latest';
 
 const pageShare = 85;
 const buildAround = 1;
@@ -26,10 +27,7 @@ export function ProblemPager({
   const offset = (100 - pageShare) / 2 - currentPage * pageShare;
   const reducedMotion = prefersReducedMotion();
   const shownFirst = useRef(true);
-  const settled = useRef(onSettled);
-  useEffect(() => {
-    settled.current = onSettled;
-  });
+  const settled = useLatest(onSettled);
 
   useEffect(() => {
     const first = shownFirst.current;
@@ -41,7 +39,7 @@ export function ProblemPager({
     // A move the browser never paints (a hidden page) sends no transitionend.
     const timer = setTimeout(() => settled.current?.(currentPage), moveMs + 100);
     return () => clearTimeout(timer);
-  }, [currentPage, reducedMotion]);
+  }, [currentPage, reducedMotion, settled]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', py: 1 }}>

@@ -21,7 +21,6 @@ export interface SessionHooks {
   now?: () => Date;
   /** Milliseconds of a monotonic clock, for the cards' response times. */
   clock?: () => number;
-  newEntryId?: () => string;
   service?: () => Pick<ResultDataService, 'storeTestResult'>;
 }
 
@@ -56,7 +55,6 @@ export class MathProblemSession {
   entryId: string | undefined;
   isSessionCompleted = false;
   private storeFailureShown = false;
-  private settledPage: number | undefined;
   /** Grows with every change, for views that re-render on change. */
   version = 0;
   /** Times each Test card from the end of the pager's move to its first tap. */
@@ -91,10 +89,12 @@ export class MathProblemSession {
 
   /** The pager has finished moving to `index`: its card's time starts now. Tells whether it was news. */
   cardSettled(index: number, hidden: boolean): boolean {
-    if (index !== this.currentPage || this.settledPage === index) return false;
-    this.settledPage = index;
-    this.responseTimer.start(index, hidden);
-    return true;
+    return index === this.currentPage && this.responseTimer.start(index, hidden);
+  }
+
+  /** The last card's Next has computed the result: the Test is over. */
+  get isFinished(): boolean {
+    return this.resultData.endTime !== undefined;
   }
 
   private now(): Date {
@@ -156,10 +156,7 @@ export class MathProblemSession {
   }
 
   _setCurrentPage(index: number): void {
-    if (index !== this.currentPage) {
-      this.responseTimer.stop();
-      this.settledPage = undefined;
-    }
+    if (index !== this.currentPage) this.responseTimer.stop();
     this.currentPage = index;
     this.changed();
   }
@@ -206,7 +203,7 @@ export class MathProblemSession {
   createOrUpdateResult(): Promise<void> {
     const record = this.resultData;
     const service = this.hooks.service?.() ?? new ResultDataService();
-    const entryId = (this.entryId ??= this.hooks.newEntryId?.() ?? crypto.randomUUID());
+    const entryId = (this.entryId ??= crypto.randomUUID());
     const answers = this.answerRows();
     const entry: OutboxEntry = {
       v: 2,

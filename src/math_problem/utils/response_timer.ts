@@ -12,13 +12,17 @@ export class ResponseTimer {
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  /** The card of `page` has settled as the current page; a second call for it changes nothing. */
-  start(page: number, hidden: boolean): void {
-    if (this.page === page) return;
+  /**
+   * The card of `page` has settled as the current page; a second call for it changes nothing.
+   * Tells whether this call started the time.
+   */
+  start(page: number, hidden: boolean): boolean {
+    if (this.page === page) return false;
     this.page = page;
     this.startedAt = this.now();
     this.hiddenTotal = 0;
     this.hiddenSince = hidden ? this.startedAt : undefined;
+    return true;
   }
 
   /** The pages are moving: no card is timed until the next one settles. */

@@ -14,12 +14,12 @@ export class SettingsData {
 
   /** Only the exact text "true" turns shuffling on; anything else, or nothing stored, is off. */
   static shuffleFromStoredText(text: string | undefined): boolean {
-    return (text ?? 'false') === 'true';
+    return SettingsData.switchFromStoredText(text);
   }
 
-  /** The same rule for every switch: only the stored text "true" turns it on. */
+  /** The rule of every stored switch: only the exact text "true" turns it on. */
   static switchFromStoredText(text: string | undefined): boolean {
-    return text === 'true';
+    return (text ?? 'false') === 'true';
   }
 }
 
