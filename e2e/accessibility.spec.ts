@@ -4,11 +4,11 @@ import { openHome } from './helpers';
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
-/** The rules broken on this screen, other than contrast, which the spec's own colours fail. */
-async function violations(page: Page, screen: string) {
+/** The rules broken on this screen; the standard colours are the spec's own and fail contrast. */
+async function violations(page: Page, screen: string, highContrast: boolean) {
   const { violations: found } = await new AxeBuilder({ page }).withTags(wcag).analyze();
   return found
-    .filter((violation) => violation.id !== 'color-contrast')
+    .filter((violation) => highContrast || violation.id !== 'color-contrast')
     .map((violation) => `${screen}: ${violation.id} (${violation.nodes[0]?.html ?? ''})`);
 }
 
@@ -18,61 +18,118 @@ async function openOption(page: Page, operation: string, mode: string, option: R
   await page.getByRole('button', { name: option }).click();
 }
 
-test('every screen passes the WCAG 2.2 A and AA rules but for the colours', async ({ page }) => {
-  test.setTimeout(90_000);
-  const found: string[] = [];
-  await openHome(page);
-  found.push(...(await violations(page, 'home')));
-  await openOption(page, 'Division', 'Test', /^Table 2\b/);
-  found.push(...(await violations(page, 'test card')));
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('dialog', { name: 'Testing is In Progress' })).toBeVisible();
-  found.push(...(await violations(page, 'stop question')));
-  await page.getByRole('button', { name: 'Continue Testing' }).click();
-  for (let card = 0; card < 2; card++) {
-    await page.getByRole('group', { name: 'Answer choices' }).getByRole('button').first().click();
+/** Waits for a snack bar to be fully faded in, so its colours are measured as a child sees them. */
+async function snackBar(page: Page, text: string) {
+  const bar = page.getByRole('status').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(() =>
+      bar.evaluate((element) => getComputedStyle(element.parentElement ?? element).opacity),
+    )
+    .toBe('1');
+}
+
+for (const highContrast of [false, true]) {
+  const title = highContrast
+    ? 'with High Contrast on, every screen passes the WCAG 2.2 A and AA rules'
+    : 'every screen passes the WCAG 2.2 A and AA rules but for the colours';
+  test(title, async ({ page }) => {
+    test.setTimeout(120_000);
+    if (highContrast) {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.highContrast', 'true'));
+    }
+    const found: string[] = [];
+    const check = async (screen: string) =>
+      found.push(...(await violations(page, screen, highContrast)));
+    await openHome(page);
+    await check('home');
+    await openOption(page, 'Division', 'Test', /^Table 2\b/);
+    await check('test card');
     await page.getByRole('button', { name: 'Next' }).click();
-  }
-  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
-  found.push(...(await violations(page, 'result page')));
-  await page.getByRole('button', { name: 'Back' }).click();
-  found.push(...(await violations(page, 'operation screen')));
-  await page.getByRole('button', { name: 'Fact Map' }).click();
-  await expect(
-    page.getByRole('img', { name: /: (Getting there|Needs practice)$/ }).first(),
-  ).toBeVisible();
-  found.push(...(await violations(page, 'fact map')));
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page
-    .getByRole('navigation', { name: 'Modes' })
-    .getByRole('button', { name: 'Practice' })
-    .click();
-  await page.getByRole('button', { name: /^Table 3\b/ }).click();
-  found.push(...(await violations(page, 'practice card')));
-  await page.getByRole('button', { name: 'Back' }).click();
-  // Tables of two cards or fewer are completed at once and leave without asking.
-  if (await page.getByRole('dialog').count()) {
-    await page.getByRole('button', { name: 'Stop Practicing' }).click();
-  }
-  await page.getByRole('button', { name: 'Scoreboard' }).click();
-  await expect(page.getByRole('button', { name: /^1\. Division/ })).toBeVisible();
-  found.push(...(await violations(page, 'scoreboard')));
-  await page.getByRole('button', { name: /^1\. Division/ }).click();
-  found.push(...(await violations(page, 'result detail')));
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+    await snackBar(page, 'Select');
+    await check('test card message');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('dialog', { name: 'Testing is In Progress' })).toBeVisible();
+    await check('stop question');
+    await page.getByRole('button', { name: 'Continue Testing' }).click();
+    for (let card = 0; card < 2; card++) {
+      await page
+        .getByRole('group', { name: 'Answer choices' })
+        .getByRole('button')
+        .nth(card)
+        .click();
+      if (card === 0) await check('chosen answer');
+      await page.getByRole('button', { name: 'Next' }).click();
+    }
+    await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+    await check('result page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await check('operation screen');
+    await page.getByRole('button', { name: 'Fact Map' }).click();
+    await expect(
+      page.getByRole('img', { name: /: (Getting there|Needs practice|Known)$/ }).first(),
+    ).toBeVisible();
+    await check('fact map');
+    await page.getByRole('button', { name: 'Back' }).click();
+    const modes = page.getByRole('navigation', { name: 'Modes' });
+    await modes.getByRole('button', { name: 'Learn' }).click();
+    await page.getByRole('button', { name: /^Table 3\b/ }).click();
+    await check('learn card');
+    await page.goBack();
+    await modes.getByRole('button', { name: 'Practice' }).click();
+    await page.getByRole('button', { name: /^Table 3\b/ }).click();
+    await check('practice card');
+    await page.getByRole('button', { name: 'Verify Answer', exact: true }).click();
+    await check('verified answer');
+    await page.getByRole('button', { name: 'Back' }).click();
+    // Tables of two cards or fewer are completed at once and leave without asking.
+    if (await page.getByRole('dialog').count()) {
+      await page.getByRole('button', { name: 'Stop Practicing' }).click();
+    }
+    await page.getByRole('button', { name: 'Scoreboard' }).click();
+    await expect(page.getByRole('button', { name: /^1\. Division/ })).toBeVisible();
+    await check('scoreboard');
+    await page.getByRole('button', { name: /^1\. Division/ }).click();
+    await check('result detail');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('switch', { name: 'High Contrast' })).toBeChecked({
+      checked: highContrast,
+    });
+    await check('settings');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'More Apps' }).click();
+    await expect(page.getByRole('dialog', { name: 'Adult Verification Needed' })).toBeVisible();
+    await check('parental gate');
+    await page.getByRole('textbox').fill(String(new Date().getFullYear() - 5));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await snackBar(page, 'Please ask an adult');
+    await check('ask an adult');
+    await page.getByRole('button', { name: 'More Apps' }).click();
+    await page.getByRole('textbox').fill('1980');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('heading', { name: 'More from Brightwick' })).toBeVisible();
+    await check('more apps');
+    expect(found).toEqual([]);
+  });
+}
+
+test('High Contrast redraws the app at once and stays on after a reload', async ({ page }) => {
+  await openHome(page);
+  const title = page
+    .getByRole('banner')
+    .filter({ has: page.getByRole('heading', { name: 'Tallyfern' }) });
+  const background = () => title.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await expect.poll(background).toBe('rgb(66, 165, 245)');
   await page.getByRole('button', { name: 'Settings' }).click();
-  found.push(...(await violations(page, 'settings')));
+  await page.getByRole('switch', { name: 'High Contrast' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'More Apps' }).click();
-  await expect(page.getByRole('dialog', { name: 'Adult Verification Needed' })).toBeVisible();
-  found.push(...(await violations(page, 'parental gate')));
-  await page.getByRole('textbox').fill('1980');
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('heading', { name: 'More from Brightwick' })).toBeVisible();
-  found.push(...(await violations(page, 'more apps')));
-  expect(found).toEqual([]);
+  await expect.poll(background).toBe('rgb(21, 101, 192)');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(background).toBe('rgb(21, 101, 192)');
 });
 
 test('a whole Test taken with the keyboard alone, its taps told to screen readers', async ({

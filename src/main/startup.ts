@@ -28,6 +28,14 @@ const screens = [
   moreAppsScreen,
 ];
 
+async function loadSettings(): Promise<void> {
+  const [{ getSettingsDataFromLocalStorage }, { SettingsData }] = await Promise.all([
+    import('../settings/utils/settings_storage'),
+    import('../settings/models/settings_data'),
+  ]);
+  await getSettingsDataFromLocalStorage(new SettingsData());
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -47,14 +55,16 @@ export function afterFirstPaint(work: () => void): void {
 }
 
 /**
- * The work of the splash's five seconds, off the first paint's path: the database worker starts,
- * compiles the engine and opens the file (so the first Test stores as fast as any later one),
- * whatever an earlier run left in the outbox is stored, and the screens' code is fetched. A
- * failed open shows nothing; the next store tries again.
+ * The work of the splash's five seconds, off the first paint's path: the settings are read, the
+ * database worker starts, compiles the engine and opens the file (so the first Test stores as
+ * fast as any later one), whatever an earlier run left in the outbox is stored, and the screens'
+ * code is fetched. A failed open shows nothing; the next store tries again.
  */
 export function startBackgroundWork(): void {
   const started = performance.now();
   afterFirstPaint(() => {
+    // The splash is drawn the same either way; what follows it is in the stored contrast.
+    void loadSettings().catch(() => undefined);
     SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
     void flushOutboxOnce();
     void prefetchScreens().then(async () => {

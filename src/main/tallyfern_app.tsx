@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { AppNavigator } from '../common/navigation/app_navigator';
 import { SnackBarHost } from '../common/components/snack_bar_host';
@@ -9,6 +9,7 @@ import type { MathTypeModel } from '../math_type/models/math_type_model';
 import { homeScreen } from './lazy_screens';
 import { buildRouteTable } from './route_table';
 import { lockPortrait } from './orientation';
+import { paletteColor } from '../common/constants/app_palette';
 
 const HomeScreen = homeScreen.Screen;
 
@@ -17,7 +18,7 @@ const theme = createTheme({
   palette: { primary: blue },
   components: {
     // The bands beside a landscape window's column are the home screen's blue.
-    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: blue[400] } } },
+    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: paletteColor('homeBlue') } } },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
   },

@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { green, grey, indigo, red } from '@mui/material/colors';
+import { indigo } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { minimumAge } from '../constants/parental_gate_constant';
 import { checkYearOfBirth, getCurrentYear, type GateResult } from '../util/year_of_birth';
+import { paletteColor } from '../constants/app_palette';
 
 /**
  * Asks an adult for a year of birth before an adult-only action. What is typed lives only in this
@@ -61,7 +62,12 @@ export function ParentalGate({ close }: { close: (result: GateResult) => void })
           htmlInput: {
             inputMode: 'numeric',
             'aria-labelledby': 'parental-gate-prompt',
-            style: { textAlign: 'center', fontWeight: 700, fontSize: 28, color: green[600] },
+            style: {
+              textAlign: 'center',
+              fontWeight: 700,
+              fontSize: 28,
+              color: paletteColor('gateText'),
+            },
           },
         }}
         sx={{ width: '85%', maxWidth: 400, backgroundColor: '#ffffff' }}
@@ -71,7 +77,7 @@ export function ParentalGate({ close }: { close: (result: GateResult) => void })
           variant="contained"
           disableElevation
           onClick={onCancel}
-          sx={{ flex: 1, minHeight: 48, backgroundColor: grey[500] }}
+          sx={{ flex: 1, minHeight: 48, backgroundColor: paletteColor('cancelGrey') }}
         >
           Cancel
         </Button>
@@ -79,12 +85,12 @@ export function ParentalGate({ close }: { close: (result: GateResult) => void })
           variant="contained"
           disableElevation
           onClick={onConfirm}
-          sx={{ flex: 1, minHeight: 48, backgroundColor: green[500] }}
+          sx={{ flex: 1, minHeight: 48, backgroundColor: paletteColor('gateButton') }}
         >
           Confirm
         </Button>
       </Box>
-      <Typography sx={{ color: red[500], whiteSpace: 'pre-line' }}>
+      <Typography sx={{ color: paletteColor('alert'), whiteSpace: 'pre-line' }}>
         {"This information is not stored. \nIt's only for adult verification."}
       </Typography>
     </Box>

@@ -1,5 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import { paletteColor } from '../constants/app_palette';
 
 /** A tab bar on a coloured title bar: white captions, the selected one bold, scrolling sideways. */
 export function ScreenTabs({
@@ -25,7 +26,7 @@ export function ScreenTabs({
       slotProps={{ indicator: { sx: { backgroundColor: indicatorColor, height: 3 } } }}
       sx={{
         flexShrink: 0,
-        '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)' },
+        '& .MuiTab-root': { color: paletteColor('fadedWhite') },
         '& .MuiTab-root.Mui-selected': { color: '#ffffff', fontWeight: 700 },
       }}
     >

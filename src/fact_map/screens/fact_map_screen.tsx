@@ -53,8 +53,8 @@ export function FactMapScreen({ mathType }: { mathType: MathTypeModel }) {
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryColor }}>
-      <TitleBar title="Fact Map" backgroundColor={mathType.primaryColor} leading={<BackButton />} />
+    <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryShade }}>
+      <TitleBar title="Fact Map" backgroundColor={mathType.primaryShade} leading={<BackButton />} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
         <Box sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}>
           {rows === undefined && (
@@ -70,7 +70,7 @@ export function FactMapScreen({ mathType }: { mathType: MathTypeModel }) {
           {Array.isArray(rows) && (
             <>
               <FactMapLegend counts={stateCounts(rows)} />
-              <WeakestButton rows={rows} color={mathType.primaryColor} onPress={practiceWeakest} />
+              <WeakestButton rows={rows} color={mathType.primaryShade} onPress={practiceWeakest} />
               {rows.map((row) => (
                 <FactMapRow key={row.table} row={row} mathTypeId={mathType.id} />
               ))}

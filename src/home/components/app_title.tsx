@@ -1,13 +1,17 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { GoToSettings } from '../../settings/components/go_to_settings';
+import { paletteColor } from '../../common/constants/app_palette';
 
 export function AppTitle() {
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: blue[400], color: '#ffffff' }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: paletteColor('homeBlue'), color: '#ffffff' }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 0.5 }}>
         <GoToSettings />
         <GoToScoreboard />

@@ -45,14 +45,14 @@ export function MathProblem({
         showMessage: (message) =>
           messenger.showSnackBar({
             message,
-            textColor: mathType.primaryColor,
+            textColor: mathType.primaryShade,
             backgroundColor: mathType.secondaryColor,
           }),
         showStoreFailure: () =>
           new MessageUtil().showMessageWithSnackBar(
             messenger,
             storeFailureMessage,
-            mathType.primaryColor,
+            mathType.primaryShade,
             mathType.secondaryColor,
           ),
       }),

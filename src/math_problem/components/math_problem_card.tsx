@@ -2,7 +2,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { green, red } from '@mui/material/colors';
 import { useState } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
@@ -12,6 +11,7 @@ import { markRevealed } from '../utils/fact_marks';
 import { ProblemAnswer } from './problem_answer';
 import { ProblemMultipleAnswers } from './problem_multiple_answers';
 import { ProblemQuestion } from './problem_question';
+import { paletteColor } from '../../common/constants/app_palette';
 
 function FeedbackBadge({ isCorrect }: { isCorrect: boolean }) {
   const Icon = isCorrect ? CheckIcon : CloseIcon;
@@ -26,7 +26,7 @@ function FeedbackBadge({ isCorrect }: { isCorrect: boolean }) {
         width: 44,
         height: 44,
         borderRadius: '50%',
-        backgroundColor: isCorrect ? green[400] : red[400],
+        backgroundColor: isCorrect ? paletteColor('right') : paletteColor('wrong'),
         color: '#ffffff',
         display: 'flex',
         alignItems: 'center',

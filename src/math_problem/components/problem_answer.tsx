@@ -36,7 +36,7 @@ export function ProblemAnswer({
         <FitText
           text={arithmeticData.answer}
           maxFontSize={72}
-          sx={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryColor }}
+          sx={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
         />
       </Box>
     );
@@ -49,7 +49,7 @@ export function ProblemAnswer({
         disableElevation
         onClick={_toggleShowAnswer}
         sx={{
-          backgroundColor: mathType.helpTextColor,
+          backgroundColor: mathType.helpTextShade,
           color: '#ffffff',
           fontWeight: 700,
           minHeight: 56,

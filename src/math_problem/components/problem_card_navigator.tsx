@@ -3,6 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { paletteColor } from '../../common/constants/app_palette';
 
 function NavigatorButton({
   label,
@@ -32,10 +33,10 @@ function NavigatorButton({
         fontWeight: 700,
         fontSize: 18,
         borderRadius: 2,
-        backgroundColor: active ? mathType.secondaryColor : 'rgba(255, 255, 255, 0.12)',
-        color: active ? mathType.primaryColor : 'rgba(255, 255, 255, 0.7)',
+        backgroundColor: active ? mathType.secondaryColor : paletteColor('wash'),
+        color: active ? mathType.primaryShade : paletteColor('fadedWhite'),
         '&:hover': {
-          backgroundColor: active ? mathType.secondaryColor : 'rgba(255, 255, 255, 0.2)',
+          backgroundColor: active ? mathType.secondaryColor : paletteColor('washHover'),
         },
       }}
     >

@@ -26,7 +26,7 @@ export function ProblemQuestion({
     <FitText
       text={text}
       maxFontSize={72}
-      sx={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryColor }}
+      sx={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
     />
   );
   return (
@@ -53,7 +53,7 @@ export function ProblemQuestion({
             flexShrink: 0,
           }}
         >
-          <SignPicture asset={mathType.iconAsset} color={mathType.primaryColor} size={36} />
+          <SignPicture asset={mathType.iconAsset} color={mathType.primaryShade} size={36} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }} aria-label={words} role="math">
           {number(arithmeticData.firstNumber)}
@@ -62,7 +62,7 @@ export function ProblemQuestion({
       </Box>
       <Box
         role="presentation"
-        sx={{ height: 6, mx: 3, my: 1, borderRadius: 3, backgroundColor: mathType.primaryColor }}
+        sx={{ height: 6, mx: 3, my: 1, borderRadius: 3, backgroundColor: mathType.primaryShade }}
       />
     </Box>
   );

@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import { green, red } from '@mui/material/colors';
+import { paletteColor } from '../../common/constants/app_palette';
 
 /** The small light circle under a count: a green check for right, a red cross for wrong. */
 export function ResultBadge({ correct }: { correct: boolean }) {
@@ -14,8 +14,8 @@ export function ResultBadge({ correct }: { correct: boolean }) {
         width: 24,
         height: 24,
         borderRadius: '50%',
-        backgroundColor: 'rgba(255, 255, 255, 0.7)',
-        color: correct ? green[400] : red[400],
+        backgroundColor: paletteColor('fadedWhite'),
+        color: correct ? paletteColor('right') : paletteColor('wrong'),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

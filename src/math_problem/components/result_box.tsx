@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { blueGrey, deepPurple, green, red, teal } from '@mui/material/colors';
 import { FitText } from '../../common/components/fit_text';
 import type { ResultDataModel } from '../db/result_data_model';
 import { ResultBadge } from './result_badge';
+import { paletteColor } from '../../common/constants/app_palette';
 
 /** One coloured box of a result: a value in large white type over its caption or badge. */
 export function ResultBox({
@@ -42,7 +42,7 @@ export function ResultBox({
         <FitText
           text={caption}
           maxFontSize={14}
-          sx={{ fontWeight: 700, color: 'rgba(255, 255, 255, 0.7)' }}
+          sx={{ fontWeight: 700, color: paletteColor('fadedWhite') }}
         />
       )}
       {badge}
@@ -56,7 +56,7 @@ export function PercentageBox({ resultData }: { resultData: ResultDataModel }) {
     <ResultBox
       value={`${resultData.correctPercentage ?? 0} %`}
       caption="Correct Answers"
-      backgroundColor={blueGrey[400]}
+      backgroundColor={paletteColor('totalCards')}
     />
   );
 }
@@ -68,12 +68,12 @@ export function AnswerCountBoxes({ resultData }: { resultData: ResultDataModel }
       <ResultBox
         value={String(resultData.correctAnswers ?? 0)}
         badge={<ResultBadge correct />}
-        backgroundColor={green[400]}
+        backgroundColor={paletteColor('right')}
       />
       <ResultBox
         value={String(resultData.incorrectAnswers ?? 0)}
         badge={<ResultBadge correct={false} />}
-        backgroundColor={red[400]}
+        backgroundColor={paletteColor('wrong')}
       />
     </>
   );
@@ -81,12 +81,21 @@ export function AnswerCountBoxes({ resultData }: { resultData: ResultDataModel }
 
 export function TotalCardsBox({ numberOfCards }: { numberOfCards: string }) {
   return (
-    <ResultBox value={numberOfCards} caption="Total Cards" backgroundColor={deepPurple[400]} />
+    <ResultBox
+      value={numberOfCards}
+      caption="Total Cards"
+      backgroundColor={paletteColor('cardCount')}
+    />
   );
 }
 
 export function TimeBox({ totalTime }: { totalTime: string | undefined }) {
   return (
-    <ResultBox value={totalTime ?? ''} caption="Time" backgroundColor={teal[400]} valueSize={28} />
+    <ResultBox
+      value={totalTime ?? ''}
+      caption="Time"
+      backgroundColor={paletteColor('time')}
+      valueSize={28}
+    />
   );
 }

@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { green, red } from '@mui/material/colors';
 import { useState } from 'react';
 import { FitText } from '../../common/components/fit_text';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { AnswerModel } from '../models/answer_model';
 import { markPressed } from '../utils/fact_marks';
+import { paletteColor } from '../../common/constants/app_palette';
 
 interface Messages {
   showError: boolean;
@@ -37,7 +37,11 @@ export function SingleAnswerCard({
   };
 
   const _getColor = () =>
-    messages.showError ? red[400] : messages.showSuccess ? green[400] : mathType.secondaryColor;
+    messages.showError
+      ? paletteColor('wrong')
+      : messages.showSuccess
+        ? paletteColor('right')
+        : mathType.secondaryColor;
   const tapped = messages.showError || messages.showSuccess;
 
   return (
@@ -50,11 +54,11 @@ export function SingleAnswerCard({
       sx={{
         borderRadius: 2,
         backgroundColor: _getColor(),
-        color: tapped ? 'rgba(255, 255, 255, 0.7)' : mathType.primaryColor,
+        color: tapped ? paletteColor('fadedWhite') : mathType.primaryShade,
         fontWeight: 700,
         minHeight: 48,
         px: 1,
-        '& .MuiTouchRipple-child': { backgroundColor: mathType.primaryColor },
+        '& .MuiTouchRipple-child': { backgroundColor: mathType.primaryShade },
       }}
     >
       <FitText text={answerData.answerText} maxFontSize={36} sx={{ textAlign: 'center' }} />

@@ -34,7 +34,7 @@ export function TestResultCard({
     >
       <Typography
         component="h2"
-        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 24, color: mathType.primaryColor }}
+        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 24, color: mathType.primaryShade }}
       >
         Result
       </Typography>
@@ -54,7 +54,7 @@ export function TestResultCard({
             fontWeight: 700,
             fontSize: 18,
             color: '#ffffff',
-            backgroundColor: mathType.primaryColor,
+            backgroundColor: mathType.primaryShade,
           }}
         >
           Practice Mistakes

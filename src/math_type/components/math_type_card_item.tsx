@@ -11,7 +11,7 @@ export function MathTypeCardItem({ mathType }: { mathType: MathTypeModel }) {
   return (
     <Card
       elevation={3}
-      sx={{ width: '47cqw', height: '35cqh', backgroundColor: mathType.primaryColor }}
+      sx={{ width: '47cqw', height: '35cqh', backgroundColor: mathType.primaryShade }}
     >
       <CardActionArea
         onClick={() => navigator.pushNamed(mathType.route)}
@@ -35,7 +35,7 @@ export function MathTypeCardItem({ mathType }: { mathType: MathTypeModel }) {
             justifyContent: 'center',
           }}
         >
-          <SignPicture asset={mathType.iconAsset} color={mathType.primaryColor} size="55%" />
+          <SignPicture asset={mathType.iconAsset} color={mathType.primaryShade} size="55%" />
         </Box>
         <Typography sx={{ color: '#ffffff', fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
           {mathType.name}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio, over } from '../../test/contrast';
 import { MathTypeConstant } from './math_type_constant';
 
 describe('MathTypeConstant', () => {
@@ -39,4 +40,17 @@ describe('MathTypeConstant', () => {
     expect(MathTypeConstant.divisionType).toBe(MathTypeConstant.mathTypes[3]);
     expect(Object.isFrozen(MathTypeConstant.additionType)).toBe(true);
   });
+
+  it.each(MathTypeConstant.mathTypes.map((type) => [type.name, type] as const))(
+    '%s in High Contrast keeps white text, also on the pager wash, and its own on its light shade',
+    (_, type) => {
+      expect(contrastRatio(type.highContrastColor, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      const washed = over('#ffffff', 0.12, type.highContrastColor);
+      expect(contrastRatio(washed, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(type.highContrastColor, type.secondaryColor)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+      expect(type.primaryShade).toBe(`var(--tf-type-${type.id}, ${type.primaryColor})`);
+    },
+  );
 });

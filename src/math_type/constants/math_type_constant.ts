@@ -7,7 +7,8 @@ let divisionType: MathTypeModel | undefined;
 let mathTypes: readonly MathTypeModel[] | undefined;
 let mathTypeMap: ReadonlyMap<string, MathTypeModel> | undefined;
 
-// Material palette shades 400 (primary), 50 (secondary) and 300 (help text).
+// Material palette shades 400 (primary), 50 (secondary) and 300 (help text). High Contrast
+// draws the primary in the shade (700 to 900) that keeps white text on it at 4.5:1 or more.
 export class MathTypeConstant {
   static get additionType(): MathTypeModel {
     return (additionType ??= new MathTypeModel({
@@ -17,6 +18,7 @@ export class MathTypeConstant {
       primaryColor: '#66BB6A',
       secondaryColor: '#E8F5E9',
       helpTextColor: '#81C784',
+      highContrastColor: '#1B5E20',
       iconAsset: 'assets/images/plus-mathematical-sign.svg',
     }));
   }
@@ -29,6 +31,7 @@ export class MathTypeConstant {
       primaryColor: '#EC407A',
       secondaryColor: '#FCE4EC',
       helpTextColor: '#F06292',
+      highContrastColor: '#AD1457',
       iconAsset: 'assets/images/minus-mathematical-sign.svg',
     }));
   }
@@ -41,6 +44,7 @@ export class MathTypeConstant {
       primaryColor: '#7E57C2',
       secondaryColor: '#EDE7F6',
       helpTextColor: '#9575CD',
+      highContrastColor: '#512DA8',
       iconAsset: 'assets/images/multiply-mathematical-sign.svg',
     }));
   }
@@ -53,6 +57,7 @@ export class MathTypeConstant {
       primaryColor: '#26A69A',
       secondaryColor: '#E0F2F1',
       helpTextColor: '#4DB6AC',
+      highContrastColor: '#00695C',
       iconAsset: 'assets/images/divide-mathematical-sign.svg',
     }));
   }

@@ -52,7 +52,7 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
         flex: 1,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: mathType.primaryColor,
+        backgroundColor: mathType.primaryShade,
       }}
     >
       <ModeTabList
@@ -74,7 +74,7 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
           '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
             fontSize: 14,
           },
-          '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: mathType.primaryColor },
+          '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: mathType.primaryShade },
         }}
       >
         {modes.map((mode) => {

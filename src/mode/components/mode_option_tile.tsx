@@ -37,7 +37,7 @@ export function ModeOptionTile({
             flexShrink: 0,
             borderRadius: '50%',
             backgroundColor: mathType.secondaryColor,
-            color: mathType.primaryColor,
+            color: mathType.primaryShade,
             fontWeight: 700,
             fontSize: 18,
             display: 'flex',
@@ -51,7 +51,7 @@ export function ModeOptionTile({
           <FitText
             text={option.title}
             maxFontSize={16}
-            sx={{ fontWeight: 700, color: mathType.primaryColor }}
+            sx={{ fontWeight: 700, color: mathType.primaryShade }}
           />
           <FitText
             text={option.subtitle}
@@ -60,7 +60,7 @@ export function ModeOptionTile({
             sx={{ color: 'grey.600' }}
           />
         </Box>
-        <KeyboardArrowRightIcon sx={{ color: mathType.primaryColor }} />
+        <KeyboardArrowRightIcon sx={{ color: mathType.primaryShade }} />
       </CardActionArea>
     </Card>
   );

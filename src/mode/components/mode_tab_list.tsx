@@ -29,7 +29,7 @@ export function ModeTabList({
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title={`${mode.name} ${mathType.name}`}
-        backgroundColor={mathType.primaryColor}
+        backgroundColor={mathType.primaryShade}
         titleOpacity={0.7}
         leading={
           <>

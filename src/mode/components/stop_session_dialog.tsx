@@ -3,9 +3,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { green, red } from '@mui/material/colors';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ModeModel } from '../models/mode_model';
+import { paletteColor } from '../../common/constants/app_palette';
 
 export type StopSessionChoice = 'stop' | 'continue';
 
@@ -30,7 +30,7 @@ export function StopSessionDialog({
   );
   return (
     <>
-      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700, color: mathType.primaryColor }}>
+      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700, color: mathType.primaryShade }}>
         {`${mode.alertText} is In Progress`}
       </DialogTitle>
       <DialogContent>
@@ -39,8 +39,8 @@ export function StopSessionDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', gap: 1, pb: 2 }}>
-        {button(`Stop ${mode.alertText}`, red[400], 'stop')}
-        {button(`Continue ${mode.alertText}`, green[400], 'continue')}
+        {button(`Stop ${mode.alertText}`, paletteColor('wrong'), 'stop')}
+        {button(`Continue ${mode.alertText}`, paletteColor('right'), 'continue')}
       </DialogActions>
     </>
   );

@@ -43,12 +43,12 @@ export function ModeScreen({
         flex: 1,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: mathType.primaryColor,
+        backgroundColor: mathType.primaryShade,
       }}
     >
       <TitleBar
         title={`${mode.name} ${mathType.name}`}
-        backgroundColor={mathType.primaryColor}
+        backgroundColor={mathType.primaryShade}
         titleOpacity={0.7}
         leading={<BackButton icon={ArrowBackIosIcon} onClick={onBack} />}
         trailing={<GoToScoreboard />}

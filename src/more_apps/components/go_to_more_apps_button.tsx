@@ -1,11 +1,12 @@
 import AppsIcon from '@mui/icons-material/Apps';
 import Button from '@mui/material/Button';
-import { indigo, purple, red } from '@mui/material/colors';
+import { indigo, purple } from '@mui/material/colors';
 import { lazyParentalGate } from '../../common/components/lazy_parental_gate';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { MessageUtil } from '../../common/util/message_util';
 import type { GateResult } from '../../common/util/year_of_birth';
+import { paletteColor } from '../../common/constants/app_palette';
 
 const ParentalGate = lazyParentalGate.Screen;
 
@@ -23,7 +24,12 @@ export function GoToMoreAppsButton() {
     );
     if (result === 'correct-answer') navigator.pushNamed('more-apps');
     else if (result === 'incorrect-answer') {
-      new MessageUtil().showMessageWithSnackBar(messenger, askAnAdultMessage, red[500], '#ffffff');
+      new MessageUtil().showMessageWithSnackBar(
+        messenger,
+        askAnAdultMessage,
+        paletteColor('alert'),
+        '#ffffff',
+      );
     }
   };
 

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { blueGrey, deepPurple, green, red, teal } from '@mui/material/colors';
 import { useState } from 'react';
 import { FitText } from '../../common/components/fit_text';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -11,6 +10,7 @@ import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { lazyTestResultScreen } from '../screens/lazy_test_result_screen';
 import { ResultChip } from './result_chip';
+import { paletteColor } from '../../common/constants/app_palette';
 
 const TestResultScreen = lazyTestResultScreen.Screen;
 
@@ -41,7 +41,7 @@ export function ResultTile({
             height: 36,
             flexShrink: 0,
             borderRadius: '50%',
-            backgroundColor: mathType.primaryColor,
+            backgroundColor: mathType.primaryShade,
             color: white,
             fontWeight: 700,
             display: 'flex',
@@ -53,29 +53,29 @@ export function ResultTile({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 700, color: mathType.primaryColor }}>
+            <Typography sx={{ fontWeight: 700, color: mathType.primaryShade }}>
               {mathType.name}
             </Typography>
-            <ResultChip color={mathType.primaryColor} backgroundColor={white}>
+            <ResultChip color={mathType.primaryShade} backgroundColor={white}>
               {resultData.displayLabel}
             </ResultChip>
           </Box>
           <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
-            <ResultChip color={white} backgroundColor={blueGrey[400]}>
+            <ResultChip color={white} backgroundColor={paletteColor('totalCards')}>
               {percentage}
             </ResultChip>
-            <ResultChip color={white} backgroundColor={green[400]}>
+            <ResultChip color={white} backgroundColor={paletteColor('right')}>
               {resultData.correctAnswers}
             </ResultChip>
-            <ResultChip color={white} backgroundColor={red[400]}>
+            <ResultChip color={white} backgroundColor={paletteColor('wrong')}>
               {resultData.incorrectAnswers}
             </ResultChip>
-            <ResultChip color={white} backgroundColor={deepPurple[400]}>
+            <ResultChip color={white} backgroundColor={paletteColor('cardCount')}>
               {resultData.totalCards}
             </ResultChip>
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <ResultChip color={teal[400]} backgroundColor={white}>
+            <ResultChip color={paletteColor('time')} backgroundColor={white}>
               <FitText text={resultData.totalTime ?? ''} maxFontSize={13} />
             </ResultChip>
           </Box>
@@ -85,7 +85,7 @@ export function ResultTile({
             sx={{ textAlign: 'center', color: 'grey.700' }}
           />
         </Box>
-        <KeyboardArrowRightIcon sx={{ color: mathType.primaryColor }} />
+        <KeyboardArrowRightIcon sx={{ color: mathType.primaryShade }} />
       </CardActionArea>
     </Card>
   );

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { blue } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { BackButton } from '../../common/components/back_button';
@@ -10,6 +9,7 @@ import { ResultTileList } from '../components/result_tile_list';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { setAsideNoticeText, takeSetAsideNotice } from '../utils/set_aside_notice';
+import { paletteColor } from '../../common/constants/app_palette';
 
 export function ScoreboardTabScreen() {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
@@ -30,8 +30,14 @@ export function ScoreboardTabScreen() {
     };
   }, []);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: blue[400] }}>
-      <TitleBar title="Test Scoreboard" backgroundColor={blue[400]} leading={<BackButton />} />
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', backgroundColor: paletteColor('homeBlue') }}
+    >
+      <TitleBar
+        title="Test Scoreboard"
+        backgroundColor={paletteColor('homeBlue')}
+        leading={<BackButton />}
+      />
       {setAside && (
         <Typography
           role="status"

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { grey } from '@mui/material/colors';
 import { BackButton } from '../../common/components/back_button';
 import { FitText } from '../../common/components/fit_text';
 import { TitleBar } from '../../common/components/title_bar';
@@ -13,6 +12,7 @@ import {
 } from '../../math_problem/components/result_box';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { paletteColor } from '../../common/constants/app_palette';
 
 // Heights are shares of the screen column, which keeps the screen from scrolling.
 const row = (share: number) => ({ height: `${share}cqh`, display: 'flex', gap: 1, minHeight: 0 });
@@ -25,10 +25,10 @@ export function TestResultScreen({
   mathType: MathTypeModel;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryColor }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryShade }}>
       <TitleBar
         title={`Test ${mathType.name}`}
-        backgroundColor={mathType.primaryColor}
+        backgroundColor={mathType.primaryShade}
         titleOpacity={0.7}
         leading={<BackButton />}
       />
@@ -42,7 +42,7 @@ export function TestResultScreen({
           elevation={4}
           sx={{ height: '75cqh', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <Box sx={{ height: '5cqh', color: mathType.primaryColor, textAlign: 'center' }}>
+          <Box sx={{ height: '5cqh', color: mathType.primaryShade, textAlign: 'center' }}>
             <FitText text="Result" maxFontSize={24} sx={{ fontWeight: 700 }} />
           </Box>
           <Box sx={row(12)}>
@@ -61,7 +61,7 @@ export function TestResultScreen({
             <ResultBox
               value={resultData.startTime ?? ''}
               caption="Date & Time"
-              backgroundColor={grey[600]}
+              backgroundColor={paletteColor('neutral')}
               valueSize={24}
             />
           </Box>

@@ -23,6 +23,24 @@ describe('SettingsScreen', () => {
     expect(new SettingsData().shuffleNumbers).toBe(false);
     await expect.poll(() => new LocalStorageUtil().getValue('shuffleNumbers')).toBe('false');
   });
+
+  it('lists the switches in order; High Contrast redraws the app at once and is stored', async () => {
+    new SettingsData().highContrast = false;
+    renderWithApp(<SettingsScreen />);
+    const labels = screen.getAllByText(/^(Shuffle Numbers|High Contrast|Read Aloud)$/);
+    expect(labels.map((label) => label.textContent)).toEqual([
+      'Shuffle Numbers',
+      'High Contrast',
+      'Read Aloud',
+    ]);
+    await userEvent.click(screen.getByRole('switch', { name: 'High Contrast' }));
+    expect(document.documentElement.dataset['contrast']).toBe('high');
+    expect(document.documentElement.style.getPropertyValue('--tf-settingsBlue')).not.toBe('');
+    await expect.poll(() => new LocalStorageUtil().getValue('highContrast')).toBe('true');
+    await userEvent.click(screen.getByRole('switch', { name: 'High Contrast' }));
+    expect(document.documentElement.dataset['contrast']).toBe('standard');
+    await expect.poll(() => new LocalStorageUtil().getValue('highContrast')).toBe('false');
+  });
 });
 
 describe('LocalStorageUtil', () => {

@@ -1,40 +1,48 @@
+import ContrastIcon from '@mui/icons-material/Contrast';
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListSubheader from '@mui/material/ListSubheader';
-import { blue } from '@mui/material/colors';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { useEffect, useState } from 'react';
 import { watchUsVoice } from '../../common/util/speech';
 import { SettingSwitchRow } from '../components/setting_switch_row';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
-import { LocalStorageUtil } from '../../database/local/local_storage_util';
-import { readAloudKey, SettingsData, shuffleNumbersKey } from '../models/settings_data';
+import {
+  highContrastKey,
+  readAloudKey,
+  SettingsData,
+  shuffleNumbersKey,
+} from '../models/settings_data';
+import { applyHighContrast } from '../utils/high_contrast';
+import { storeSwitch } from '../utils/settings_storage';
+import { paletteColor } from '../../common/constants/app_palette';
 
 export function SettingsScreen() {
-  const [shuffleNumbers, setShuffleNumbers] = useState(() => new SettingsData().shuffleNumbers);
-  const [readAloud, setReadAloud] = useState(() => new SettingsData().readAloud);
+  const settings = new SettingsData();
+  const [shuffleNumbers, setShuffleNumbers] = useState(settings.shuffleNumbers);
+  const [highContrast, setHighContrast] = useState(settings.highContrast);
+  const [readAloud, setReadAloud] = useState(settings.readAloud);
   const [hasVoice, setHasVoice] = useState(false);
   // Voices may arrive after the page has loaded.
   useEffect(() => watchUsVoice(setHasVoice), []);
 
-  const onReadAloud = (value: boolean) => {
-    new SettingsData().readAloud = value;
-    setReadAloud(value);
-    new LocalStorageUtil().setValue(readAloudKey, String(value)).catch(() => undefined);
-  };
-
-  const setSettingsDataInLocalStorage = () => {
-    new LocalStorageUtil()
-      .setValue(shuffleNumbersKey, String(new SettingsData().shuffleNumbers))
-      .catch(() => undefined);
-  };
-
   const onToggle = (value: boolean) => {
     new SettingsData().shuffleNumbers = value;
     setShuffleNumbers(value);
-    setSettingsDataInLocalStorage();
+    storeSwitch(shuffleNumbersKey, value);
+  };
+  const onHighContrast = (value: boolean) => {
+    new SettingsData().highContrast = value;
+    setHighContrast(value);
+    applyHighContrast(value);
+    storeSwitch(highContrastKey, value);
+  };
+  const onReadAloud = (value: boolean) => {
+    new SettingsData().readAloud = value;
+    setReadAloud(value);
+    storeSwitch(readAloudKey, value);
   };
 
   return (
@@ -47,7 +55,11 @@ export function SettingsScreen() {
         backgroundColor: '#f5f5f5',
       }}
     >
-      <TitleBar title="Settings" backgroundColor={blue[500]} leading={<BackButton />} />
+      <TitleBar
+        title="Settings"
+        backgroundColor={paletteColor('settingsBlue')}
+        leading={<BackButton />}
+      />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <List
           aria-labelledby="settings-section-flash-cards"
@@ -67,6 +79,13 @@ export function SettingsScreen() {
             label="Shuffle Numbers"
             checked={shuffleNumbers}
             onToggle={onToggle}
+          />
+          <SettingSwitchRow
+            id="settings-high-contrast"
+            icon={<ContrastIcon />}
+            label="High Contrast"
+            checked={highContrast}
+            onToggle={onHighContrast}
           />
           <SettingSwitchRow
             id="settings-read-aloud"
