@@ -41,6 +41,25 @@ export interface StoreOnceRequest {
   };
 }
 
+/** Rows from outside (an imported file) merged into a table with their child rows. */
+export interface MergeRequest {
+  table: string;
+  /** A row is already present when a row stored before the merge equals it in all of these. */
+  matchColumns: readonly string[];
+  /** Each row's values and its child rows; an `id` among them is ignored, as each row gets a new one. */
+  rows: readonly {
+    values: Readonly<Record<string, SqlValue>>;
+    children: readonly Readonly<Record<string, SqlValue>>[];
+  }[];
+  children: { table: string; parentColumn: string };
+}
+
+export interface MergeOutcome {
+  added: number;
+  /** Rows left out because they were stored already. */
+  present: number;
+}
+
 /**
  * The asynchronous database the services use. Values always travel as bound parameters; table and
  * column names come from the app's own table descriptions, never from input.
@@ -60,6 +79,8 @@ export interface SqliteDatabase {
   queryChecked(table: string, options: CheckedQueryOptions): Promise<CheckedRows>;
   /** Stores the row in one transaction and gives its id; see `StoreOnceRequest`. */
   storeOnce(request: StoreOnceRequest): Promise<number>;
+  /** Adds the rows not present yet, each under a new id, all in one transaction. */
+  mergeRows(request: MergeRequest): Promise<MergeOutcome>;
   /** Runs one read of the app's own SQL text with bound values and gives its rows. */
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement with no parameters and gives the rows it returns, if any. */

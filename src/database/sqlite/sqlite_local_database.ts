@@ -2,6 +2,8 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import type {
   CheckedQueryOptions,
   CheckedRows,
+  MergeOutcome,
+  MergeRequest,
   QueryOptions,
   SqlRow,
   SqlValue,
@@ -165,6 +167,60 @@ export function storeOnce(db: Database, request: StoreOnceRequest): number {
   }
 }
 
+// quote() renders any value, a BLOB of a damaged row too, so stored and incoming rows compare by
+// one rule; an integer bound from the page quotes the same as one stored in an INTEGER column.
+function keySql(expressions: readonly string[]): string {
+  return expressions.map((expression) => `quote(${expression})`).join(` || ',' || `);
+}
+
+/**
+ * Adds every row that was not stored before, with its child rows under its new id, in one
+ * transaction: a failure anywhere leaves the file as it was. Rows are compared with those present
+ * before the merge only, so two equal rows of one file are both added.
+ */
+export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
+  const present = new Set<string>();
+  const inserts = new Map<string, ReturnType<Database['prepare']>>();
+  const insert = (table: string, values: Readonly<Record<string, SqlValue>>) => {
+    const names = Object.keys(values).filter((name) => name !== 'id');
+    const sql = `INSERT INTO ${quoted(table)} (${names.map(quoted).join(',')}) VALUES (${names.map(() => '?').join(',')})`;
+    let statement = inserts.get(sql);
+    if (!statement) inserts.set(sql, (statement = db.prepare(sql)));
+    statement.bind(names.map((name) => values[name] ?? null)).stepReset();
+    return Number(db.selectValue('SELECT last_insert_rowid()'));
+  };
+  const columns = request.matchColumns.map(quoted);
+  const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
+  let added = 0;
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec({
+      sql: `SELECT ${keySql(columns)} FROM ${quoted(request.table)}`,
+      rowMode: 'array',
+      callback: (row) => void present.add(String((row as SqlValue[])[0])),
+    });
+    for (const row of request.rows) {
+      incomingKey.bind(request.matchColumns.map((name) => row.values[name] ?? null)).step();
+      const key = String(incomingKey.get(0));
+      incomingKey.reset();
+      if (present.has(key)) continue;
+      const id = insert(request.table, row.values);
+      for (const child of row.children) {
+        insert(request.children.table, { ...child, [request.children.parentColumn]: id });
+      }
+      added++;
+    }
+    db.exec('COMMIT');
+    return { added, present: request.rows.length - added };
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  } finally {
+    incomingKey.finalize();
+    for (const statement of inserts.values()) statement.finalize();
+  }
+}
+
 /** The synchronous engine behind the facade: used inside the worker, and by tests in Node. */
 export function createLocalDatabase(db: Database): SqliteDatabase & { db: Database } {
   return {
@@ -184,6 +240,9 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
     },
     async storeOnce(request) {
       return storeOnce(db, request);
+    },
+    async mergeRows(request) {
+      return mergeRows(db, request);
     },
     async select(sql, args) {
       return db.exec({

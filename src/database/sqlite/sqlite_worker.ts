@@ -13,6 +13,7 @@ import { damagedStamp, writeDamagedCopy } from './damaged_files';
 import { isDamagedFileError, noFileSystemMessage } from './sqlite_errors';
 import type {
   CheckedQueryOptions,
+  MergeRequest,
   QueryOptions,
   SqlValue,
   StoreOnceRequest,
@@ -21,6 +22,7 @@ import { prepareFile, readVersion } from './sqlite_file_check';
 import {
   createLocalDatabase,
   queryCheckedJson,
+  mergeRows,
   queryJson,
   storeOnce,
 } from './sqlite_local_database';
@@ -191,6 +193,7 @@ const api = {
   queryCheckedJson: (table: string, options: CheckedQueryOptions): Promise<[string, number]> =>
     run((db) => queryCheckedJson(db.db, table, options)),
   storeOnce: (request: StoreOnceRequest) => run((db) => storeOnce(db.db, request)),
+  mergeRows: (request: MergeRequest) => run((db) => mergeRows(db.db, request)),
   select: (sql: string, args: readonly SqlValue[]) => run((db) => db.select(sql, args)),
   execute: (sql: string) => run((db) => db.execute(sql)),
   /** The file's bytes as they are in the pool, after folding in the log. */

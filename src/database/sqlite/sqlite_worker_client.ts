@@ -38,6 +38,12 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
       askToPersist();
       return id;
     },
+    async mergeRows(request) {
+      // Cloned once, by the message itself: an import can hold many thousand rows.
+      const outcome = await remote.mergeRows(request);
+      askToPersist();
+      return outcome;
+    },
     select: (sql, args) => remote.select(sql, [...args]),
     execute: (sql) => remote.execute(sql),
   };
