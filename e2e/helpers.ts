@@ -63,3 +63,18 @@ export async function finishOneCardTest(page: Page, operation: string, answer: s
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
 }
+
+/** Runs a one-card test from the home screen, answers it right and comes back home. */
+export async function finishOneCardTestAndGoHome(page: Page, operation: string, answer: string) {
+  await finishOneCardTest(page, operation, answer);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+}
+
+/** Answers the open parental gate with a year of birth. */
+export async function answerGate(page: Page, year: number | string) {
+  const gate = page.getByRole('dialog', { name: 'Adult Verification Needed' });
+  await gate.getByRole('textbox').fill(String(year));
+  await gate.getByRole('button', { name: 'Confirm' }).click();
+}

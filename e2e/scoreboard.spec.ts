@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { finishOneCardTest, openHome, watchForeignRequests, watchPageProblems } from './helpers';
-
-/** Runs a one-card test from the home screen, answers it right and comes back home. */
-async function finishOneCardTestAndGoHome(page: Page, operation: string, answer: string) {
-  await finishOneCardTest(page, operation, answer);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
-}
+import {
+  finishOneCardTestAndGoHome,
+  openHome,
+  watchForeignRequests,
+  watchPageProblems,
+} from './helpers';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name });
 

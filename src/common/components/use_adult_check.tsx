@@ -1,0 +1,36 @@
+import { indigo } from '@mui/material/colors';
+import { useCallback } from 'react';
+import { paletteColor } from '../constants/app_palette';
+import { useNavigator } from '../navigation/navigator_context';
+import { MessageUtil } from '../util/message_util';
+import type { GateResult } from '../util/year_of_birth';
+import { lazyParentalGate } from './lazy_parental_gate';
+import { useMessenger } from './snack_bar_host';
+
+const ParentalGate = lazyParentalGate.Screen;
+
+export const askAnAdultMessage = 'Please ask an adult to help you with this activity.';
+
+/**
+ * Asks for an adult's year of birth and resolves true only for one; a child's year is told to ask
+ * an adult, and a cancelled gate says nothing.
+ */
+export function useAdultCheck(): () => Promise<boolean> {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  return useCallback(async () => {
+    const result = await navigator.showModalBottomSheet<GateResult>(
+      (close) => <ParentalGate close={close} />,
+      { backgroundColor: indigo[50], label: 'Adult Verification Needed' },
+    );
+    if (result === 'incorrect-answer') {
+      new MessageUtil().showMessageWithSnackBar(
+        messenger,
+        askAnAdultMessage,
+        paletteColor('alert'),
+        '#ffffff',
+      );
+    }
+    return result === 'correct-answer';
+  }, [navigator, messenger]);
+}
