@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { lazyModalLayer } from '../common/navigation/lazy_modal_layer';
 
@@ -27,6 +27,10 @@ if (typeof window !== 'undefined') {
   globalThis.ResizeObserver ??= InertObserver as unknown as typeof ResizeObserver;
   globalThis.IntersectionObserver ??= InertObserver as unknown as typeof IntersectionObserver;
 }
+
+// Screens load their code on first use, which a parallel run can slow to seconds; a wait for them
+// is not a test of speed.
+configure({ asyncUtilTimeout: 5000 });
 
 // Dialogs and sheets load on demand in the app; tests should not wait for their code.
 beforeAll(() => lazyModalLayer.preload());

@@ -7,6 +7,7 @@ import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { useEffect, useState } from 'react';
 import { watchUsVoice } from '../../common/util/speech';
 import { SettingSwitchRow } from '../components/setting_switch_row';
+import { ResultsSection } from '../../backup/components/results_section';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import {
@@ -97,6 +98,7 @@ export function SettingsScreen() {
             onToggle={onReadAloud}
           />
         </List>
+        <ResultsSection />
       </Box>
     </Box>
   );

@@ -1,0 +1,104 @@
+import { devices, expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { answerGate, finishOneCardTestAndGoHome, openHome, watchForeignRequests } from './helpers';
+
+const tiles = ['1. Subtraction, Table 1, 100 %', '2. Division, Table 1, 100 %'];
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+/** The fact map of Division as a screen reader hears its cells. */
+async function divisionFacts(page: Page) {
+  await page.getByRole('button', { name: 'Division', exact: true }).click();
+  await page.getByRole('button', { name: 'Fact Map' }).click();
+  const cells = page.getByRole('img', {
+    name: /: (Not tried|Getting there|Needs practice|Known)$/,
+  });
+  await expect(cells.first()).toBeVisible();
+  const names = await cells.evaluateAll((found) => found.map((cell) => cell.ariaLabel));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  return names;
+}
+
+test('results leave through an adult-checked export and come back whole in a fresh browser', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const foreign = watchForeignRequests(page, baseURL ?? '');
+  await openHome(page);
+  await finishOneCardTestAndGoHome(page, 'Division', '1');
+  await finishOneCardTestAndGoHome(page, 'Subtraction', '0');
+  const facts = await divisionFacts(page);
+  await openSettings(page);
+  await expect(
+    page.getByText(/^(Kept on this device|The browser may clear results when space runs low)$/),
+  ).toBeVisible();
+
+  // A child's year stops at the gate, as everywhere.
+  await page.getByRole('button', { name: 'Export Results' }).click();
+  await answerGate(page, new Date().getFullYear() - 6);
+  await expect(page.getByText('Please ask an adult to help you with this activity.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Export as CSV' }).click();
+  let download = page.waitForEvent('download');
+  await answerGate(page, 1980);
+  const csv = await download;
+  expect(csv.suggestedFilename()).toMatch(/^tallyfern-results-\d{4}-\d\d-\d\d\.csv$/);
+  expect((await readFile(await csv.path(), 'utf8')).split('\r\n')).toHaveLength(4);
+
+  await page.getByRole('button', { name: 'Export Results' }).click();
+  download = page.waitForEvent('download');
+  await answerGate(page, 1980);
+  const json = await download;
+  expect(json.suggestedFilename()).toMatch(/^tallyfern-results-\d{4}-\d\d-\d\d\.json$/);
+  const file = await json.path();
+
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  const fresh = await context.newPage();
+  foreign.push(...watchForeignRequests(fresh, baseURL ?? ''));
+  await openHome(fresh);
+  await openSettings(fresh);
+  const importFile = async () => {
+    await fresh.getByRole('button', { name: 'Import Results' }).click();
+    const chooser = fresh.waitForEvent('filechooser');
+    await answerGate(fresh, 1980);
+    await (await chooser).setFiles(file);
+  };
+  await importFile();
+  await expect(fresh.getByText('Imported 2 results (0 already here).')).toBeVisible();
+  await importFile();
+  await expect(fresh.getByText('Imported 0 results (2 already here).')).toBeVisible();
+  await fresh.getByRole('button', { name: 'Back' }).click();
+
+  await fresh.getByRole('button', { name: 'Scoreboard' }).click();
+  for (const name of tiles) await expect(fresh.getByRole('button', { name })).toBeVisible();
+  await expect(fresh.getByRole('button', { name: /^3\. / })).toHaveCount(0);
+  await fresh.getByRole('button', { name: 'Back' }).click();
+  expect(await divisionFacts(fresh)).toEqual(facts);
+  expect(foreign).toEqual([]);
+  await context.close();
+});
+
+test('a file that is not a results file changes nothing', async ({ page }) => {
+  await openHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Import Results' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await answerGate(page, 1980);
+  await (
+    await chooser
+  ).setFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"format":"tallyfern-results","version":2}'),
+  });
+  await expect(page.getByText('This file is not a Tallyfern results file.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(page.getByText('No Test Results Found.')).toBeVisible();
+});

@@ -1,0 +1,81 @@
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import type { ReactNode } from 'react';
+import { useMessenger } from '../../common/components/snack_bar_host';
+import { useAdultCheck } from '../../common/components/use_adult_check';
+import { pickFile } from '../utils/file_picker';
+import { saveTextFile } from '../utils/file_download';
+import { exportResults, importResults } from '../utils/results_transfer';
+import { StorageRow } from './storage_row';
+
+function ActionRow({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onPress} sx={{ minHeight: 56 }}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** Export, import and storage of the results; everything but the storage line asks an adult. */
+export function ResultsSection() {
+  const adultCheck = useAdultCheck();
+  const messenger = useMessenger();
+  const tell = (message: string | undefined) => {
+    if (message)
+      messenger.showSnackBar({ message, textColor: '#ffffff', backgroundColor: '#323232' });
+  };
+  const afterAdult = (work: () => Promise<string | undefined>) => () =>
+    void adultCheck().then(async (adult) => adult && tell(await work()));
+
+  const importFile = async () => {
+    const file = await pickFile('application/json,.json');
+    return file && importResults(file);
+  };
+
+  return (
+    <List
+      aria-labelledby="settings-section-results"
+      subheader={
+        <ListSubheader id="settings-section-results" sx={{ backgroundColor: 'transparent' }}>
+          Results
+        </ListSubheader>
+      }
+      sx={{ backgroundColor: '#ffffff' }}
+    >
+      <ActionRow
+        icon={<FileDownloadIcon />}
+        label="Export Results"
+        onPress={afterAdult(() => exportResults('json', saveTextFile))}
+      />
+      <ActionRow
+        icon={<TableChartIcon />}
+        label="Export as CSV"
+        onPress={afterAdult(() => exportResults('csv', saveTextFile))}
+      />
+      <ActionRow
+        icon={<FileUploadIcon />}
+        label="Import Results"
+        onPress={afterAdult(importFile)}
+      />
+      <StorageRow />
+    </List>
+  );
+}

@@ -1,0 +1,21 @@
+/** The name and version an exported results file declares; an import accepts only these. */
+export const resultsFileFormat = 'tallyfern-results';
+export const resultsFileVersion = 1;
+
+/** Larger files are refused before they are read: a decade of daily Tests is about 15 MB. */
+export const maxImportBytes = 100 * 1024 * 1024;
+/** The longest text any field of an imported file may hold. */
+export const maxFieldLength = 200;
+/** The most cards one Test has. */
+export const maxTotalCards = 20;
+
+export const notAResultsFileMessage = 'This file is not a Tallyfern results file.';
+export const importFailedMessage = 'Results could not be imported.';
+export const exportFailedMessage = 'Results could not be exported.';
+
+export const importedMessage = (added: number, present: number) =>
+  `Imported ${added} results (${present} already here).`;
+export const notExportedMessage = (count: number) => `${count} results could not be exported.`;
+
+export const keptText = 'Kept on this device';
+export const mayClearText = 'The browser may clear results when space runs low';

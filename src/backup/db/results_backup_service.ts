@@ -1,0 +1,75 @@
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import type { MergeOutcome, SqlValue } from '../../database/sqlite/sqlite_facade';
+import { schemaColumns } from '../../database/sqlite/sqlite_schema';
+import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
+import { ResultDataConfig } from '../../math_problem/db/result_data_config';
+import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { exportableRows, type ExportRows } from '../utils/results_export';
+import type { ResultsFile } from '../utils/results_file_check';
+
+/** The columns that make two results the same Test: its times, operation, mode, label, counts. */
+export const sameResultColumns = [
+  'start_time',
+  'end_time',
+  'math_type',
+  'mode',
+  'display_label',
+  'correct_answers',
+  'incorrect_answers',
+  'correct_percentage',
+  'total_cards',
+] as const;
+
+const answerKinds = {
+  id: 'integer',
+  result_id: 'integer',
+  math_type: 'text',
+  first_number: 'text',
+  second_number: 'text',
+  chosen_answer: 'text',
+  is_correct: 'integer',
+  response_ms: 'integer',
+  answered_at: 'text',
+} as const;
+
+/** Moves every stored result and answer into and out of a family's own file. */
+export class ResultsBackupService {
+  /** Every result and answer that an import would take back, oldest first. */
+  async readExportRows(): Promise<ExportRows> {
+    await flushOutboxOnce();
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const results = await database.queryChecked(ResultDataConfig.tableName, {
+      columns: ResultDataConfig.tableColumns,
+      kinds: ResultDataConfig.kinds,
+      orderBy: 'id',
+    });
+    const answers = await database.queryChecked(AnswerDataConfig.tableName, {
+      columns: schemaColumns['answer'] ?? [],
+      kinds: answerKinds,
+      orderBy: 'id',
+    });
+    return exportableRows(results.rows, answers.rows, results.rejected);
+  }
+
+  /**
+   * Adds the file's results that are not stored yet, each under a new id with its answers
+   * following it, in one transaction.
+   */
+  async importFile(file: ResultsFile): Promise<MergeOutcome> {
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    // The file's ids only tie answers to results: the rows are stored under new ones.
+    const answersOf = new Map<number, Record<string, SqlValue>[]>();
+    for (const answer of file.answers) {
+      answersOf.set(answer.result_id, [...(answersOf.get(answer.result_id) ?? []), { ...answer }]);
+    }
+    return database.mergeRows({
+      table: ResultDataConfig.tableName,
+      matchColumns: sameResultColumns,
+      rows: file.results.map((result) => ({
+        values: { ...result },
+        children: answersOf.get(result.id) ?? [],
+      })),
+      children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { exportFileName, resultsCsv } from './results_export';
+import type { ResultFileRow } from './results_file_check';
+
+const row: ResultFileRow = {
+  id: 1,
+  correct_answers: 2,
+  incorrect_answers: 0,
+  correct_percentage: 100,
+  start_time: 'Tue, Dec 22, 2026 9:00 PM',
+  end_time: 'Tue, Dec 22, 2026 9:01 PM',
+  total_time: '1 Minute 1 Seconds',
+  mode: 'test',
+  math_type: 'addition',
+  start_table: null,
+  end_table: '7',
+  total_cards: 2,
+  display_label: 'Table "7", mixed',
+};
+
+describe('the CSV export', () => {
+  it('writes a header of column names and quotes a field with a comma or a quote', () => {
+    expect(resultsCsv([row]).split('\r\n')).toEqual([
+      'id,correct_answers,incorrect_answers,correct_percentage,start_time,end_time,total_time,mode,math_type,start_table,end_table,total_cards,display_label',
+      '1,2,0,100,"Tue, Dec 22, 2026 9:00 PM","Tue, Dec 22, 2026 9:01 PM",1 Minute 1 Seconds,test,addition,,7,2,"Table ""7"", mixed"',
+      '',
+    ]);
+  });
+
+  it('names the file by the local date', () => {
+    expect(exportFileName(new Date(2026, 0, 5, 23, 59), 'csv')).toBe(
+      'tallyfern-results-2026-01-05.csv',
+    );
+  });
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { checkResultsFile } from './results_file_check';
+
+const result = {
+  id: 7,
+  correct_answers: 1,
+  incorrect_answers: 1,
+  correct_percentage: 50,
+  start_time: 'Tue, Dec 22, 2026 9:00 PM',
+  end_time: 'Tue, Dec 22, 2026 9:01 PM',
+  total_time: '0 Minute 40 Seconds',
+  mode: 'test',
+  math_type: 'division',
+  start_table: null,
+  end_table: '2',
+  total_cards: 2,
+  display_label: 'Table 2',
+};
+const answer = {
+  id: 3,
+  result_id: 7,
+  math_type: 'division',
+  first_number: '8',
+  second_number: '2',
+  chosen_answer: '4',
+  is_correct: 1,
+  response_ms: 1200,
+  answered_at: '2026-12-22T21:00:05.000Z',
+};
+const file = (change: (draft: Record<string, unknown>) => void = () => undefined) => {
+  const draft: Record<string, unknown> = {
+    format: 'tallyfern-results',
+    version: 1,
+    exportedAt: '2026-12-22T21:05:00.000Z',
+    results: [{ ...result }],
+    answers: [{ ...answer }],
+  };
+  change(draft);
+  return JSON.stringify(draft);
+};
+const first = (list: unknown) => (list as Record<string, unknown>[])[0] as Record<string, unknown>;
+
+describe('checking a results file', () => {
+  it('takes a well-formed file as it is', () => {
+    expect(checkResultsFile(file())).toEqual(JSON.parse(file()));
+  });
+
+  it.each([
+    ['not JSON', '{"format":"tallyfern-results",'],
+    ['not an object', '[]'],
+    ['another format', file((d) => (d.format = 'other-results'))],
+    ['a newer version', file((d) => (d.version = 2))],
+    ['no export time', file((d) => delete d.exportedAt)],
+    ['results that are no list', file((d) => (d.results = {}))],
+    ['a text in a count', file((d) => (first(d.results).correct_answers = '1'))],
+    ['a negative count', file((d) => (first(d.results).incorrect_answers = -1))],
+    ['a fraction in a count', file((d) => (first(d.results).total_cards = 2.5))],
+    ['more answers than cards', file((d) => (first(d.results).correct_answers = 2))],
+    ['more than 20 cards', file((d) => (first(d.results).total_cards = 21))],
+    ['a percentage over 100', file((d) => (first(d.results).correct_percentage = 101))],
+    ['an unknown operation', file((d) => (first(d.results).math_type = 'modulo'))],
+    ['a mode other than test', file((d) => (first(d.results).mode = 'practice'))],
+    ['an oversized text', file((d) => (first(d.results).display_label = 'x'.repeat(201)))],
+    ['two results under one id', file((d) => (d.results = [result, result]))],
+    ['an answer pointing nowhere', file((d) => (first(d.answers).result_id = 8))],
+    ['an answer neither right nor wrong', file((d) => (first(d.answers).is_correct = 2))],
+    ['an answer without an id', file((d) => delete first(d.answers).id)],
+  ])('refuses %s', (_, text) => {
+    expect(checkResultsFile(text)).toBeUndefined();
+  });
+});

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import type { AnswerRow } from '../../math_problem/db/answer_data_config';
+import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { useMemoryDatabase } from '../../test/memory_database';
+import { sampleResult } from '../../test/sample_result';
+import { maxImportBytes } from '../constants/backup_constant';
+import { exportResults, importResults } from './results_transfer';
+
+let db: Database;
+
+const answer = (first: string, isCorrect: 0 | 1): AnswerRow => ({
+  math_type: 'addition',
+  first_number: first,
+  second_number: '7',
+  chosen_answer: '9',
+  is_correct: isCorrect,
+  response_ms: 900,
+  answered_at: '2026-12-22T21:00:05.000Z',
+});
+
+async function storeTwoTests() {
+  const service = new ResultDataService();
+  await service.storeTestResult('a', sampleResult({ startTime: 'first' }), [answer('2', 1)]);
+  await service.storeTestResult('b', sampleResult({ startTime: 'second' }), [
+    answer('1', 0),
+    answer('2', 1),
+  ]);
+}
+
+/** What the scoreboard and the fact map read, without the ids a store gives. */
+const contents = () => ({
+  results: db.selectObjects(
+    'SELECT start_time, end_time, math_type, display_label, correct_answers FROM result ORDER BY id',
+  ),
+  answers: db.selectObjects(
+    'SELECT r.start_time, a.first_number, a.is_correct FROM answer a JOIN result r ON r.id = a.result_id ORDER BY a.id',
+  ),
+});
+
+async function exportJson(): Promise<{ text: string; message: string | undefined }> {
+  let text = '';
+  const message = await exportResults('json', (_, __, saved) => (text = saved));
+  return { text, message };
+}
+
+const asFile = (text: string) => new Blob([text], { type: 'application/json' });
+
+beforeEach(async () => {
+  db = await useMemoryDatabase();
+});
+
+describe('export and import', () => {
+  it('round-trips exactly into an empty store, and a second import adds nothing', async () => {
+    await storeTwoTests();
+    const before = contents();
+    const { text, message } = await exportJson();
+    expect(message).toBeUndefined();
+    expect(JSON.parse(text)).toMatchObject({ format: 'tallyfern-results', version: 1 });
+
+    db = await useMemoryDatabase();
+    expect(await importResults(asFile(text))).toBe('Imported 2 results (0 already here).');
+    expect(contents()).toEqual(before);
+    expect(await importResults(asFile(text))).toBe('Imported 0 results (2 already here).');
+    expect(contents()).toEqual(before);
+  });
+
+  it('skips a result already here and gives new ones new ids, their answers following', async () => {
+    await storeTwoTests();
+    const { text } = await exportJson();
+    db = await useMemoryDatabase();
+    await new ResultDataService().storeTestResult('x', sampleResult({ startTime: 'other' }));
+    await new ResultDataService().storeTestResult('b', sampleResult({ startTime: 'second' }));
+    expect(await importResults(asFile(text))).toBe('Imported 1 results (1 already here).');
+    expect(db.selectArrays('SELECT id, start_time FROM result ORDER BY id')).toEqual([
+      [1, 'other'],
+      [2, 'second'],
+      [3, 'first'],
+    ]);
+    expect(db.selectArrays('SELECT result_id, first_number FROM answer')).toEqual([[3, '2']]);
+  });
+
+  it('leaves unreadable and invalid rows out of an export and says how many', async () => {
+    await storeTwoTests();
+    db.exec("UPDATE result SET correct_answers = x'00' WHERE start_time = 'first'");
+    db.exec(
+      "INSERT INTO result (mode, math_type, correct_answers, incorrect_answers, correct_percentage, total_cards) VALUES ('test', 'modulo', 1, 0, 100, 1)",
+    );
+    const { text, message } = await exportJson();
+    expect(message).toBe('2 results could not be exported.');
+    const file = JSON.parse(text) as { results: unknown[]; answers: unknown[] };
+    expect([file.results.length, file.answers.length]).toEqual([1, 2]);
+    // A damaged row in the store does not stop a merge beside it.
+    expect(await importResults(asFile(text))).toBe('Imported 0 results (1 already here).');
+  });
+
+  it('changes nothing for a file that fails its check or is too large to read', async () => {
+    await storeTwoTests();
+    const before = contents();
+    const { text } = await exportJson();
+    const broken = text.replace('"is_correct":1', '"is_correct":"1"');
+    expect(await importResults(asFile(broken))).toBe('This file is not a Tallyfern results file.');
+    const huge = { size: maxImportBytes + 1, text: vi.fn() } as unknown as Blob;
+    expect(await importResults(huge)).toBe('This file is not a Tallyfern results file.');
+    expect(huge.text).not.toHaveBeenCalled();
+    expect(contents()).toEqual(before);
+  });
+
+  it('says so and changes nothing when the store fails partway or cannot be used', async () => {
+    await storeTwoTests();
+    const { text } = await exportJson();
+    db = await useMemoryDatabase();
+    db.exec(
+      "CREATE TRIGGER no_second BEFORE INSERT ON answer WHEN (SELECT count(*) FROM answer) = 2 BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    expect(await importResults(asFile(text))).toBe('Results could not be imported.');
+    expect(contents()).toEqual({ results: [], answers: [] });
+
+    SQLiteDatabaseUtil._database = undefined;
+    SQLiteDatabaseUtil.opener = () => Promise.reject(new Error('no origin-private file system'));
+    expect(await importResults(asFile(text))).toBe('Results could not be imported.');
+    expect(await exportJson()).toEqual({ text: '', message: 'Results could not be exported.' });
+  });
+});
