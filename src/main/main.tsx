@@ -1,26 +1,23 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MathTypeConstant } from '../math_type/constants/math_type_constant';
-import { startBackgroundWork } from './startup';
-import { TallyfernApp } from './tallyfern_app';
 import './main.css';
 
-export function main(): void {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Starts the app in steps, each its own task: the page's splash is painted by the browser without
+ * any script, then the renderer's code runs, then the app's, then the first render. One task
+ * holding them all would keep a slow phone's main thread blocked for a long stretch.
+ */
+export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container);
-  // The page's own splash is on screen already, so the first render may yield to the browser
-  // between components instead of holding the main thread in one long task.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <TallyfernApp mathTypes={MathTypeConstant.mathTypes} onStarted={startBackgroundWork} />
-      </StrictMode>,
-    ),
-  );
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  const { renderApp } = await import('./app_root');
+  await nextTask();
+  renderApp(createRoot(container));
 }
 
-main();
+void main();

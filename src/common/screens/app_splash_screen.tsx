@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, type ReactNode } from 'react';
 import logoUrl from '../../../assets/logo/brightwick-logo-v2.png';
 import { useNavigator } from '../navigation/navigator_context';
@@ -15,29 +13,12 @@ export function AppSplashScreen({ next }: { next: () => ReactNode }) {
     return () => window.clearTimeout(timer);
   }, [navigator, next]);
 
+  // The same markup and classes as the page's own splash (index.html), so taking it over is
+  // invisible, and the first render needs no component library.
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        backgroundColor: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pt: '12cqh',
-        gap: '6cqh',
-      }}
-    >
-      {/* The file's own size, so the page reserves the logo's box before the image arrives. */}
-      <Box
-        component="img"
-        src={logoUrl}
-        alt="Brightwick"
-        width={512}
-        height={512}
-        sx={{ width: '70cqw', maxWidth: 360, height: 'auto', aspectRatio: '1' }}
-      />
-      <CircularProgress aria-label="Loading" />
-    </Box>
+    <main className="boot-splash">
+      <img src={logoUrl} alt="Brightwick" width={512} height={512} />
+      <div className="boot-spinner" role="progressbar" aria-label="Loading" />
+    </main>
   );
 }

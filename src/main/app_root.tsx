@@ -1,0 +1,19 @@
+import { StrictMode, startTransition } from 'react';
+import type { Root } from 'react-dom/client';
+import { MathTypeConstant } from '../math_type/constants/math_type_constant';
+import { startBackgroundWork } from './startup';
+import { TallyfernApp } from './tallyfern_app';
+
+/**
+ * The first render, as a transition: the page's own splash is on screen already, so it may yield
+ * to the browser between components instead of holding the main thread in one long task.
+ */
+export function renderApp(root: Root): void {
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <TallyfernApp mathTypes={MathTypeConstant.mathTypes} onStarted={startBackgroundWork} />
+      </StrictMode>,
+    ),
+  );
+}
