@@ -1,9 +1,8 @@
 import { splashDurationMs } from '../common/screens/app_splash_screen';
-import { SQLiteDatabaseUtil } from '../database/sqlite/sqlite_database_util';
 import { lazyParentalGate } from '../common/components/lazy_parental_gate';
 import { lazyFactMapScreen } from '../fact_map/screens/lazy_fact_map_screen';
 import { lazyModalLayer } from '../common/navigation/lazy_modal_layer';
-import { flushOutboxOnce } from '../math_problem/db/result_outbox_flush';
+import { lazySnackBar } from '../common/components/lazy_snack_bar';
 import { lazyModeScreen } from '../mode/screens/lazy_mode_screen';
 import { lazyTestResultScreen } from '../scoreboard/screens/lazy_test_result_screen';
 import {
@@ -17,6 +16,7 @@ import { registerServiceWorker } from './service_worker';
 
 const screens = [
   homeScreen,
+  lazySnackBar,
   mathTypeScreen,
   lazyModeScreen,
   lazyFactMapScreen,
@@ -34,6 +34,16 @@ async function loadSettings(): Promise<void> {
     import('../settings/models/settings_data'),
   ]);
   await getSettingsDataFromLocalStorage(new SettingsData());
+}
+
+// The store's code is a chunk of its own, so evaluating it never lengthens the app's first task.
+async function openStore(): Promise<void> {
+  const [{ SQLiteDatabaseUtil }, { flushOutboxOnce }] = await Promise.all([
+    import('../database/sqlite/sqlite_database_util'),
+    import('../math_problem/db/result_outbox_flush'),
+  ]);
+  SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
+  await flushOutboxOnce();
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -65,8 +75,7 @@ export function startBackgroundWork(): void {
   afterFirstPaint(() => {
     // The splash is drawn the same either way; what follows it is in the stored contrast.
     void loadSettings().catch(() => undefined);
-    SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
-    void flushOutboxOnce();
+    void openStore().catch(() => undefined);
     void prefetchScreens().then(async () => {
       await pause(Math.max(0, splashDurationMs - (performance.now() - started)));
       await registerServiceWorker().catch(() => undefined);

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
+import { lazySnackBar } from '../common/components/lazy_snack_bar';
 import { lazyModalLayer } from '../common/navigation/lazy_modal_layer';
 
 // jsdom lays nothing out and lacks these observers; the swipeable pages need them to start.
@@ -32,8 +33,8 @@ if (typeof window !== 'undefined') {
 // is not a test of speed.
 configure({ asyncUtilTimeout: 5000 });
 
-// Dialogs and sheets load on demand in the app; tests should not wait for their code.
-beforeAll(() => lazyModalLayer.preload());
+// Dialogs, sheets and snack bars load on demand in the app; tests should not wait for their code.
+beforeAll(() => Promise.all([lazyModalLayer.preload(), lazySnackBar.preload()]));
 
 afterEach(() => {
   cleanup();

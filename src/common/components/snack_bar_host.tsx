@@ -1,5 +1,4 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { lazySnackBar } from './lazy_snack_bar';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 export interface SnackBarMessage {
@@ -21,42 +20,29 @@ export function useMessenger(): ScaffoldMessenger {
   return messenger;
 }
 
-export const snackBarDurationMs = 3000;
+const SnackBarView = lazySnackBar.Screen;
 
 /** Shows one short message at a time at the bottom of the app; a new one replaces the old. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(SnackBarMessage & { key: number }) | null>(null);
-  const showSnackBar = useCallback(
-    (message: SnackBarMessage) => setCurrent({ ...message, key: Date.now() }),
-    [],
-  );
+  const [open, setOpen] = useState(false);
+  const showSnackBar = useCallback((message: SnackBarMessage) => {
+    setCurrent({ ...message, key: Date.now() });
+    setOpen(true);
+  }, []);
   const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
 
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      <Snackbar
-        key={current?.key}
-        open={current !== null}
-        autoHideDuration={snackBarDurationMs}
-        onClose={(_, reason) => reason !== 'clickaway' && setCurrent(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ maxWidth: 'calc(var(--app-width, 100vw) - 16px)', mx: 'auto', left: 8, right: 8 }}
-      >
-        <SnackbarContent
-          role="status"
-          sx={{
-            width: '100%',
-            justifyContent: 'center',
-            backgroundColor: current?.backgroundColor,
-            color: current?.textColor,
-            fontWeight: 700,
-            fontSize: current?.large ? 20 : 16,
-            '& .MuiSnackbarContent-message': { width: '100%', textAlign: 'center' },
-          }}
-          message={current?.message}
+      {current && (
+        <SnackBarView
+          key={current.key}
+          message={current}
+          open={open}
+          onClose={() => setOpen(false)}
         />
-      </Snackbar>
+      )}
     </MessengerContext.Provider>
   );
 }
