@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
-import { firstLoadSizes } from './first_load.mjs';
+import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
 
 const port = 4390;
@@ -330,5 +330,10 @@ server.kill();
   console.log('First load: the scripts, module preloads and style sheets that index.html names');
   console.log(
     `  ${sizes.files.length} files, raw ${kb(sizes.raw)}, gzip ${kb(sizes.gzip)}, brotli ${kb(sizes.brotli)}  (target gzip <= 150 KB)`,
+  );
+  const render = firstLoadSizes('dist', firstRenderFiles('dist'));
+  console.log('Code of the first render: the first load and the chunks its entry loads in steps');
+  console.log(
+    `  ${render.files.length} files, raw ${kb(render.raw)}, gzip ${kb(render.gzip)}, brotli ${kb(render.brotli)}`,
   );
 }
