@@ -107,13 +107,27 @@ export function rowsFromJson(json: string): SqlRow[] {
   return JSON.parse(json) as SqlRow[];
 }
 
+function insertSql(table: string, names: readonly string[]): string {
+  return `INSERT INTO ${quoted(table)} (${names.map(quoted).join(',')}) VALUES (${names.map(() => '?').join(',')})`;
+}
+
 function insertRow(db: Database, table: string, values: Readonly<Record<string, SqlValue>>) {
   const names = Object.keys(values);
-  db.exec({
-    sql: `INSERT INTO ${quoted(table)} (${names.map(quoted).join(',')}) VALUES (${names.map(() => '?').join(',')})`,
-    bind: names.map((name) => values[name] ?? null),
-  });
+  db.exec({ sql: insertSql(table, names), bind: names.map((name) => values[name] ?? null) });
   return Number(db.selectValue('SELECT last_insert_rowid()'));
+}
+
+/** Runs `work` as one write transaction: all of it is committed, or nothing is. */
+function inTransaction<T>(db: Database, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
 }
 
 function updateRows(
@@ -141,30 +155,23 @@ export function storeOnce(db: Database, request: StoreOnceRequest): number {
   const values = Object.fromEntries(
     Object.entries(request.values).filter(([name]) => name !== 'id'),
   );
-  db.exec('BEGIN IMMEDIATE');
-  try {
+  return inTransaction(db, () => {
     const known = db.selectValue(
       `SELECT ${quoted(once.idColumn)} FROM ${quoted(once.table)} WHERE ${quoted(once.keyColumn)} = ?`,
       [once.key],
     );
-    let id: number;
     if (typeof known === 'number') {
-      id = known;
-      updateRows(db, request.table, values, 'id = ?', [id]);
-    } else {
-      id = insertRow(db, request.table, values);
-      insertRow(db, once.table, { [once.keyColumn]: once.key, [once.idColumn]: id });
-      const children = request.children;
-      for (const row of children?.rows ?? []) {
-        if (children) insertRow(db, children.table, { ...row, [children.parentColumn]: id });
-      }
+      updateRows(db, request.table, values, 'id = ?', [known]);
+      return known;
     }
-    db.exec('COMMIT');
+    const id = insertRow(db, request.table, values);
+    insertRow(db, once.table, { [once.keyColumn]: once.key, [once.idColumn]: id });
+    const children = request.children;
+    for (const row of children?.rows ?? []) {
+      if (children) insertRow(db, children.table, { ...row, [children.parentColumn]: id });
+    }
     return id;
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
-  }
+  });
 }
 
 // quote() renders any value, a BLOB of a damaged row too, so stored and incoming rows compare by
@@ -183,7 +190,7 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
   const inserts = new Map<string, ReturnType<Database['prepare']>>();
   const insert = (table: string, values: Readonly<Record<string, SqlValue>>) => {
     const names = Object.keys(values).filter((name) => name !== 'id');
-    const sql = `INSERT INTO ${quoted(table)} (${names.map(quoted).join(',')}) VALUES (${names.map(() => '?').join(',')})`;
+    const sql = insertSql(table, names);
     let statement = inserts.get(sql);
     if (!statement) inserts.set(sql, (statement = db.prepare(sql)));
     statement.bind(names.map((name) => values[name] ?? null)).stepReset();
@@ -191,30 +198,27 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
   };
   const columns = request.matchColumns.map(quoted);
   const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
-  let added = 0;
-  db.exec('BEGIN IMMEDIATE');
   try {
-    db.exec({
-      sql: `SELECT ${keySql(columns)} FROM ${quoted(request.table)}`,
-      rowMode: 'array',
-      callback: (row) => void present.add(String((row as SqlValue[])[0])),
-    });
-    for (const row of request.rows) {
-      incomingKey.bind(request.matchColumns.map((name) => row.values[name] ?? null)).step();
-      const key = String(incomingKey.get(0));
-      incomingKey.reset();
-      if (present.has(key)) continue;
-      const id = insert(request.table, row.values);
-      for (const child of row.children) {
-        insert(request.children.table, { ...child, [request.children.parentColumn]: id });
+    return inTransaction(db, () => {
+      let added = 0;
+      db.exec({
+        sql: `SELECT ${keySql(columns)} FROM ${quoted(request.table)}`,
+        rowMode: 'array',
+        callback: (row) => void present.add(String((row as SqlValue[])[0])),
+      });
+      for (const row of request.rows) {
+        incomingKey.bind(request.matchColumns.map((name) => row.values[name] ?? null)).step();
+        const key = String(incomingKey.get(0));
+        incomingKey.reset();
+        if (present.has(key)) continue;
+        const id = insert(request.table, row.values);
+        for (const child of row.children) {
+          insert(request.children.table, { ...child, [request.children.parentColumn]: id });
+        }
+        added++;
       }
-      added++;
-    }
-    db.exec('COMMIT');
-    return { added, present: request.rows.length - added };
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
+      return { added, present: request.rows.length - added };
+    });
   } finally {
     incomingKey.finalize();
     for (const statement of inserts.values()) statement.finalize();
