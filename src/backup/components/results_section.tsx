@@ -1,18 +1,17 @@
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import FileUploadIcon from '@mui/icons-material/FileUpload';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
 import type { ReactNode } from 'react';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { useAdultCheck } from '../../common/components/use_adult_check';
 import { pickFile } from '../utils/file_picker';
 import { saveTextFile } from '../utils/file_download';
 import { exportResults, importResults } from '../utils/results_transfer';
+import { SettingsSection } from '../../settings/components/settings_section';
 import { StorageRow } from './storage_row';
 
 function ActionRow({
@@ -51,15 +50,7 @@ export function ResultsSection() {
   };
 
   return (
-    <List
-      aria-labelledby="settings-section-results"
-      subheader={
-        <ListSubheader id="settings-section-results" sx={{ backgroundColor: 'transparent' }}>
-          Results
-        </ListSubheader>
-      }
-      sx={{ backgroundColor: '#ffffff' }}
-    >
+    <SettingsSection id="settings-section-results" title="Results">
       <ActionRow
         icon={<FileDownloadIcon />}
         label="Export Results"
@@ -76,6 +67,6 @@ export function ResultsSection() {
         onPress={afterAdult(importFile)}
       />
       <StorageRow />
-    </List>
+    </SettingsSection>
   );
 }
