@@ -4,8 +4,6 @@ export const resultsFileVersion = 1;
 
 /** Larger files are refused before they are read: a decade of daily Tests is about 15 MB. */
 export const maxImportBytes = 100 * 1024 * 1024;
-/** The longest text any field of an imported file may hold. */
-export const maxFieldLength = 200;
 /** The most cards one Test has. */
 export const maxTotalCards = 20;
 

@@ -1,6 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { MergeOutcome, SqlValue } from '../../database/sqlite/sqlite_facade';
-import { schemaColumns } from '../../database/sqlite/sqlite_schema';
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
@@ -20,18 +19,6 @@ export const sameResultColumns = [
   'total_cards',
 ] as const;
 
-const answerKinds = {
-  id: 'integer',
-  result_id: 'integer',
-  math_type: 'text',
-  first_number: 'text',
-  second_number: 'text',
-  chosen_answer: 'text',
-  is_correct: 'integer',
-  response_ms: 'integer',
-  answered_at: 'text',
-} as const;
-
 /** Moves every stored result and answer into and out of a family's own file. */
 export class ResultsBackupService {
   /** Every result and answer that an import would take back, oldest first. */
@@ -44,8 +31,8 @@ export class ResultsBackupService {
       orderBy: 'id',
     });
     const answers = await database.queryChecked(AnswerDataConfig.tableName, {
-      columns: schemaColumns['answer'] ?? [],
-      kinds: answerKinds,
+      columns: Object.keys(AnswerDataConfig.kinds),
+      kinds: AnswerDataConfig.kinds,
       orderBy: 'id',
     });
     return exportableRows(results.rows, answers.rows, results.rejected);
@@ -60,7 +47,9 @@ export class ResultsBackupService {
     // The file's ids only tie answers to results: the rows are stored under new ones.
     const answersOf = new Map<number, Record<string, SqlValue>[]>();
     for (const answer of file.answers) {
-      answersOf.set(answer.result_id, [...(answersOf.get(answer.result_id) ?? []), { ...answer }]);
+      const answers = answersOf.get(answer.result_id);
+      if (answers) answers.push({ ...answer });
+      else answersOf.set(answer.result_id, [{ ...answer }]);
     }
     return database.mergeRows({
       table: ResultDataConfig.tableName,

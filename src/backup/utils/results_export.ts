@@ -1,4 +1,4 @@
-import { schemaColumns } from '../../database/sqlite/sqlite_schema';
+import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
 import {
   parseAnswerFileRow,
@@ -62,7 +62,7 @@ function csvField(value: string | number | null): string {
 
 /** One line per result under a header of the column names, lines ended by CRLF. */
 export function resultsCsv(results: readonly ResultFileRow[]): string {
-  const columns = schemaColumns['result'] ?? [];
+  const columns = ResultDataConfig.tableColumns;
   const lines = [columns.join(',')];
   for (const result of results) {
     const values = result as unknown as Record<string, string | number | null>;

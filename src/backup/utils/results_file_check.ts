@@ -1,11 +1,10 @@
-import { parseAnswerRow, type AnswerRow } from '../../math_problem/db/answer_data_config';
-import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import {
-  maxFieldLength,
-  maxTotalCards,
-  resultsFileFormat,
-  resultsFileVersion,
-} from '../constants/backup_constant';
+  maxTextLength,
+  parseAnswerRow,
+  type AnswerRow,
+} from '../../math_problem/db/answer_data_config';
+import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { maxTotalCards, resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
 
 /** One result as a file holds it: the `result` table's columns by their names. */
 export interface ResultFileRow {
@@ -41,7 +40,7 @@ const isObject = (value: unknown): value is Fields =>
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 const isTextOrNull = (value: unknown): value is string | null =>
-  value === null || (typeof value === 'string' && value.length <= maxFieldLength);
+  value === null || (typeof value === 'string' && value.length <= maxTextLength);
 
 /** The result, or nothing when a field is missing, of a wrong kind or out of range. */
 export function parseResultRow(value: unknown): ResultFileRow | undefined {

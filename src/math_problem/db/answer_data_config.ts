@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../database/sqlite/sqlite_facade';
+import type { ColumnKind, SqlValue } from '../../database/sqlite/sqlite_facade';
 
 /** One answer of a finished Test as stored: the card's numbers, its first tap and its timing. */
 export interface AnswerRow {
@@ -19,11 +19,26 @@ export class AnswerDataConfig {
   static readonly tableName = 'answer';
   /** The column that ties an answer to its result row. */
   static readonly resultColumn = 'result_id';
+  /** The kind each column must hold for its row to be read. */
+  static readonly kinds: Readonly<Record<string, ColumnKind>> = Object.freeze({
+    id: 'integer',
+    result_id: 'integer',
+    math_type: 'text',
+    first_number: 'text',
+    second_number: 'text',
+    chosen_answer: 'text',
+    is_correct: 'integer',
+    response_ms: 'integer',
+    answered_at: 'text',
+  });
 }
+
+/** The longest text an answer, or any field of an imported result, may hold. */
+export const maxTextLength = 200;
 
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 const shortText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= 200;
+  typeof value === 'string' && value.length > 0 && value.length <= maxTextLength;
 
 /** The answer, or nothing when any field is of a wrong kind or out of range. */
 export function parseAnswerRow(value: unknown): AnswerRow | undefined {
