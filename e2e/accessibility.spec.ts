@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './helpers';
+import { openHome, openOption } from './helpers';
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -10,12 +10,6 @@ async function violations(page: Page, screen: string, highContrast: boolean) {
   return found
     .filter((violation) => highContrast || violation.id !== 'color-contrast')
     .map((violation) => `${screen}: ${violation.id} (${violation.nodes[0]?.html ?? ''})`);
-}
-
-async function openOption(page: Page, operation: string, mode: string, option: RegExp) {
-  await page.getByRole('button', { name: operation, exact: true }).click();
-  await page.getByRole('navigation', { name: 'Modes' }).getByRole('button', { name: mode }).click();
-  await page.getByRole('button', { name: option }).click();
 }
 
 /** Waits for a snack bar to be fully faded in, so its colours are measured as a child sees them. */

@@ -33,14 +33,16 @@ export function watchPageProblems(page: Page): string[] {
   return problems;
 }
 
-/** From the home screen, opens a Test of the operation with the option that `option` names. */
-export async function openTest(page: Page, operation: string, option: RegExp) {
+/** From the home screen, opens the operation's mode with the option that `option` names. */
+export async function openOption(page: Page, operation: string, mode: string, option: RegExp) {
   await page.getByRole('button', { name: operation, exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Modes' })
-    .getByRole('button', { name: 'Test' })
-    .click();
+  await page.getByRole('navigation', { name: 'Modes' }).getByRole('button', { name: mode }).click();
   await page.getByRole('button', { name: option }).click();
+}
+
+/** From the home screen, opens a Test of the operation with the option that `option` names. */
+export function openTest(page: Page, operation: string, option: RegExp) {
+  return openOption(page, operation, 'Test', option);
 }
 
 /** Answers every card of the open Test with its first choice and presses Next up to the result. */
