@@ -14,6 +14,7 @@ const features = [
   'settings',
   'scoreboard',
   'more_apps',
+  'practice_today',
 ];
 
 export default tseslint.config(

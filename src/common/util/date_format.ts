@@ -4,6 +4,11 @@ const datePart = new Intl.DateTimeFormat('en-US', {
   day: 'numeric',
   year: 'numeric',
 });
+const shortDatePart = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+});
 const timePart = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 
 // Intl may put a narrow or plain no-break space before AM/PM; stored texts use plain spaces.
@@ -12,6 +17,11 @@ const plainSpaces = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 /** A date and time as the app shows and stores it, e.g. "Tue, Dec 20, 2022 5:06 PM". */
 export function formatDateTime(date: Date): string {
   return plainSpaces(`${datePart.format(date)} ${timePart.format(date)}`);
+}
+
+/** A date as the app shows it without its year, e.g. "Wed, Dec 30". */
+export function formatShortDate(date: Date): string {
+  return plainSpaces(shortDatePart.format(date));
 }
 
 /** Whole minutes and seconds, e.g. "1 Minute 1 Seconds"; under a second is "0 Seconds". */

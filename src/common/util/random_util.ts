@@ -17,10 +17,13 @@ export function randomInt(bound: number): number {
   }
 }
 
-/** Shuffles the list in place, every order equally likely (Fisher-Yates), and returns it. */
-export function shuffleInPlace<T>(list: T[]): T[] {
+/**
+ * Shuffles the list in place, every order equally likely (Fisher-Yates), and returns it. A
+ * simulation passes a seeded source of the same shape.
+ */
+export function shuffleInPlace<T>(list: T[], random: (bound: number) => number = randomInt): T[] {
   for (let index = list.length - 1; index > 0; index--) {
-    const other = randomInt(index + 1);
+    const other = random(index + 1);
     const item = list[index] as T;
     list[index] = list[other] as T;
     list[other] = item;

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useIsTopPage } from '../../common/navigation/navigator_context';
 import { speak, stopSpeaking } from '../../common/util/speech';
 import { answerAnnouncement, resultAnnouncement } from '../utils/announcements';
-import { questionWords } from '../utils/question_words';
+import { factWords, questionWords } from '../utils/question_words';
 import { useSessionKeys } from './use_session_keys';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { MessageUtil } from '../../common/util/message_util';
@@ -68,8 +68,9 @@ export function MathProblem({
   const cardWords = (index: number) => {
     const fact = session.arithmeticDataList[index];
     if (!fact) return undefined;
-    const words = questionWords(mathType.id, fact.firstNumber, fact.secondNumber);
-    return session.isLearnMode ? `${words} is ${fact.answer}` : words;
+    return session.isLearnMode
+      ? factWords(mathType.id, fact.firstNumber, fact.secondNumber, fact.answer)
+      : questionWords(mathType.id, fact.firstNumber, fact.secondNumber);
   };
   const currentPage = session.currentPage;
   // Speaking stops when the card changes or the screen closes.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleResult } from '../../test/sample_result';
 import { answerAnnouncement, resultAnnouncement } from './announcements';
-import { questionWords } from './question_words';
+import { factWords, questionWords } from './question_words';
 import { sessionKeyAction } from './session_keys';
 
 describe('words for the ear', () => {
@@ -12,6 +12,13 @@ describe('words for the ear', () => {
     ['division', '12', '3', '12 divided by 3'],
   ])('%s reads %s and %s as "%s"', (mathType, first, second, words) => {
     expect(questionWords(mathType, first, second)).toBe(words);
+  });
+
+  it.each([
+    ['multiplication', '7', '8', '56', '7 times 8 is 56'],
+    ['division', '12', '3', '4', '12 divided by 3 is 4'],
+  ])('%s says the fact %s, %s with its answer: "%s"', (mathType, first, second, answer, words) => {
+    expect(factWords(mathType, first, second, answer)).toBe(words);
   });
 
   it.each([

@@ -14,3 +14,13 @@ export function operationWord(mathTypeId: string): string {
 export function questionWords(mathTypeId: string, first: string, second: string): string {
   return `${first} ${operationWord(mathTypeId)} ${second}`;
 }
+
+/** A fact with its answer in words, e.g. "7 times 8 is 56". */
+export function factWords(
+  mathTypeId: string,
+  first: string,
+  second: string,
+  answer: string,
+): string {
+  return `${questionWords(mathTypeId, first, second)} is ${answer}`;
+}

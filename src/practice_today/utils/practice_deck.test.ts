@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ArithmeticDataModel } from '../../math_problem/models/arithmetic_data_model';
+import { PracticeDeck } from './practice_deck';
+
+const fact = (second: number) => new ArithmeticDataModel(7, second, 7 * second);
+const copy = (source: ArithmeticDataModel) =>
+  new ArithmeticDataModel(
+    Number(source.firstNumber),
+    Number(source.secondNumber),
+    Number(source.answer),
+  );
+const deckOf = (count: number, newOnes: number[] = []) =>
+  new PracticeDeck(
+    Array.from({ length: count }, (_, index) => ({
+      fact: fact(index + 1),
+      isNew: newOnes.includes(index + 1),
+    })),
+    copy,
+  );
+/** The asked cards as "7|n", repeats marked with "r"; Learn cards as "L". */
+const order = (deck: PracticeDeck) =>
+  deck.pages.map((page) =>
+    page.kind === 'learn' ? 'L' : `${page.fact.secondNumber}${page.isRepeat ? 'r' : ''}`,
+  );
+
+describe('the pages of a daily session', () => {
+  it('shows each new fact as a Learn card just before it is asked', () => {
+    const deck = deckOf(3, [2]);
+    expect(order(deck)).toEqual(['1', 'L', '2', '3']);
+    expect([0, 1, 2, 3].map((index) => deck.counterText(index))).toEqual([
+      '1/3',
+      'New',
+      '2/3',
+      '3/3',
+    ]);
+  });
+
+  it('asks a fact wrong on card 3 again as card 6, and counts it', () => {
+    const deck = deckOf(20);
+    expect(deck.answered(2, false, 900)).toBe(true);
+    expect(order(deck).slice(0, 7)).toEqual(['1', '2', '3', '4', '5', '3r', '6']);
+    expect(deck.counterText(5)).toBe('6/21');
+    // A repeat is a fresh card of the same fact.
+    const repeat = deck.pages[5];
+    expect(repeat?.kind === 'ask' && repeat.fact !== deck.pages[2]?.fact).toBe(true);
+  });
+
+  it('keeps a Learn card directly before its fact when a repeat comes in', () => {
+    const deck = deckOf(4, [3]);
+    deck.answered(0, false, 900);
+    expect(order(deck)).toEqual(['1', '2', 'L', '3', '1r', '4']);
+  });
+
+  it.each([
+    ['wrong', false, 900, true],
+    ['right in 3001 ms', true, 3001, true],
+    ['right in 3000 ms', true, 3000, false],
+  ])('repeats a fact answered %s: %s', (_, isCorrect, responseMs, repeated) => {
+    expect(deckOf(5).answered(0, isCorrect, responseMs)).toBe(repeated);
+  });
+
+  it('puts a repeat at the end when fewer than two cards remain, never repeats a repeat', () => {
+    const deck = deckOf(3);
+    deck.answered(1, false, 900);
+    expect(order(deck)).toEqual(['1', '2', '3', '2r']);
+    expect(deck.answered(3, false, 900)).toBe(false);
+  });
+
+  it('adds at most three repeats a session, and counts the first asks only', () => {
+    const deck = deckOf(10);
+    const added = [0, 1, 2, 3].map((index) => deck.answered(index, false, 900));
+    expect(added).toEqual([true, true, true, false]);
+    expect(deck.askedTotal).toBe(13);
+    expect(deck.firstAsks()).toHaveLength(10);
+    expect(deck.allAsks()).toHaveLength(13);
+  });
+});

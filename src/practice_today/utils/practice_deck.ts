@@ -1,0 +1,88 @@
+import type { ArithmeticDataModel } from '../../math_problem/models/arithmetic_data_model';
+import { PracticeTodayConstant } from '../constants/practice_today_constant';
+import { needsRepeat } from './fact_rating';
+import type { PlannedFact } from './practice_plan';
+
+export type DeckPage =
+  | { kind: 'learn'; fact: ArithmeticDataModel }
+  | {
+      kind: 'ask';
+      /** The card's own record: a repeat of a fact is asked on a fresh one. */
+      fact: ArithmeticDataModel;
+      /** The table's record of the fact, shared by its first ask and its repeat. */
+      source: ArithmeticDataModel;
+      isRepeat: boolean;
+    };
+
+export const newCardCounter = 'New';
+
+/**
+ * The pages of one daily session: each new fact first as a Learn card, then asked; a fact answered
+ * wrong or slowly is asked once more after two other asked cards (at the end when fewer remain),
+ * at most three times a session.
+ */
+export class PracticeDeck {
+  readonly pages: DeckPage[] = [];
+  private repeats = 0;
+
+  constructor(
+    planned: readonly PlannedFact[],
+    /** A fresh record of the fact for one asked card, ready to be answered. */
+    private readonly askCard: (fact: ArithmeticDataModel) => ArithmeticDataModel,
+  ) {
+    for (const { fact, isNew } of planned) {
+      if (isNew) this.pages.push({ kind: 'learn', fact });
+      this.pages.push({ kind: 'ask', fact: askCard(fact), source: fact, isRepeat: false });
+    }
+  }
+
+  get askedTotal(): number {
+    return this.pages.filter((page) => page.kind === 'ask').length;
+  }
+
+  /** "6/21" on an asked card, counting asked cards only; "New" on a Learn card. */
+  counterText(index: number): string {
+    const page = this.pages[index];
+    if (!page || page.kind === 'learn') return newCardCounter;
+    const number = this.pages.slice(0, index + 1).filter((each) => each.kind === 'ask').length;
+    return `${number}/${this.askedTotal}`;
+  }
+
+  /** Records the first answer of the asked card at `index`; tells whether a repeat was added. */
+  answered(index: number, isCorrect: boolean, responseMs: number): boolean {
+    const page = this.pages[index];
+    if (!page || page.kind !== 'ask' || page.isRepeat) return false;
+    if (!needsRepeat(isCorrect, responseMs)) return false;
+    if (this.repeats >= PracticeTodayConstant.maxRepeats) return false;
+    this.repeats++;
+    const repeat: DeckPage = {
+      kind: 'ask',
+      fact: this.askCard(page.source),
+      source: page.source,
+      isRepeat: true,
+    };
+    this.pages.splice(this.repeatIndex(index), 0, repeat);
+    return true;
+  }
+
+  /** Just after the second asked card that follows `index`, or at the end. */
+  private repeatIndex(index: number): number {
+    let others = 0;
+    for (let at = index + 1; at < this.pages.length; at++) {
+      if (this.pages[at]?.kind === 'ask' && ++others === PracticeTodayConstant.repeatGap) {
+        return at + 1;
+      }
+    }
+    return this.pages.length;
+  }
+
+  /** The first asked card of each fact, in page order: what the result counts. */
+  firstAsks(): ArithmeticDataModel[] {
+    return this.pages.flatMap((page) => (page.kind === 'ask' && !page.isRepeat ? [page.fact] : []));
+  }
+
+  /** Every asked card, repeats included, in page order: what the answer table keeps. */
+  allAsks(): ArithmeticDataModel[] {
+    return this.pages.flatMap((page) => (page.kind === 'ask' ? [page.fact] : []));
+  }
+}
