@@ -38,10 +38,12 @@ async function loadSettings(): Promise<void> {
 
 // The store's code is a chunk of its own, so evaluating it never lengthens the app's first task.
 async function openStore(): Promise<void> {
-  const [{ SQLiteDatabaseUtil }, { flushOutboxOnce }] = await Promise.all([
+  const [{ SQLiteDatabaseUtil }, { flushOutboxOnce }, { appSchema }] = await Promise.all([
     import('../database/sqlite/sqlite_database_util'),
     import('../math_problem/db/result_outbox_flush'),
+    import('./app_schema'),
   ]);
+  SQLiteDatabaseUtil.schema = appSchema;
   SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
   await flushOutboxOnce();
 }

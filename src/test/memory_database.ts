@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { SQLiteDatabaseUtil } from '../database/sqlite/sqlite_database_util';
 import { prepareFile } from '../database/sqlite/sqlite_file_check';
 import { createLocalDatabase } from '../database/sqlite/sqlite_local_database';
+import { appSchema } from '../main/app_schema';
 
 type Engine = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let engine: Engine | undefined;
@@ -41,8 +42,9 @@ export async function bytesOf(db: Database): Promise<Uint8Array> {
 /** Makes `db` the app's database, opened the way the app opens its file. */
 export function openAsAppDatabase(db: Database): void {
   SQLiteDatabaseUtil._database = undefined;
-  SQLiteDatabaseUtil.opener = async () => {
-    prepareFile(db);
+  SQLiteDatabaseUtil.schema = appSchema;
+  SQLiteDatabaseUtil.opener = async (_, schema) => {
+    prepareFile(db, schema);
     return createLocalDatabase(db);
   };
 }

@@ -4,22 +4,17 @@ import { blue } from '@mui/material/colors';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useStoreRead } from '../../common/util/use_store_read';
 import { keptText, mayClearText } from '../constants/backup_constant';
 import { isStoragePersisted, requestStoragePersistence } from '../utils/storage_persistence';
 
 /** Says whether the browser keeps the results, and lets a family ask it to. */
 export function StorageRow() {
-  const [persisted, setPersisted] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    void isStoragePersisted().then((value) => current && setPersisted(value));
-    return () => {
-      current = false;
-    };
-  }, []);
-
-  const keep = async () => setPersisted(await requestStoragePersistence());
+  const [asked, setAsked] = useState<boolean | undefined>(undefined);
+  const stored = useStoreRead(isStoragePersisted, 'persisted');
+  const persisted = asked ?? (stored.kind === 'read' ? stored.value : undefined);
+  const keep = async () => setAsked(await requestStoragePersistence());
 
   return (
     <ListItem

@@ -31,7 +31,7 @@ export class ResultsBackupService {
       orderBy: 'id',
     });
     const answers = await database.queryChecked(AnswerDataConfig.tableName, {
-      columns: Object.keys(AnswerDataConfig.kinds),
+      columns: AnswerDataConfig.tableColumns,
       kinds: AnswerDataConfig.kinds,
       orderBy: 'id',
     });

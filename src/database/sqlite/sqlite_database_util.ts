@@ -1,8 +1,8 @@
 import type { SqliteDatabase } from './sqlite_facade';
-import { databaseName, initTables } from './sqlite_schema';
+import { databaseName, initTables, type DatabaseSchema } from './sqlite_schema';
 import { openWorkerDatabase } from './sqlite_worker_client';
 
-export type DatabaseOpener = (path: string) => Promise<SqliteDatabase>;
+export type DatabaseOpener = (path: string, schema: DatabaseSchema) => Promise<SqliteDatabase>;
 
 // The pool's files live in the origin-private file system, whose root is the database directory.
 const databaseDirectory = '/';
@@ -19,6 +19,11 @@ export class SQLiteDatabaseUtil {
   static _database: SqliteDatabase | undefined;
   /** How the file is opened; tests put an in-memory engine here. */
   static opener: DatabaseOpener = openWorkerDatabase;
+  /**
+   * The app's tables, which the features describe; the app sets it before its first read
+   * (`src/main/app_schema.ts`), so this layer never imports a feature.
+   */
+  static schema: DatabaseSchema | undefined;
 
   static get db(): SQLiteDatabaseUtil {
     return (shared ??= new SQLiteDatabaseUtil());
@@ -34,11 +39,13 @@ export class SQLiteDatabaseUtil {
   }
 
   /** Opens, and on first use creates, the file; the schema step runs where the engine runs. */
-  initDatabase(): Promise<SqliteDatabase> {
-    return SQLiteDatabaseUtil.opener(join(databaseDirectory, `${databaseName}.db`));
+  async initDatabase(): Promise<SqliteDatabase> {
+    const schema = SQLiteDatabaseUtil.schema;
+    if (!schema) throw new Error('The app has not described its tables yet');
+    return SQLiteDatabaseUtil.opener(join(databaseDirectory, `${databaseName}.db`), schema);
   }
 
-  initTables(database: SqliteDatabase, version: number): Promise<void> {
-    return initTables(database, version);
+  initTables(database: SqliteDatabase, schema: DatabaseSchema): Promise<void> {
+    return initTables(database, schema);
   }
 }

@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DamagedFileError, NewerFileError } from './sqlite_errors';
-import { databaseVersion, schemaColumns, upgradeSteps } from './sqlite_schema';
+import type { DatabaseSchema } from './sqlite_schema';
 
 function tableColumns(db: Database, table: string): string[] {
   const rows = db.exec({
@@ -13,27 +13,16 @@ function tableColumns(db: Database, table: string): string[] {
 }
 
 /** The file's schema version; a newer one is refused before anything is written. */
-export function readVersion(db: Database): number {
+export function readVersion(db: Database, schema: DatabaseSchema): number {
   const version = Number(db.selectValue('PRAGMA user_version'));
-  if (version > databaseVersion) throw new NewerFileError(version);
+  if (version > schema.version) throw new NewerFileError(version);
   return version;
 }
 
-/**
- * Brings the file to the current version in one transaction: a new file is created at it, an
- * older one goes through every step after its version in order. A file at version 0 that already
- * holds the results table (written before versions were recorded) is adopted, not recreated.
- */
-export function upgradeFile(db: Database): void {
-  let version = readVersion(db);
-  if (version === databaseVersion) return;
-  if (version === 0 && tableColumns(db, 'result').length > 0) version = 1;
+function inTransaction(db: Database, work: () => void): void {
   db.exec('BEGIN IMMEDIATE');
   try {
-    for (const step of upgradeSteps.slice(version, databaseVersion)) {
-      for (const statement of step) db.exec(statement);
-    }
-    db.exec(`PRAGMA user_version = ${databaseVersion}`);
+    work();
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');
@@ -41,8 +30,25 @@ export function upgradeFile(db: Database): void {
   }
 }
 
+/**
+ * Brings the file to the current version in one transaction: a new file is created at it, an
+ * older one goes through every step after its version in order. A file at version 0 that already
+ * holds the results table (written before versions were recorded) is adopted, not recreated.
+ */
+export function upgradeFile(db: Database, schema: DatabaseSchema): void {
+  let version = readVersion(db, schema);
+  if (version === schema.version) return;
+  if (version === 0 && tableColumns(db, 'result').length > 0) version = 1;
+  inTransaction(db, () => {
+    for (const step of schema.steps.slice(version, schema.version)) {
+      for (const statement of step) db.exec(statement);
+    }
+    db.exec(`PRAGMA user_version = ${schema.version}`);
+  });
+}
+
 /** Fails with `DamagedFileError` unless the pages are sound and every table has its columns. */
-export function checkFile(db: Database): void {
+export function checkFile(db: Database, schema: DatabaseSchema): void {
   const verdict = db.exec({
     sql: 'PRAGMA quick_check',
     rowMode: 'array',
@@ -52,7 +58,7 @@ export function checkFile(db: Database): void {
   if (verdict.length !== 1 || first !== 'ok') {
     throw new DamagedFileError(`quick_check says ${JSON.stringify(first)}`);
   }
-  for (const [table, columns] of Object.entries(schemaColumns)) {
+  for (const [table, columns] of Object.entries(schema.tables)) {
     const present = new Set(tableColumns(db, table));
     const missing = columns.filter((column) => !present.has(column));
     if (present.size === 0) throw new DamagedFileError(`no table ${table}`);
@@ -62,8 +68,17 @@ export function checkFile(db: Database): void {
   }
 }
 
+/** Mends what an open may find (rows whose owner is gone), all of it or nothing. */
+export function repairFile(db: Database, schema: DatabaseSchema): void {
+  if (schema.repairs.length === 0) return;
+  inTransaction(db, () => {
+    for (const statement of schema.repairs) db.exec(statement);
+  });
+}
+
 /** Everything an open does to a file before the app uses it. */
-export function prepareFile(db: Database): void {
-  upgradeFile(db);
-  checkFile(db);
+export function prepareFile(db: Database, schema: DatabaseSchema): void {
+  upgradeFile(db, schema);
+  checkFile(db, schema);
+  repairFile(db, schema);
 }

@@ -26,7 +26,7 @@ import {
   queryJson,
   storeOnce,
 } from './sqlite_local_database';
-import { databaseName } from './sqlite_schema';
+import { databaseName, type DatabaseSchema } from './sqlite_schema';
 
 const lockName = 'tallyfern-db';
 const channel = new BroadcastChannel(lockName);
@@ -35,6 +35,7 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let database: ReturnType<typeof createLocalDatabase> | undefined;
 let path: string | undefined;
+let schema: DatabaseSchema | undefined;
 let releaseLock: (() => void) | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -52,7 +53,7 @@ function assertFileSystem(): void {
 
 async function acquire(): Promise<void> {
   if (releaseLock) return;
-  if (!path) throw new Error('The database has not been opened');
+  if (!path || !schema) throw new Error('The database has not been opened');
   assertFileSystem();
   channel.postMessage('want');
   await new Promise<void>((granted) => {
@@ -79,11 +80,11 @@ async function acquire(): Promise<void> {
       await pool.unpauseVfs();
     }
     try {
-      database = createLocalDatabase(openPrepared(pool, path));
+      database = createLocalDatabase(openPrepared(pool, path, schema));
     } catch (error) {
       if (!isDamagedFileError(error)) throw error;
       await setAside(pool, path);
-      database = createLocalDatabase(openPrepared(pool, path));
+      database = createLocalDatabase(openPrepared(pool, path, schema));
     }
   } catch (error) {
     handOver();
@@ -97,16 +98,16 @@ async function acquire(): Promise<void> {
  * file exclusively, which it does while this worker owns the pool. One sync per commit keeps
  * every stored row on disk when the call resolves, and a crash can never leave a half-written file.
  */
-function openPrepared(sahPool: SAHPoolUtil, file: string): Database {
+function openPrepared(sahPool: SAHPoolUtil, file: string, fileSchema: DatabaseSchema): Database {
   const db = new sahPool.OpfsSAHPoolDb(file);
   try {
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    readVersion(db);
+    readVersion(db, fileSchema);
     if (db.selectValue('PRAGMA journal_mode = WAL') !== 'wal') {
       throw new Error('The database could not switch to write-ahead logging');
     }
     db.exec('PRAGMA synchronous = FULL');
-    prepareFile(db);
+    prepareFile(db, fileSchema);
     // A tab is usually closed without closing the database, which leaves the log unmerged; fold
     // it back into the file now, so every later open starts from a short log.
     db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
@@ -175,8 +176,9 @@ channel.onmessage = (event: MessageEvent) => {
 
 const api = {
   /** Opens (creating on first use) the database file and brings it to the current schema. */
-  open(file: string): Promise<void> {
+  open(file: string, fileSchema: DatabaseSchema): Promise<void> {
     path = file;
+    schema = fileSchema;
     return run(() => undefined);
   },
   insert: (table: string, values: Record<string, SqlValue>) =>

@@ -2,6 +2,7 @@ import { wrap, type Remote } from 'comlink';
 import { noFileSystemMessage } from './sqlite_errors';
 import type { CheckedQueryOptions, QueryOptions, SqliteDatabase } from './sqlite_facade';
 import { rowsFromJson } from './sqlite_local_database';
+import type { DatabaseSchema } from './sqlite_schema';
 import type { SqliteWorkerApi } from './sqlite_worker';
 
 let persistAsked = false;
@@ -59,7 +60,10 @@ export type WorkerDatabase = SqliteDatabase & {
  * Starts the database worker (the engine and its wasm load only now, off the first screen's
  * path) and opens the file. A worker that fails to load rejects instead of leaving callers waiting.
  */
-export async function openWorkerDatabase(path: string): Promise<WorkerDatabase> {
+export async function openWorkerDatabase(
+  path: string,
+  schema: DatabaseSchema,
+): Promise<WorkerDatabase> {
   if (typeof Worker === 'undefined') throw new Error('This browser cannot run the database');
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new Error(noFileSystemMessage);
@@ -72,7 +76,7 @@ export async function openWorkerDatabase(path: string): Promise<WorkerDatabase> 
     });
   });
   try {
-    await Promise.race([remote.open(path), failed]);
+    await Promise.race([remote.open(path, schema), failed]);
   } catch (error) {
     worker.terminate();
     throw error;

@@ -1,4 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { knownWithinMs, type FactState } from '../models/fact_state';
 
 export interface StoredFactState {
@@ -41,7 +42,9 @@ FROM newest`;
 const stored = new Set<string>(['Needs practice', 'Getting there', 'Known']);
 
 export class FactStateService {
+  /** The stored facts' states, after what an earlier run left in the outbox is stored. */
   async getFactStates(mathTypeId: string): Promise<StoredFactState[]> {
+    await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const rows = await database.select(factStateSql, [mathTypeId, knownWithinMs]);
     return rows.flatMap((row) => {

@@ -2,11 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { useIsTopPage, useNavigator } from '../../common/navigation/navigator_context';
-import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { useStoreRead } from '../../common/util/use_store_read';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
@@ -26,22 +25,16 @@ const statusText = { 'no-answers': 'Take a test first', 'all-known': 'All known'
 export function FactMapScreen({ mathType }: { mathType: MathTypeModel }) {
   const navigator = useNavigator();
   const isTop = useIsTopPage();
-  const [rows, setRows] = useState<Row[] | 'failed' | undefined>(undefined);
-
-  useEffect(() => {
-    if (!isTop) return;
-    let current = true;
-    void flushOutboxOnce()
-      .then(() => new FactStateService().getFactStates(mathType.id))
-      .then(
-        (stored) =>
-          current && setRows(buildFactMap(MathProblemUtil.factTable(mathType.id), stored)),
-      )
-      .catch(() => current && setRows('failed'));
-    return () => {
-      current = false;
-    };
-  }, [isTop, mathType.id]);
+  const read = useStoreRead(
+    async () =>
+      buildFactMap(
+        MathProblemUtil.factTable(mathType.id),
+        await new FactStateService().getFactStates(mathType.id),
+      ),
+    mathType.id,
+    isTop,
+  );
+  const rows = read.kind === 'read' ? read.value : read.kind === 'failed' ? 'failed' : undefined;
 
   const practiceWeakest = (list: Row[]) =>
     navigator.push(

@@ -1,65 +1,101 @@
 import type { ColumnKind, SqlValue } from '../../database/sqlite/sqlite_facade';
 
-/** One answer of a finished Test as stored: the card's numbers, its first tap and its timing. */
-export interface AnswerRow {
-  math_type: string;
-  first_number: string;
-  second_number: string;
-  chosen_answer: string;
-  is_correct: 0 | 1;
-  response_ms: number;
-  /** ISO 8601 UTC with milliseconds. */
-  answered_at: string;
-}
+/** What a column of `answer` may hold; each rule also fixes the column's kind. */
+type AnswerRule = 'rowId' | 'text' | 'flag' | 'milliseconds' | 'isoTime';
+
+/**
+ * The one description of an `answer` row, in table order: the file check, the queries, the
+ * outbox, the import check and the export take its columns and their rules from here. `rowId`
+ * columns are given by the store (the row's own id, its result's id), never by the session.
+ */
+const answerFieldTable = [
+  ['id', 'rowId'],
+  ['result_id', 'rowId'],
+  ['math_type', 'text'],
+  ['first_number', 'text'],
+  ['second_number', 'text'],
+  ['chosen_answer', 'text'],
+  ['is_correct', 'flag'],
+  ['response_ms', 'milliseconds'],
+  ['answered_at', 'isoTime'],
+] as const satisfies readonly (readonly [string, AnswerRule])[];
+
+type Field = (typeof answerFieldTable)[number];
+type ValueOf<R extends AnswerRule> = R extends 'flag'
+  ? 0 | 1
+  : R extends 'rowId' | 'milliseconds'
+    ? number
+    : string;
+type FieldsWith<Wanted> = {
+  [F in Field as F[1] extends Wanted ? F[0] : never]: ValueOf<F[1]>;
+};
+
+/** One answer of a finished Test as the session makes it: the card, its first tap, its timing. */
+export type AnswerRow = FieldsWith<Exclude<AnswerRule, 'rowId'>>;
+/** The ids the store gives an answer. */
+export type AnswerIds = FieldsWith<'rowId'>;
 
 /** The longest time an answer counts, so a card left open does not skew a fact's timing. */
 export const maxResponseMs = 60_000;
+/** The longest text an answer, or any field of an imported result, may hold. */
+export const maxTextLength = 200;
+
+const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+const rules: Record<AnswerRule, (value: unknown) => boolean> = {
+  rowId: (value) => Number.isInteger(value) && (value as number) >= 0,
+  text: (value) => typeof value === 'string' && value.length > 0 && value.length <= maxTextLength,
+  flag: (value) => value === 0 || value === 1,
+  milliseconds: (value) =>
+    Number.isInteger(value) && (value as number) >= 0 && (value as number) <= maxResponseMs,
+  isoTime: (value) => typeof value === 'string' && isoUtc.test(value),
+};
+
+const kindOf = (rule: AnswerRule): ColumnKind =>
+  rule === 'text' || rule === 'isoTime' ? 'text' : 'integer';
+
+function pickChecked(
+  value: unknown,
+  fields: readonly Field[],
+): Record<string, unknown> | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const row = value as Record<string, unknown>;
+  const picked: Record<string, unknown> = {};
+  for (const [column, rule] of fields) {
+    if (!rules[rule](row[column])) return undefined;
+    picked[column] = row[column];
+  }
+  return picked;
+}
+
+const sessionFields = answerFieldTable.filter(([, rule]) => rule !== 'rowId');
+const idFields = answerFieldTable.filter(([, rule]) => rule === 'rowId');
 
 export class AnswerDataConfig {
   static readonly tableName = 'answer';
   /** The column that ties an answer to its result row. */
   static readonly resultColumn = 'result_id';
+  /** Every column, in table order. */
+  static readonly tableColumns: readonly string[] = Object.freeze(
+    answerFieldTable.map(([column]) => column),
+  );
   /** The kind each column must hold for its row to be read. */
-  static readonly kinds: Readonly<Record<string, ColumnKind>> = Object.freeze({
-    id: 'integer',
-    result_id: 'integer',
-    math_type: 'text',
-    first_number: 'text',
-    second_number: 'text',
-    chosen_answer: 'text',
-    is_correct: 'integer',
-    response_ms: 'integer',
-    answered_at: 'text',
-  });
+  static readonly kinds: Readonly<Record<string, ColumnKind>> = Object.freeze(
+    Object.fromEntries(answerFieldTable.map(([column, rule]) => [column, kindOf(rule)])),
+  );
 }
-
-/** The longest text an answer, or any field of an imported result, may hold. */
-export const maxTextLength = 200;
-
-const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-const shortText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= maxTextLength;
 
 /** The answer, or nothing when any field is of a wrong kind or out of range. */
 export function parseAnswerRow(value: unknown): AnswerRow | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const row = value as Record<string, unknown>;
-  const { math_type, first_number, second_number, chosen_answer, is_correct, response_ms } = row;
-  const answeredAt = row.answered_at;
-  if (![math_type, first_number, second_number, chosen_answer].every(shortText)) return undefined;
-  if (is_correct !== 0 && is_correct !== 1) return undefined;
-  if (!Number.isInteger(response_ms) || (response_ms as number) < 0) return undefined;
-  if ((response_ms as number) > maxResponseMs) return undefined;
-  if (typeof answeredAt !== 'string' || !isoUtc.test(answeredAt)) return undefined;
-  return {
-    math_type: math_type as string,
-    first_number: first_number as string,
-    second_number: second_number as string,
-    chosen_answer: chosen_answer as string,
-    is_correct,
-    response_ms: response_ms as number,
-    answered_at: answeredAt,
-  };
+  // Each column passed the rule that fixes its type in `AnswerRow`.
+  return pickChecked(value, sessionFields) as AnswerRow | undefined;
+}
+
+/** The answer with the ids it was stored under, or nothing when any field fails its rule. */
+export function parseStoredAnswerRow(value: unknown): (AnswerRow & AnswerIds) | undefined {
+  const ids = pickChecked(value, idFields) as AnswerIds | undefined;
+  const answer = parseAnswerRow(value);
+  return ids && answer && { ...answer, ...ids };
 }
 
 export const answerValues = (row: AnswerRow): Record<string, SqlValue> => ({ ...row });

@@ -1,4 +1,4 @@
-import type { ColumnKind } from '../../database/sqlite/sqlite_facade';
+import type { ColumnKind, SqlRow, SqlValue } from '../../database/sqlite/sqlite_facade';
 
 export interface FieldDescriptor {
   key: string;
@@ -8,19 +8,49 @@ export interface FieldDescriptor {
   columnType: 'INTEGER' | 'TEXT';
 }
 
-const descriptor = (
-  key: string,
-  keyType: FieldDescriptor['keyType'],
-  label: string,
+/**
+ * The one description of a `result` row: the record's field, its kind, its caption and its
+ * column, in table order. The record, the queries, the file check, the import check and the
+ * export all take the row from here.
+ */
+const resultFieldTable = [
+  ['id', 'int', 'Id', 'id'],
+  ['correctAnswers', 'int', 'Correct Answers', 'correct_answers'],
+  ['incorrectAnswers', 'int', 'Incorrect Answers', 'incorrect_answers'],
+  ['correctPercentage', 'int', 'Correct Percentage', 'correct_percentage'],
+  ['startTime', 'String', 'Start Time', 'start_time'],
+  ['endTime', 'String', 'End Time', 'end_time'],
+  ['totalTime', 'String', 'Total Time', 'total_time'],
+  ['mode', 'String', 'Mode', 'mode'],
+  ['mathType', 'String', 'Math Type', 'math_type'],
+  ['startTable', 'String', 'Start Table', 'start_table'],
+  ['endTable', 'String', 'End Table', 'end_table'],
+  ['totalCards', 'int', 'Total Cards', 'total_cards'],
+  ['displayLabel', 'String', 'Display Label', 'display_label'],
+] as const;
+
+type Row = (typeof resultFieldTable)[number];
+type KindOf<T extends FieldDescriptor['keyType']> = T extends 'int' ? number : string;
+
+/** The record's fields, each absent or of its field's kind. */
+export type ResultFields = { [R in Row as R[0]]?: KindOf<R[1]> };
+/** The row by its column names, as the table and a file hold it. */
+export type ResultColumns = { [R in Row as R[3]]: KindOf<R[1]> | null };
+
+/** The kind a column's value must have, or nothing when its value is of another kind. */
+export function columnValue(
+  row: Readonly<Record<string, unknown>>,
   column: string,
-): FieldDescriptor =>
-  Object.freeze({
-    key,
-    keyType,
-    label,
-    column,
-    columnType: keyType === 'int' ? 'INTEGER' : 'TEXT',
-  });
+  kind: ColumnKind,
+): { value: number | string | undefined } | undefined {
+  const value = row[column];
+  if (value === undefined || value === null) return { value: undefined };
+  if (kind === 'integer') return Number.isInteger(value) ? { value: value as number } : undefined;
+  return typeof value === 'string' ? { value } : undefined;
+}
+
+const kindOf = (keyType: FieldDescriptor['keyType']): ColumnKind =>
+  keyType === 'int' ? 'integer' : 'text';
 
 let fields: readonly FieldDescriptor[] | undefined;
 let tableColumns: readonly string[] | undefined;
@@ -40,36 +70,53 @@ export class ResultDataConfig {
   } as const;
 
   static get fields(): readonly FieldDescriptor[] {
-    return (fields ??= Object.freeze([
-      descriptor('id', 'int', 'Id', 'id'),
-      descriptor('correctAnswers', 'int', 'Correct Answers', 'correct_answers'),
-      descriptor('incorrectAnswers', 'int', 'Incorrect Answers', 'incorrect_answers'),
-      descriptor('correctPercentage', 'int', 'Correct Percentage', 'correct_percentage'),
-      descriptor('startTime', 'String', 'Start Time', 'start_time'),
-      descriptor('endTime', 'String', 'End Time', 'end_time'),
-      descriptor('totalTime', 'String', 'Total Time', 'total_time'),
-      descriptor('mode', 'String', 'Mode', 'mode'),
-      descriptor('mathType', 'String', 'Math Type', 'math_type'),
-      descriptor('startTable', 'String', 'Start Table', 'start_table'),
-      descriptor('endTable', 'String', 'End Table', 'end_table'),
-      descriptor('totalCards', 'int', 'Total Cards', 'total_cards'),
-      descriptor('displayLabel', 'String', 'Display Label', 'display_label'),
-    ]));
+    return (fields ??= Object.freeze(
+      resultFieldTable.map(([key, keyType, label, column]) =>
+        Object.freeze({
+          key,
+          keyType,
+          label,
+          column,
+          columnType: keyType === 'int' ? ('INTEGER' as const) : ('TEXT' as const),
+        }),
+      ),
+    ));
   }
 
   /** The kind each column must hold for its row to be read. */
   static get kinds(): Readonly<Record<string, ColumnKind>> {
     return (kinds ??= Object.freeze(
       Object.fromEntries(
-        ResultDataConfig.fields.map((field) => [
-          field.column,
-          (field.keyType === 'int' ? 'integer' : 'text') as ColumnKind,
-        ]),
+        ResultDataConfig.fields.map((field) => [field.column, kindOf(field.keyType)]),
       ),
     ));
   }
 
   static get tableColumns(): readonly string[] {
     return (tableColumns ??= Object.freeze(ResultDataConfig.fields.map((field) => field.column)));
+  }
+
+  /** The record's fields from one row; a value of the wrong kind fails the read. */
+  static fieldsFromRow(row: SqlRow): ResultFields {
+    const read: Record<string, number | string | undefined> = {};
+    for (const field of ResultDataConfig.fields) {
+      const checked = columnValue(row, field.column, kindOf(field.keyType));
+      if (!checked) {
+        throw new TypeError(
+          `Column ${field.column} holds ${JSON.stringify(row[field.column])}, not ${field.keyType === 'int' ? 'an integer' : 'a text'}`,
+        );
+      }
+      read[field.key] = checked.value;
+    }
+    // Every field was read by its own kind just above.
+    return read as ResultFields;
+  }
+
+  /** The row of all thirteen columns in table order; absent fields are null. */
+  static rowFromFields(values: ResultFields): Record<string, SqlValue> {
+    const byKey = values as Readonly<Record<string, number | string | undefined>>;
+    return Object.fromEntries(
+      ResultDataConfig.fields.map((field) => [field.column, byKey[field.key] ?? null]),
+    );
   }
 }

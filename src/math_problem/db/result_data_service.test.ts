@@ -2,7 +2,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import { createResultTable } from '../../database/sqlite/sqlite_schema';
+import { createResultTable } from './result_schema';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import { ResultDataConfig } from './result_data_config';
@@ -119,11 +119,11 @@ describe('ResultDataService on the real engine', () => {
     const opener = SQLiteDatabaseUtil.opener;
     SQLiteDatabaseUtil._database = undefined;
     let calls = 0;
-    SQLiteDatabaseUtil.opener = async (path) => {
+    SQLiteDatabaseUtil.opener = async (path, schema) => {
       calls++;
       if (calls === 1) throw new Error('no file system');
       expect(path).toBe('/tallyfern_db.db');
-      return opener(path);
+      return opener(path, schema);
     };
     await expect(service().getAllTestResults()).rejects.toThrow('no file system');
     await Promise.all([service().getAllTestResults(), service().getAllTestResults()]);

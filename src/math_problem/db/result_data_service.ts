@@ -1,8 +1,10 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
-import { AnswerDataConfig, answerValues, type AnswerRow } from './answer_data_config';
+import type { AnswerRow } from './answer_data_config';
 import { ResultDataConfig } from './result_data_config';
 import { ResultDataModel } from './result_data_model';
+import { storeResultEntry } from './result_entry_store';
+import { flushOutboxOnce } from './result_outbox_flush';
 
 /** What a scoreboard read found: the readable results, and how many rows could not be read. */
 export interface TestResultsRead {
@@ -35,23 +37,12 @@ export class ResultDataService {
    * Stores the result of one outbox entry: the first time as a new row, every later time (a retry,
    * another tab flushing the same outbox) as an update of that row. Gives the row's id.
    */
-  async storeTestResult(
+  storeTestResult(
     entryId: string,
     result: ResultDataModel,
     answers: readonly AnswerRow[] = [],
   ): Promise<number> {
-    const database = await SQLiteDatabaseUtil.db.getDatabase();
-    return database.storeOnce({
-      table: ResultDataConfig.tableName,
-      values: result.toJson(),
-      once: { ...ResultDataConfig.entryKey, key: entryId },
-      // Written with the first insert only: a later update of the row never adds them again.
-      children: {
-        table: AnswerDataConfig.tableName,
-        parentColumn: AnswerDataConfig.resultColumn,
-        rows: answers.map(answerValues),
-      },
-    });
+    return storeResultEntry(entryId, result, answers);
   }
 
   async updateTestResult(result: ResultDataModel): Promise<number> {
@@ -82,8 +73,10 @@ export class ResultDataService {
   /**
    * One operation's results (or all for "all"), newest first. A row holding a value of the wrong
    * kind is left out and counted, never deleted or rewritten; with a limit it is not counted.
+   * What an earlier run left in the outbox is stored first, so no reader can miss it.
    */
   async readTestResults(mathTypeId: string, limit?: number): Promise<TestResultsRead> {
+    await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const filter =
       mathTypeId === 'all'

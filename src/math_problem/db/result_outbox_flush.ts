@@ -1,6 +1,8 @@
 import { ResultDataModel } from './result_data_model';
-import { ResultDataService } from './result_data_service';
+import { storeResultEntry } from './result_entry_store';
 import { readOutbox, removeOutboxEntry } from './result_outbox';
+
+type EntryStore = { storeTestResult: typeof storeResultEntry };
 
 /**
  * Moves every entry of the outbox into the database, oldest first, through the same keyed store
@@ -8,7 +10,7 @@ import { readOutbox, removeOutboxEntry } from './result_outbox';
  * failure: the store is unusable for now, and every entry stays for the next start.
  */
 export async function flushOutbox(
-  service: Pick<ResultDataService, 'storeTestResult'> = new ResultDataService(),
+  service: EntryStore = { storeTestResult: storeResultEntry },
 ): Promise<void> {
   for (const entry of readOutbox()) {
     await service.storeTestResult(

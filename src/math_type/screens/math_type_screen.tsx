@@ -1,7 +1,8 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useStoreRead } from '../../common/util/use_store_read';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 import { ModeTabList } from '../../mode/components/mode_tab_list';
 import { ModeConstant } from '../../mode/constants/mode_constant';
@@ -22,29 +23,21 @@ function _setSelectedModeInLocalStorage(index: number): void {
 export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
   const [modes] = useState(() => ModeConstant.modes);
   const [modeTabs] = useState(() => ModeConstant.modeTabs);
-  const [selectedModeIndex, setSelectedModeIndex] = useState(0);
+  const [tappedModeIndex, setTappedModeIndex] = useState<number | undefined>(undefined);
+  const stored = useStoreRead(async () => {
+    const index = modeIndexFromStoredText(
+      await new LocalStorageUtil().getValue(selectedModeIndexKey),
+    );
+    _setSelectedModeInLocalStorage(index);
+    return index;
+  }, selectedModeIndexKey);
+  const selectedModeIndex = tappedModeIndex ?? (stored.kind === 'read' ? stored.value : 0);
   const selectedMode = modes[selectedModeIndex] ?? ModeConstant.learnMode;
 
   const _onModeTapped = (index: number) => {
-    setSelectedModeIndex(index);
+    setTappedModeIndex(index);
     _setSelectedModeInLocalStorage(index);
   };
-
-  useEffect(() => {
-    let open = true;
-    new LocalStorageUtil()
-      .getValue(selectedModeIndexKey)
-      .then((text) => {
-        if (!open) return;
-        const index = modeIndexFromStoredText(text);
-        setSelectedModeIndex(index);
-        _setSelectedModeInLocalStorage(index);
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
 
   return (
     <Box

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
+import { forwardRef, type ComponentProps } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
-import { ResultDataService } from '../../math_problem/db/result_data_service';
-import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { useStoreRead } from '../../common/util/use_store_read';
+import { ResultDataService, type TestResultsRead } from '../../math_problem/db/result_data_service';
 import { ResultTile } from './result_tile';
 
 export const loadFailedText = 'Results could not be loaded.';
@@ -29,45 +29,33 @@ const listComponents: Components<ResultDataModel, { unreadable: number }> = {
 // Enough tiles to fill a tall screen while the whole list is still on its way.
 const firstTiles = 30;
 
-type ListState =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'read'; results: ResultDataModel[]; unreadable: number };
-
 const messageSx = { textAlign: 'center', color: '#ffffff', fontWeight: 700, pt: 8, px: 2 } as const;
 
 /**
- * One tab's results, fetched afresh each time the page is shown, after this start's outbox has
- * been stored. The newest few come first, so the page fills at once even with years of results;
- * the whole list follows and replaces them. Only the tiles in view (and a margin) are in the
- * page, however many results there are. A failed read says so instead of spinning for ever.
+ * The newest few come first, so the page fills at once even with years of results; the whole
+ * list, read at the same time, follows and replaces them. A head read that fails is not told:
+ * the whole list's outcome is.
+ */
+function readTab(mathTypeId: string, early: (read: TestResultsRead) => void) {
+  const service = new ResultDataService();
+  service
+    .readTestResults(mathTypeId, firstTiles)
+    .then((read) => early({ ...read, unreadable: 0 }))
+    .catch(() => undefined);
+  return service.readTestResults(mathTypeId);
+}
+
+/**
+ * One tab's results, fetched afresh each time the page is shown. Only the tiles in view (and a
+ * margin) are in the page, however many results there are. A failed read says so instead of
+ * spinning for ever.
  */
 export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; shown: boolean }) {
-  const [state, setState] = useState<ListState>({ kind: 'loading' });
-
-  useEffect(() => {
-    if (!shown) return;
-    let current = true;
-    let complete = false;
-    const service = new ResultDataService();
-    void flushOutboxOnce().then(() => {
-      if (!current) return;
-      service
-        .readTestResults(mathTypeId, firstTiles)
-        .then((read) => current && !complete && setState({ kind: 'read', ...read, unreadable: 0 }))
-        .catch(() => undefined);
-      service
-        .readTestResults(mathTypeId)
-        .then((read) => {
-          complete = true;
-          if (current) setState({ kind: 'read', ...read });
-        })
-        .catch(() => current && setState({ kind: 'failed' }));
-    });
-    return () => {
-      current = false;
-    };
-  }, [mathTypeId, shown]);
+  const state = useStoreRead<TestResultsRead>(
+    (early) => readTab(mathTypeId, early),
+    mathTypeId,
+    shown,
+  );
 
   if (state.kind === 'loading') {
     return (
@@ -79,7 +67,7 @@ export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; show
   if (state.kind === 'failed') {
     return <Typography sx={{ ...messageSx, fontSize: 20 }}>{loadFailedText}</Typography>;
   }
-  const { results, unreadable } = state;
+  const { results, unreadable } = state.value;
   if (results.length === 0) {
     return (
       <>

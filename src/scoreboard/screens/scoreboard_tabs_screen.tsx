@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useStoreRead } from '../../common/util/use_store_read';
 import { BackButton } from '../../common/components/back_button';
 import { ScreenTabs } from '../../common/components/screen_tabs';
 import { SwipePages } from '../../common/components/swipe_pages';
@@ -14,21 +15,16 @@ import { paletteColor } from '../../common/constants/app_palette';
 export function ScoreboardTabScreen() {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
   const [index, setIndex] = useState(0);
-  const [setAside, setSetAside] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    // A file the app cannot use is set aside when the database opens, so look after that.
-    void SQLiteDatabaseUtil.db
-      .getDatabase()
-      .catch(() => undefined)
-      .then(() => takeSetAsideNotice())
-      .then((show) => current && setSetAside(show))
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, []);
+  // A file the app cannot use is set aside when the database opens, so look after that.
+  const notice = useStoreRead(
+    () =>
+      SQLiteDatabaseUtil.db
+        .getDatabase()
+        .catch(() => undefined)
+        .then(() => takeSetAsideNotice()),
+    'set-aside',
+  );
+  const setAside = notice.kind === 'read' && notice.value;
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', backgroundColor: paletteColor('homeBlue') }}

@@ -1,10 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { bytesOf, dbFromBytes, memoryDb } from '../../test/memory_database';
-import { DamagedFileError, NewerFileError, isDamagedFileError } from './sqlite_errors';
-import { prepareFile } from './sqlite_file_check';
-import { createLocalDatabase } from './sqlite_local_database';
-import { createResultEntryTable, createResultTable, databaseVersion } from './sqlite_schema';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import {
+  DamagedFileError,
+  NewerFileError,
+  isDamagedFileError,
+} from '../database/sqlite/sqlite_errors';
+import { prepareFile as prepareWith } from '../database/sqlite/sqlite_file_check';
+import { createLocalDatabase } from '../database/sqlite/sqlite_local_database';
+import { createResultEntryTable, createResultTable } from '../math_problem/db/result_schema';
+import { bytesOf, dbFromBytes, memoryDb } from '../test/memory_database';
+import { appSchema } from './app_schema';
+
+const databaseVersion = appSchema.version;
+const prepareFile = (db: Database) => prepareWith(db, appSchema);
 
 const rowSql = (label: string) =>
   `INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, start_time, end_time, total_time, mode, math_type, end_table, total_cards, display_label) VALUES (2, 0, 100, 'Tue, Dec 20, 2022 5:06 PM', 'Tue, Dec 20, 2022 5:07 PM', '1 Minute 1 Seconds', 'test', 'addition', '7', 2, '${label}')`;

@@ -1,0 +1,28 @@
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { AnswerDataConfig, answerValues, type AnswerRow } from './answer_data_config';
+import { ResultDataConfig } from './result_data_config';
+import type { ResultDataModel } from './result_data_model';
+
+/**
+ * Stores the result of one outbox entry: the first time as a new row with its answers, every
+ * later time (a retry, another tab flushing the same outbox) as an update of that row. Gives the
+ * row's id. The session and the outbox's flush both store through here.
+ */
+export async function storeResultEntry(
+  entryId: string,
+  result: ResultDataModel,
+  answers: readonly AnswerRow[] = [],
+): Promise<number> {
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  return database.storeOnce({
+    table: ResultDataConfig.tableName,
+    values: result.toJson(),
+    once: { ...ResultDataConfig.entryKey, key: entryId },
+    // Written with the first insert only: a later update of the row never adds them again.
+    children: {
+      table: AnswerDataConfig.tableName,
+      parentColumn: AnswerDataConfig.resultColumn,
+      rows: answers.map(answerValues),
+    },
+  });
+}
