@@ -27,7 +27,7 @@ const allowedImports = {
   settings: ['backup', 'math_type'],
   backup: ['math_problem', 'math_type', 'settings'],
   more_apps: [],
-  practice_today: [],
+  practice_today: ['math_problem'],
 };
 
 const folders = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
