@@ -90,10 +90,17 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       'check-file/filename-naming-convention': [
         'error',
-        { 'src/**/*.{ts,tsx}': 'SNAKE_CASE', 'e2e/**/*.ts': 'SNAKE_CASE' },
+        {
+          'src/**/*.{ts,tsx}': 'SNAKE_CASE',
+          'server/**/*.ts': 'SNAKE_CASE',
+          'e2e/**/*.ts': 'SNAKE_CASE',
+        },
         { ignoreMiddleExtensions: true },
       ],
-      'check-file/folder-naming-convention': ['error', { 'src/**/': 'SNAKE_CASE' }],
+      'check-file/folder-naming-convention': [
+        'error',
+        { 'src/**/': 'SNAKE_CASE', 'server/**/': 'SNAKE_CASE' },
+      ],
     },
   },
   { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
@@ -115,7 +122,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', '*.config.{js,ts}', 'e2e/**'],
+    files: ['scripts/**', 'server/**', '*.config.{js,ts}', 'e2e/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

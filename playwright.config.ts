@@ -1,7 +1,11 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+// A fresh sharing store for each run; the workers inherit the runner's choice.
+process.env.E2E_SYNC_DATA_DIR ??= join(tmpdir(), `tallyfern-e2e-${port}-${Date.now()}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +23,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node scripts/serve.mjs --dir dist-e2e --port ${port}`,
+    command: `node --import tsx server/main.ts --dir dist-e2e --port ${port}`,
+    env: { SYNC_DATA_DIR: process.env.E2E_SYNC_DATA_DIR, DATABASE_URL: '' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,13 +1,11 @@
 // Benchmarks in headless Chromium on the built app (npm run bench builds it first).
 // Prints the figures recorded in docs/benchmarks.md.
-import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
+import { startServer } from './start_server.mjs';
 
-const port = 4390;
-const base = `http://127.0.0.1:${port}`;
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -15,14 +13,8 @@ const median = (values) => {
 };
 const ms = (value) => `${value.toFixed(2)} ms`;
 
-const server = spawn(
-  process.execPath,
-  ['scripts/serve.mjs', '--dir', 'dist-e2e', '--port', String(port)],
-  {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-await new Promise((resolve) => server.stdout.once('data', resolve));
+const server = await startServer(['--dir', 'dist-e2e'], { SYNC: 'off' });
+const base = server.url;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 
@@ -304,20 +296,13 @@ console.log(
 );
 
 await browser.close();
-server.kill();
+server.stop();
 
 // The production build as `npm start` serves it: compressed, cached, split.
 {
-  const production = spawn(
-    process.execPath,
-    ['scripts/serve.mjs', '--dir', 'dist', '--port', '4391'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise((resolve) => production.stdout.once('data', resolve));
-  const lighthouse = await lighthouseMedians('http://127.0.0.1:4391/', 3);
-  production.kill();
+  const production = await startServer(['--dir', 'dist'], { SYNC: 'off' });
+  const lighthouse = await lighthouseMedians(`${production.url}/`, 3);
+  production.stop();
   const sizes = firstLoadSizes('dist');
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log('Lighthouse 12.2.3, mobile preset, production build (median of 3 runs)');

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content_security_policy.mjs';
-import { createStaticServer, immutableCache } from './static_server.mjs';
+import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
+import { buildServer } from '../app/build_server';
+import { send } from '../test/http_client';
+import { immutableCache } from './security_headers';
 
 // A build folder beside a secret that no request may ever reach.
 const base = mkdtempSync(join(tmpdir(), 'tallyfern-serve-'));
@@ -25,42 +26,18 @@ for (const [file, text] of [
   writeFileSync(join(root, `${file}.gz`), gzipSync(text));
 }
 
-let server: Server;
-let port = 0;
+let app: FastifyInstance;
+let url = '';
 beforeAll(async () => {
-  server = createStaticServer(root);
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  port = (server.address() as AddressInfo).port;
+  app = await buildServer({ root });
+  url = await app.listen({ port: 0, host: '127.0.0.1' });
 });
-afterAll(() => server.close());
+afterAll(() => app.close());
 
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
+const get = (path: string, encoding?: string, method = 'GET') =>
+  send(url, path, { method, headers: encoding ? { 'Accept-Encoding': encoding } : {} });
 
-// The path goes out exactly as written: no client-side clean-up of dots or escapes.
-function get(path: string, encoding?: string, method = 'GET'): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const headers = encoding ? { 'Accept-Encoding': encoding } : {};
-    const outgoing = request({ host: '127.0.0.1', port, path, method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
-
-describe('the static server', () => {
+describe('the static files', () => {
   it.each([
     ['a hashed asset, br', '/assets/app-1a2b3c.js', 'br, gzip', 200, 'br', immutableCache],
     ['a hashed asset, gzip', '/assets/app-1a2b3c.js', 'gzip', 200, 'gzip', immutableCache],
@@ -69,6 +46,7 @@ describe('the static server', () => {
     ['the root', '/', 'br', 200, 'br', 'no-cache'],
     ['a deep link', '/scoreboard/results', undefined, 200, undefined, 'no-cache'],
     ['an unknown asset', '/assets/missing.js', undefined, 404, undefined, undefined],
+    ['a compressed copy by its own name', '/index.html.br', undefined, 404, undefined, undefined],
   ])('%s', async (_, path, encoding, status, contentEncoding, cache) => {
     const reply = await get(path, encoding);
     expect(reply.status).toBe(status);
@@ -77,6 +55,11 @@ describe('the static server', () => {
     if (status === 200 && !contentEncoding) {
       expect(reply.body.toString()).toBe(path.startsWith('/assets/') ? script : page);
     }
+  });
+
+  it('serves no file added after the start', async () => {
+    writeFileSync(join(root, 'assets', 'late-9z9z9z.js'), 'late');
+    expect((await get('/assets/late-9z9z9z.js')).status).toBe(404);
   });
 
   it.each([
@@ -91,11 +74,11 @@ describe('the static server', () => {
   ])('never serves a file outside the build: %s', async (path) => {
     const reply = await get(path);
     expect(reply.body.toString()).not.toContain('SECRET');
-    expect([200, 404]).toContain(reply.status);
+    expect([200, 400, 404]).toContain(reply.status);
     if (reply.status === 200) expect(reply.body.toString()).toBe(page);
   });
 
-  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('refuses %s with 405', async (method) => {
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('refuses %s with 405', async (method) => {
     const reply = await get('/', undefined, method);
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe('GET, HEAD');
@@ -104,15 +87,26 @@ describe('the static server', () => {
   it('answers HEAD without a body, and sends the security headers on every reply', async () => {
     const head = await get('/index.html', undefined, 'HEAD');
     expect([head.status, head.body.length]).toEqual([200, 0]);
-    for (const reply of [head, await get('/nothing.js'), await get('/', undefined, 'POST')]) {
+    for (const reply of [
+      head,
+      await get('/nothing.js'),
+      await get('/', undefined, 'POST'),
+      await get('/sync/v1/x'),
+    ]) {
       expect(reply.headers['content-security-policy']).toBe(
         `${contentSecurityPolicy}; frame-ancestors 'none'`,
       );
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');
       expect(reply.headers['permissions-policy']).toBe(
-        'camera=(), microphone=(), geolocation=(), payment=()',
+        'camera=(self), microphone=(), geolocation=(), payment=()',
       );
     }
+  });
+
+  it('answers the sharing addresses as an API even with sharing off', async () => {
+    const reply = await get('/sync/v1/groups', undefined, 'POST');
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body.toString())).toEqual({ error: 'not_found' });
   });
 });

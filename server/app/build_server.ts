@@ -1,0 +1,66 @@
+// The one HTTP server: the built app's files, and the sharing API when a store is given.
+import { createServer } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { logSerializers, registerRequestLog } from '../logging/request_log';
+import { securityHeaders } from '../static/security_headers';
+import { registerStaticFiles } from '../static/static_files';
+
+export interface ServerOptions {
+  root: string;
+  tls?: { cert: Buffer; key: Buffer };
+  trustProxy?: boolean;
+  /** Where log lines go (one JSON object a line); no logging without it. */
+  log?: { level: string; stream?: { write(line: string): void } };
+}
+
+const errorNames: Record<number, string> = {
+  400: 'invalid_request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  409: 'conflict',
+  413: 'too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+  507: 'quota_exceeded',
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { tls } = options;
+  const app = Fastify({
+    serverFactory: (handler) => (tls ? createSecureServer(tls, handler) : createServer(handler)),
+    bodyLimit: 1024 * 1024,
+    // Only a proxy that the operator named may say who the client is: the last hop it added.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
+    requestTimeout: 60_000,
+    // The request log below writes one line a request, with only what may be logged.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: options.log ? { ...options.log, serializers: logSerializers } : false,
+  });
+  app.removeContentTypeParser('text/plain');
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(securityHeaders);
+  });
+  registerRequestLog(app);
+
+  // Whatever goes wrong in one request answers that request; the server goes on.
+  app.setErrorHandler((error, request, reply) => {
+    const code = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: errorNames[status] ?? 'internal' });
+  });
+
+  await registerStaticFiles(app, options.root);
+  // With sharing off, its addresses still answer as an API does.
+  await app.register(
+    async (api) => {
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
+    },
+    { prefix: '/sync' },
+  );
+  return app;
+}

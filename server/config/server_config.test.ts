@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readServerConfig } from './server_config';
+
+const tls = { TLS_CERT_FILE: 'cert.pem', TLS_KEY_FILE: 'key.pem' };
+
+describe('the server configuration', () => {
+  it('serves the build on 127.0.0.1:4173 with the embedded store by default', () => {
+    expect(readServerConfig([], {})).toEqual({
+      root: resolve('dist'),
+      host: '127.0.0.1',
+      port: 4173,
+      trustProxy: false,
+      store: { kind: 'sqlite', dataDir: resolve('data') },
+      groupQuota: 200 * 1024 * 1024,
+      groupsPerHour: 20,
+    });
+  });
+
+  it.each([
+    [
+      'the arguments',
+      ['--dir', 'dist-e2e', '--port', '0'],
+      {},
+      { root: resolve('dist-e2e'), port: 0 },
+    ],
+    ['PORT', [], { PORT: '8080' }, { port: 8080 }],
+    ['SYNC=off', [], { SYNC: 'off', DATABASE_URL: 'postgres://x' }, { store: { kind: 'off' } }],
+    [
+      'DATABASE_URL',
+      [],
+      { DATABASE_URL: 'postgres://x' },
+      { store: { kind: 'postgres', url: 'postgres://x' } },
+    ],
+    [
+      'SYNC_DATA_DIR',
+      [],
+      { SYNC_DATA_DIR: '/tmp/d' },
+      { store: { kind: 'sqlite', dataDir: '/tmp/d' } },
+    ],
+    ['SYNC_GROUP_QUOTA', [], { SYNC_GROUP_QUOTA: '1000' }, { groupQuota: 1000 }],
+    [
+      'a certificate',
+      ['--host', '192.168.1.20'],
+      tls,
+      { host: '192.168.1.20', tls: { certFile: 'cert.pem', keyFile: 'key.pem' } },
+    ],
+    ['a proxy', ['--host', '0.0.0.0'], { TRUST_PROXY: '1' }, { host: '0.0.0.0', trustProxy: true }],
+    ['another loopback address', ['--host', '::1'], {}, { host: '::1' }],
+  ])('takes %s', (_, argv, env, expected) => {
+    expect(readServerConfig(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'plain http on a network address',
+      ['--host', '0.0.0.0'],
+      {},
+      /Refusing to serve plain http on 0.0.0.0/,
+    ],
+    ['plain http on a LAN address', [], { HOST: '192.168.1.20' }, /TLS_CERT_FILE and TLS_KEY_FILE/],
+    ['a proxy flag other than 1', ['--host', '10.0.0.2'], { TRUST_PROXY: 'yes' }, /Refusing/],
+    [
+      'half a certificate',
+      [],
+      { TLS_CERT_FILE: 'cert.pem' },
+      /both TLS_CERT_FILE and TLS_KEY_FILE/,
+    ],
+    ['a port out of range', ['--port', '70000'], {}, /The port must be a whole number/],
+    ['a quota that is no number', [], { SYNC_GROUP_QUOTA: '200MB' }, /SYNC_GROUP_QUOTA must be/],
+  ])('refuses %s', (_, argv, env, message) => {
+    expect(() => readServerConfig(argv, env)).toThrow(message);
+  });
+});

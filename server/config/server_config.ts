@@ -1,0 +1,77 @@
+// What the server is told by its command line and environment, checked before anything starts.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+export type StoreConfig =
+  { kind: 'off' } | { kind: 'sqlite'; dataDir: string } | { kind: 'postgres'; url: string };
+
+export interface ServerConfig {
+  root: string;
+  host: string;
+  port: number;
+  tls?: { certFile: string; keyFile: string };
+  trustProxy: boolean;
+  store: StoreConfig;
+  groupQuota: number;
+  groupsPerHour: number;
+}
+
+export class ConfigError extends Error {}
+
+const megabyte = 1024 * 1024;
+
+// The app's store, service worker and WebCrypto need a secure page: https, or a loopback address.
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+export function readServerConfig(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): ServerConfig {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      dir: { type: 'string', default: 'dist' },
+      port: { type: 'string', default: env.PORT || '4173' },
+      host: { type: 'string', default: env.HOST || '127.0.0.1' },
+    },
+  });
+  const certFile = env.TLS_CERT_FILE || undefined;
+  const keyFile = env.TLS_KEY_FILE || undefined;
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new ConfigError('Set both TLS_CERT_FILE and TLS_KEY_FILE, or neither');
+  }
+  const trustProxy = env.TRUST_PROXY === '1';
+  if (!isLoopback(values.host) && certFile === undefined && !trustProxy) {
+    throw new ConfigError(
+      `Refusing to serve plain http on ${values.host}: browsers keep the app's data only on secure pages. ` +
+        'Set TLS_CERT_FILE and TLS_KEY_FILE, or TRUST_PROXY=1 behind a proxy that serves https.',
+    );
+  }
+  let store: StoreConfig;
+  if (env.SYNC === 'off') store = { kind: 'off' };
+  else if (env.DATABASE_URL) store = { kind: 'postgres', url: env.DATABASE_URL };
+  else store = { kind: 'sqlite', dataDir: resolve(env.SYNC_DATA_DIR || 'data') };
+  return {
+    root: resolve(values.dir),
+    host: values.host,
+    port: wholeNumber('The port', values.port, 0, 65535),
+    ...(certFile !== undefined && keyFile !== undefined ? { tls: { certFile, keyFile } } : {}),
+    trustProxy,
+    store,
+    groupQuota: env.SYNC_GROUP_QUOTA
+      ? wholeNumber('SYNC_GROUP_QUOTA', env.SYNC_GROUP_QUOTA, 1, Number.MAX_SAFE_INTEGER)
+      : 200 * megabyte,
+    groupsPerHour: env.SYNC_GROUPS_PER_HOUR
+      ? wholeNumber('SYNC_GROUPS_PER_HOUR', env.SYNC_GROUPS_PER_HOUR, 1, 1_000_000)
+      : 20,
+  };
+}

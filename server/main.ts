@@ -1,0 +1,36 @@
+// npm start: serves the built app, and the sharing API unless SYNC=off, until stopped.
+import { readFileSync } from 'node:fs';
+import { buildServer } from './app/build_server';
+import { ConfigError, readServerConfig, type ServerConfig } from './config/server_config';
+
+function readConfig(): ServerConfig {
+  try {
+    return readServerConfig(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const config = readConfig();
+const app = await buildServer({
+  root: config.root,
+  trustProxy: config.trustProxy,
+  log: { level: 'info' },
+  ...(config.tls
+    ? { tls: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } }
+    : {}),
+});
+await app.listen({ host: config.host, port: config.port, listenTextResolver: () => 'listening' });
+const address = app.server.address();
+if (address === null || typeof address === 'string') throw new Error('The server has no port');
+const { port } = address;
+const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+console.log(`Tallyfern is running at ${config.tls ? 'https' : 'http'}://${host}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
