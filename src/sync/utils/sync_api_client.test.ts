@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SyncApiClient, SyncApiError } from './sync_api_client';
+
+const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
+
+function client(status: number, body?: unknown) {
+  const fetcher = vi.fn<typeof fetch>(
+    async () =>
+      new Response(body === undefined ? null : JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+  );
+  return { api: new SyncApiClient('/sync/v1', fetcher), fetcher };
+}
+
+async function failure(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (error) {
+    return error instanceof SyncApiError ? error.failure : 'other';
+  }
+  return 'none';
+}
+
+describe('SyncApiClient', () => {
+  it('sends the token only in the Authorization header, as JSON, without cookies', async () => {
+    const { api, fetcher } = client(201, { seq: 7 });
+    const batch = { batchId: 'b', deviceId: 'd', payload: 'AQID' };
+    expect(await api.pushBatch(groupId, 'secret-token', batch)).toBe(7);
+    const [url, init] = fetcher.mock.calls[0] ?? [];
+    expect(url).toBe(`/sync/v1/groups/${groupId}/batches`);
+    expect(String(url)).not.toContain('secret-token');
+    expect(init?.headers).toMatchObject({
+      Authorization: 'Bearer secret-token',
+      'Content-Type': 'application/json',
+    });
+    expect(init?.credentials).toBe('omit');
+    expect(JSON.parse(String(init?.body))).toEqual(batch);
+  });
+
+  it.each([
+    [401, 'unauthorized'],
+    [403, 'refused'],
+    [409, 'refused'],
+    [413, 'refused'],
+    [429, 'server'],
+    [500, 'server'],
+    [507, 'server'],
+  ])('names a %i answer "%s"', async (status, expected) => {
+    const { api } = client(status, { error: 'x' });
+    expect(await failure(api.pullBatches(groupId, 't', 0))).toBe(expected);
+  });
+
+  it('tells a network failure from an answer, and refuses an answer of the wrong shape', async () => {
+    const offline = new SyncApiClient('/sync/v1', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await failure(offline.makePairingCode(groupId, 't'))).toBe('network');
+    expect(
+      await failure(
+        client(201, { code: '12345', expiresAt: 'x' }).api.makePairingCode(groupId, 't'),
+      ),
+    ).toBe('server');
+    expect(
+      await failure(
+        client(200, { batches: [{ seq: -1 }], more: false }).api.pullBatches(groupId, 't', 0),
+      ),
+    ).toBe('server');
+    expect(await failure(client(200, '[]').api.listDevices(groupId, 't'))).toBe('server');
+  });
+
+  it('never puts anything but a UUID into a path', async () => {
+    const { api, fetcher } = client(204);
+    expect(await failure(api.deleteGroup('../groups', 't'))).toBe('refused');
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('reads pulled batches and the device list', async () => {
+    const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload: 'AQID', createdAt: 'now' };
+    const pulled = await client(200, { batches: [batch], more: true }).api.pullBatches(
+      groupId,
+      't',
+      2,
+    );
+    expect(pulled).toEqual({
+      batches: [{ seq: 3, batchId: 'b', deviceId: 'd', payload: 'AQID' }],
+      more: true,
+    });
+    const device = { deviceId: 'd', kind: 'child', createdAt: 'c', lastSeenAt: null };
+    expect(await client(200, { devices: [device] }).api.listDevices(groupId, 't')).toEqual([
+      device,
+    ]);
+  });
+});
