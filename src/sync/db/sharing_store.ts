@@ -1,0 +1,65 @@
+import type { SharingState } from '../models/sharing_state';
+
+// IndexedDB, because it keeps key objects as they are: a private key is stored as a key, never
+// as text that a script could read out of local storage.
+const databaseName = 'tallyfern-sharing';
+const storeName = 'state';
+const stateKey = 'current';
+
+function open(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(databaseName, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB failed to open'));
+  });
+}
+
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const database = await open();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const transaction = database.transaction(storeName, mode);
+      const request = work(transaction.objectStore(storeName));
+      // Resolved on completion, so a write is on disk before the caller goes on.
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+    });
+  } finally {
+    database.close();
+  }
+}
+
+function isState(value: unknown): value is SharingState {
+  if (typeof value !== 'object' || value === null) return false;
+  const state = value as Partial<SharingState>;
+  return (
+    (state.role === 'adult' || state.role === 'child') &&
+    typeof state.groupId === 'string' &&
+    typeof state.deviceId === 'string' &&
+    typeof state.token === 'string' &&
+    typeof state.pushedSeq === 'number' &&
+    typeof state.pulledSeq === 'number'
+  );
+}
+
+/** The device's sharing, or nothing while sharing is off (or the record is unreadable). */
+export async function readSharing(): Promise<SharingState | undefined> {
+  if (typeof indexedDB === 'undefined') return undefined;
+  const value: unknown = await inStore('readonly', (store) => store.get(stateKey));
+  return isState(value) ? value : undefined;
+}
+
+export async function writeSharing(state: SharingState): Promise<void> {
+  await inStore('readwrite', (store) => store.put(state, stateKey));
+}
+
+/** Forgets the group on this device: its tokens and keys are gone for good. */
+export async function clearSharing(): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  await inStore('readwrite', (store) => store.delete(stateKey));
+}

@@ -1,0 +1,32 @@
+import type { GroupKeys } from '../utils/sync_keys';
+
+/** A batch sealed and kept until the server has it, so a retry sends the very same bytes. */
+export interface PendingBatch {
+  batchId: string;
+  upTo: number;
+  payload: string;
+}
+
+/** How the last round ended, for the Sharing section's status line and the home screen's icon. */
+export type SharingStatus = 'waiting' | 'shared' | 'offline' | 'removed';
+
+/** What a device keeps of its group while sharing is on; nothing is kept while it is off. */
+export interface SharingState {
+  role: 'adult' | 'child';
+  groupId: string;
+  deviceId: string;
+  /** The adult token on adults' devices, the device's own token on children's. */
+  token: string;
+  /** The group's public keys, raw, base64url. */
+  encryptionKey: string;
+  signingKey: string;
+  /** Adults' devices only: the group's key pairs. */
+  keys?: GroupKeys;
+  /** The last local change the server acknowledged. */
+  pushedSeq: number;
+  /** The last batch of the group merged here (adults' devices). */
+  pulledSeq: number;
+  pending?: PendingBatch;
+  status: SharingStatus;
+  lastSharedAt?: string;
+}

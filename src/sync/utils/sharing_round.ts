@@ -1,0 +1,199 @@
+import type { SharingState } from '../models/sharing_state';
+import { parseSyncBatch, type SyncRow } from '../models/sync_batch';
+import { fromBase64Url, toBase64Url } from './base64url';
+import { openBatch, sealBatch } from './batch_envelope';
+import { packBatch, type PendingChange } from './batch_packing';
+import { signProfileChange, verifyProfileChange } from './profile_signature';
+import type { SyncApiClient } from './sync_api_client';
+import { SyncApiError } from './sync_api_client';
+import type { RoundOutcome } from './sync_schedule';
+import { importEncryptionPublicKey, importSigningPublicKey } from './sync_keys';
+
+/** The device's own changes since the server last acknowledged one, oldest first. */
+export interface ChangeSource {
+  pendingChanges(after: number, limit: number): Promise<PendingChange[]>;
+  /** Drops the changes up to `upTo`, which the server has acknowledged. */
+  forgetChanges(upTo: number): Promise<void>;
+}
+
+/** A row of another device, with whether the group's adult key signed it. */
+export interface ReceivedRow {
+  deviceId: string;
+  row: SyncRow;
+  signed: boolean;
+}
+
+/** Merges rows of other devices into this one's store, all of one call in one transaction. */
+export interface SyncInbox {
+  merge(rows: readonly ReceivedRow[]): Promise<void>;
+}
+
+export interface SharingRoundDeps {
+  api: Pick<SyncApiClient, 'pushBatch' | 'pullBatches'>;
+  read(): Promise<SharingState | undefined>;
+  write(state: SharingState): Promise<void>;
+  source: ChangeSource;
+  inbox: SyncInbox;
+  now?: () => Date;
+}
+
+/** Changes read at a time; a batch takes as many of them as fit. */
+const changesPerRead = 500;
+/** A round ends after this many batches each way, and the next round goes on from there. */
+const batchesPerRound = 400;
+const pullsPerRound = 100;
+
+function signedFields(state: SharingState, row: SyncRow) {
+  if (row.kind === 'result') return undefined;
+  return {
+    groupId: state.groupId,
+    kind: row.kind,
+    id: row.id,
+    name: row.kind === 'profile' ? row.name : null,
+    picture: row.kind === 'profile' ? row.picture : null,
+    position: row.kind === 'profile' ? row.position : null,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** An adult device signs its profile changes, so the other adult devices take them. */
+async function signed(state: SharingState, changes: PendingChange[]): Promise<PendingChange[]> {
+  const signingKey = state.keys?.signing.privateKey;
+  if (!signingKey) return changes;
+  return Promise.all(
+    changes.map(async (change) => {
+      const fields = change.row && signedFields(state, change.row);
+      if (!change.row || !fields) return change;
+      return {
+        ...change,
+        row: { ...change.row, sig: await signProfileChange(signingKey, fields) },
+      };
+    }),
+  );
+}
+
+/**
+ * Sends every change the server has not acknowledged, batch by batch. A sealed batch is kept
+ * before it is sent, so a retry after a lost answer sends the same id and bytes, which the server
+ * stores once.
+ */
+async function push(deps: SharingRoundDeps, start: SharingState): Promise<SharingState> {
+  let state = start;
+  const groupKey = await importEncryptionPublicKey(
+    fromBase64Url(state.encryptionKey) ?? new Uint8Array(),
+  );
+  for (let round = 0; round < batchesPerRound; round++) {
+    let pending = state.pending;
+    if (!pending) {
+      const changes = await deps.source.pendingChanges(state.pushedSeq, changesPerRead);
+      const packed = packBatch(await signed(state, changes));
+      if (!packed) return state;
+      const batchId = crypto.randomUUID();
+      if (packed.batch.rows.length > 0) {
+        const address = { groupId: state.groupId, batchId, deviceId: state.deviceId };
+        const payload = await sealBatch(groupKey, address, JSON.stringify(packed.batch));
+        pending = { batchId, upTo: packed.upTo, payload: toBase64Url(payload) };
+        state = { ...state, pending };
+        await deps.write(state);
+      } else {
+        // Only changes of rows that are gone: nothing to send, but the cursor moves on.
+        state = { ...state, pushedSeq: packed.upTo };
+        await deps.write(state);
+        await deps.source.forgetChanges(packed.upTo);
+        continue;
+      }
+    }
+    await deps.api.pushBatch(state.groupId, state.token, {
+      batchId: pending.batchId,
+      deviceId: state.deviceId,
+      payload: pending.payload,
+    });
+    state = { ...state, pending: undefined, pushedSeq: Math.max(state.pushedSeq, pending.upTo) };
+    await deps.write(state);
+    await deps.source.forgetChanges(pending.upTo);
+  }
+  return state;
+}
+
+async function verifiedRows(
+  state: SharingState,
+  verifyKey: CryptoKey,
+  deviceId: string,
+  rows: SyncRow[],
+): Promise<ReceivedRow[]> {
+  return Promise.all(
+    rows.map(async (row) => {
+      const fields = signedFields(state, row);
+      const sig = row.kind === 'result' ? undefined : row.sig;
+      const isSigned = fields ? await verifyProfileChange(verifyKey, fields, sig) : false;
+      return { deviceId, row, signed: isSigned };
+    }),
+  );
+}
+
+/**
+ * Fetches the group's batches after the last one merged here and merges each response in one
+ * transaction. A batch that does not open with the group's key, or does not parse, is passed
+ * over: no retry could make it readable.
+ */
+async function pull(deps: SharingRoundDeps, start: SharingState): Promise<SharingState> {
+  let state = start;
+  const keys = state.keys;
+  if (state.role !== 'adult' || !keys) return state;
+  const verifyKey = await importSigningPublicKey(
+    fromBase64Url(state.signingKey) ?? new Uint8Array(),
+  );
+  for (let round = 0; round < pullsPerRound; round++) {
+    const { batches, more } = await deps.api.pullBatches(
+      state.groupId,
+      state.token,
+      state.pulledSeq,
+    );
+    const received: ReceivedRow[] = [];
+    let last = state.pulledSeq;
+    for (const batch of batches.sort((a, b) => a.seq - b.seq)) {
+      if (batch.seq <= last) continue;
+      last = batch.seq;
+      if (batch.deviceId === state.deviceId) continue;
+      const payload = fromBase64Url(batch.payload);
+      if (!payload) continue;
+      const address = { groupId: state.groupId, batchId: batch.batchId, deviceId: batch.deviceId };
+      const text = await openBatch(keys.encryption, address, payload).catch(() => undefined);
+      const rows = text === undefined ? undefined : parseSyncBatch(text);
+      if (rows) received.push(...(await verifiedRows(state, verifyKey, batch.deviceId, rows)));
+    }
+    if (received.length > 0) await deps.inbox.merge(received);
+    if (last > state.pulledSeq) {
+      state = { ...state, pulledSeq: last };
+      await deps.write(state);
+    }
+    if (!more || batches.length === 0) return state;
+  }
+  return state;
+}
+
+/**
+ * One round of sharing: push, then (on adults' devices) pull. The outcome and status are kept
+ * for the screens; a 401 means the device was removed from its group.
+ */
+export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> {
+  const start = await deps.read();
+  if (!start || start.status === 'removed') return 'removed';
+  let state = start;
+  try {
+    state = await push(deps, state);
+    state = await pull(deps, state);
+    const now = (deps.now ?? (() => new Date()))();
+    await deps.write({ ...state, status: 'shared', lastSharedAt: now.toISOString() });
+    return 'shared';
+  } catch (error) {
+    const failure = error instanceof SyncApiError ? error.failure : 'server';
+    const latest = (await deps.read()) ?? state;
+    if (failure === 'unauthorized') {
+      await deps.write({ ...latest, status: 'removed' });
+      return 'removed';
+    }
+    await deps.write({ ...latest, status: failure === 'network' ? 'offline' : 'waiting' });
+    return 'failed';
+  }
+}
