@@ -25,7 +25,7 @@ const allowedImports = {
   fact_map: ['math_problem', 'math_type', 'mode'],
   scoreboard: ['math_problem', 'math_type'],
   settings: ['backup', 'math_type'],
-  backup: ['math_problem', 'math_type', 'settings'],
+  backup: ['math_problem', 'math_type', 'mode', 'settings'],
   more_apps: [],
   practice_today: ['math_problem'],
 };

@@ -84,21 +84,48 @@ test('results leave through an adult-checked export and come back whole in a fre
   await context.close();
 });
 
-test('a file that is not a results file changes nothing', async ({ page }) => {
-  await openHome(page);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Import Results' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await answerGate(page, 1980);
-  await (
-    await chooser
-  ).setFiles({
-    name: 'notes.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from('{"format":"tallyfern-results","version":2}'),
+const craftedLabel = {
+  format: 'tallyfern-results',
+  version: 1,
+  exportedAt: '2026-12-22T21:05:00.000Z',
+  results: [
+    {
+      id: 1,
+      correct_answers: 1,
+      incorrect_answers: 0,
+      correct_percentage: 100,
+      start_time: 'Tue, Dec 22, 2026 9:00 PM',
+      end_time: 'Tue, Dec 22, 2026 9:01 PM',
+      total_time: '0 Minute 40 Seconds',
+      mode: 'test',
+      math_type: 'division',
+      start_table: null,
+      end_table: '1',
+      total_cards: 1,
+      display_label: '=HYPERLINK("http://x","y")',
+    },
+  ],
+  answers: [],
+};
+
+const refusedFiles: readonly (readonly [string, string])[] = [
+  ['a newer version', '{"format":"tallyfern-results","version":2}'],
+  ['a label the app never writes', JSON.stringify(craftedLabel)],
+];
+
+for (const [name, text] of refusedFiles) {
+  test(`a file with ${name} changes nothing`, async ({ page }) => {
+    await openHome(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Import Results' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await answerGate(page, 1980);
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await expect(page.getByText('This file is not a Tallyfern results file.')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Scoreboard' }).click();
+    await expect(page.getByText('No Test Results Found.')).toBeVisible();
   });
-  await expect(page.getByText('This file is not a Tallyfern results file.')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Scoreboard' }).click();
-  await expect(page.getByText('No Test Results Found.')).toBeVisible();
-});
+}

@@ -11,9 +11,11 @@ export const notAResultsFileMessage = 'This file is not a Tallyfern results file
 export const importFailedMessage = 'Results could not be imported.';
 export const exportFailedMessage = 'Results could not be exported.';
 
+const results = (count: number) => `${count} ${count === 1 ? 'result' : 'results'}`;
+
 export const importedMessage = (added: number, present: number) =>
-  `Imported ${added} results (${present} already here).`;
-export const notExportedMessage = (count: number) => `${count} results could not be exported.`;
+  `Imported ${results(added)} (${present} already here).`;
+export const notExportedMessage = (count: number) => `${results(count)} could not be exported.`;
 
 export const keptText = 'Kept on this device';
 export const mayClearText = 'The browser may clear results when space runs low';

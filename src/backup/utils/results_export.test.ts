@@ -27,6 +27,23 @@ describe('the CSV export', () => {
     ]);
   });
 
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['+1', "'+1"],
+    ['-1', "'-1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['\rx', `"'\rx"`],
+    ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ['1 Minute', '1 Minute'],
+    ['a=b', 'a=b'],
+  ])('writes the text %j as %j', (text, cell) => {
+    const line = resultsCsv([{ ...row, total_time: text }]).split('\r\n')[1];
+    expect(line).toBe(
+      `1,2,0,100,"Tue, Dec 22, 2026 9:00 PM","Tue, Dec 22, 2026 9:01 PM",${cell},test,addition,,7,2,"Table ""7"", mixed"`,
+    );
+  });
+
   it('names the file by the local date', () => {
     expect(exportFileName(new Date(2026, 0, 5, 23, 59), 'csv')).toBe(
       'tallyfern-results-2026-01-05.csv',

@@ -54,9 +54,13 @@ export function resultsJson(rows: ExportRows, now: Date): string {
   return JSON.stringify(file);
 }
 
+// A spreadsheet runs a cell that starts like a formula; the apostrophe makes it plain text.
+const formulaStart = /^[=+\-@\t\r]/;
+
 // RFC 4180: a field holding a comma, a quote or a line break is quoted, its quotes doubled.
 function csvField(value: string | number | null): string {
-  const text = value === null ? '' : String(value);
+  if (value === null) return '';
+  const text = typeof value === 'string' && formulaStart.test(value) ? `'${value}` : String(value);
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

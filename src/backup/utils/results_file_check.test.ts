@@ -45,6 +45,14 @@ describe('checking a results file', () => {
     expect(checkResultsFile(file())).toEqual(JSON.parse(file()));
   });
 
+  it.each(['Table 20', 'Mixed Tables (16 - 20)', 'Mistakes', 'Weakest'])(
+    'takes the label %s, which the app writes',
+    (label) => {
+      const text = file((d) => (first(d.results).display_label = label));
+      expect(checkResultsFile(text)?.results[0]?.display_label).toBe(label);
+    },
+  );
+
   it.each([
     ['not JSON', '{"format":"tallyfern-results",'],
     ['not an object', '[]'],
@@ -60,7 +68,10 @@ describe('checking a results file', () => {
     ['a percentage over 100', file((d) => (first(d.results).correct_percentage = 101))],
     ['an unknown operation', file((d) => (first(d.results).math_type = 'modulo'))],
     ['a mode other than test', file((d) => (first(d.results).mode = 'practice'))],
-    ['an oversized text', file((d) => (first(d.results).display_label = 'x'.repeat(201)))],
+    ['an oversized text', file((d) => (first(d.results).total_time = 'x'.repeat(201)))],
+    ['a label the app never writes', file((d) => (first(d.results).display_label = 'Table 21'))],
+    ['a label in another case', file((d) => (first(d.results).display_label = 'table 2'))],
+    ['no label', file((d) => (first(d.results).display_label = null))],
     ['two results under one id', file((d) => (d.results = [result, result]))],
     ['an answer pointing nowhere', file((d) => (first(d.answers).result_id = 8))],
     ['an answer neither right nor wrong', file((d) => (first(d.answers).is_correct = 2))],

@@ -6,6 +6,7 @@ import {
 } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig, type ResultColumns } from '../../math_problem/db/result_data_config';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { resultDisplayLabels } from '../../mode/constants/display_label_constant';
 import { maxTotalCards, resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
 
 /** One result as a file holds it: the `result` table's columns by their names, counts present. */
@@ -50,6 +51,10 @@ export function parseResultRow(value: unknown): ResultFileRow | undefined {
   if (row.correct_answers + row.incorrect_answers > row.total_cards) return undefined;
   if (row.total_cards > maxTotalCards || row.correct_percentage > 100) return undefined;
   if (row.mode !== 'test' || !MathTypeConstant.mathTypeMap.has(row.math_type ?? '')) {
+    return undefined;
+  }
+  // Only a label the app writes: a crafted one would be shown and exported as it came.
+  if (row.display_label === null || !resultDisplayLabels().has(row.display_label)) {
     return undefined;
   }
   return row;

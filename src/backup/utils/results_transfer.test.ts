@@ -73,7 +73,7 @@ describe('export and import', () => {
     db = await useMemoryDatabase();
     await new ResultDataService().storeTestResult('x', sampleResult({ startTime: 'other' }));
     await new ResultDataService().storeTestResult('b', sampleResult({ startTime: 'second' }));
-    expect(await importResults(asFile(text))).toBe('Imported 1 results (1 already here).');
+    expect(await importResults(asFile(text))).toBe('Imported 1 result (1 already here).');
     expect(db.selectArrays('SELECT id, start_time FROM result ORDER BY id')).toEqual([
       [1, 'other'],
       [2, 'second'],
@@ -94,6 +94,29 @@ describe('export and import', () => {
     expect([file.results.length, file.answers.length]).toEqual([1, 2]);
     // A damaged row in the store does not stop a merge beside it.
     expect(await importResults(asFile(text))).toBe('Imported 0 results (1 already here).');
+
+    db.exec(
+      "UPDATE result SET math_type = 'addition', display_label = 'Table 1' WHERE math_type = 'modulo'",
+    );
+    expect((await exportJson()).message).toBe('1 result could not be exported.');
+  });
+
+  it('guards a CSV cell that starts like a formula and keeps the JSON as stored', async () => {
+    await new ResultDataService().storeTestResult('a', sampleResult({ startTime: '-1+2' }));
+    let csv = '';
+    await exportResults('csv', (_, __, saved) => (csv = saved));
+    expect(csv.split('\r\n')[1]).toMatch(/^1,2,0,100,'-1\+2,/);
+    expect((await exportJson()).text).toContain('"start_time":"-1+2"');
+  });
+
+  it('refuses a whole file when one label is not one the app writes', async () => {
+    await storeTwoTests();
+    const { text } = await exportJson();
+    db = await useMemoryDatabase();
+    const crafted = text.replace('"Table 7"', JSON.stringify('=HYPERLINK("http://x","y")'));
+    expect(crafted).not.toBe(text);
+    expect(await importResults(asFile(crafted))).toBe('This file is not a Tallyfern results file.');
+    expect(contents()).toEqual({ results: [], answers: [] });
   });
 
   it('changes nothing for a file that fails its check or is too large to read', async () => {

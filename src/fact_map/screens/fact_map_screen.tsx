@@ -8,6 +8,7 @@ import { useIsTopPage, useNavigator } from '../../common/navigation/navigator_co
 import { useStoreRead } from '../../common/util/use_store_read';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { weakestTitle } from '../../mode/constants/display_label_constant';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
@@ -18,7 +19,6 @@ import type { FactMapRow as Row } from '../models/fact_state';
 import { buildFactMap, stateCounts, weakestFacts, weakestStatus } from '../utils/fact_map_util';
 
 const ModeScreen = lazyModeScreen.Screen;
-export const weakestTitle = 'Weakest';
 const statusText = { 'no-answers': 'Take a test first', 'all-known': 'All known' } as const;
 
 /** What the child knows of one operation, fact by fact, read afresh whenever it is shown. */

@@ -10,9 +10,8 @@ import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { StopSessionDialog, type StopSessionChoice } from '../components/stop_session_dialog';
 import type { ModeModel } from '../models/mode_model';
 import { ModeOptionModel } from '../models/mode_option_model';
+import { mistakesTitle } from '../constants/display_label_constant';
 import { ModeConstant } from '../constants/mode_constant';
-
-export const mistakesTitle = 'Mistakes';
 
 /** Hosts one session; its back arrow asks before it stops a session still running. */
 export function ModeScreen({
