@@ -26,7 +26,7 @@ test('behind the adult check, Install asks only for the store page', async ({ pa
   await page
     .getByRole('dialog', { name: 'Adult Verification Needed' })
     .getByRole('textbox')
-    .fill('1975');
+    .fill('１９７５');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('heading', { name: 'More from Brightwick' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(1);
