@@ -1,6 +1,7 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { answerGate, finishOneCardTestAndGoHome, openHome, watchForeignRequests } from './helpers';
+import { sampleRow } from './store_helpers';
 
 const tiles = ['1. Subtraction, Table 1, 100 %', '2. Division, Table 1, 100 %'];
 
@@ -88,23 +89,7 @@ const craftedLabel = {
   format: 'tallyfern-results',
   version: 1,
   exportedAt: '2026-12-22T21:05:00.000Z',
-  results: [
-    {
-      id: 1,
-      correct_answers: 1,
-      incorrect_answers: 0,
-      correct_percentage: 100,
-      start_time: 'Tue, Dec 22, 2026 9:00 PM',
-      end_time: 'Tue, Dec 22, 2026 9:01 PM',
-      total_time: '0 Minute 40 Seconds',
-      mode: 'test',
-      math_type: 'division',
-      start_table: null,
-      end_table: '1',
-      total_cards: 1,
-      display_label: '=HYPERLINK("http://x","y")',
-    },
-  ],
+  results: [{ ...sampleRow('division', '=HYPERLINK("http://x","y")'), id: 1 }],
   answers: [],
 };
 
