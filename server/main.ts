@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { buildServer } from './app/build_server';
 import { ConfigError, readServerConfig, type ServerConfig } from './config/server_config';
+import { openSyncStore } from './sync/db/open_sync_store';
 
 function readConfig(): ServerConfig {
   try {
@@ -14,10 +15,14 @@ function readConfig(): ServerConfig {
 }
 
 const config = readConfig();
+const store = await openSyncStore(config.store);
 const app = await buildServer({
   root: config.root,
   trustProxy: config.trustProxy,
   log: { level: 'info' },
+  ...(store
+    ? { sync: { store, groupQuota: config.groupQuota, groupsPerHour: config.groupsPerHour } }
+    : {}),
   ...(config.tls
     ? { tls: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } }
     : {}),
@@ -31,6 +36,9 @@ console.log(`Tallyfern is running at ${config.tls ? 'https' : 'http'}://${host}:
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app
+      .close()
+      .then(() => store?.close())
+      .then(() => process.exit(0));
   });
 }

@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { logSerializers, registerRequestLog } from '../logging/request_log';
 import { securityHeaders } from '../static/security_headers';
 import { registerStaticFiles } from '../static/static_files';
+import { registerSyncRoutes, type SyncRouteOptions } from '../sync/routes/sync_routes';
 
 export interface ServerOptions {
   root: string;
@@ -12,6 +13,8 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** Where log lines go (one JSON object a line); no logging without it. */
   log?: { level: string; stream?: { write(line: string): void } };
+  /** The sharing API's store and limits; without them the server serves the app alone. */
+  sync?: SyncRouteOptions;
 }
 
 const errorNames: Record<number, string> = {
@@ -56,8 +59,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerStaticFiles(app, options.root);
   // With sharing off, its addresses still answer as an API does.
+  const { sync } = options;
   await app.register(
     async (api) => {
+      if (sync) await api.register((v1) => registerSyncRoutes(v1, sync), { prefix: '/v1' });
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
     },
     { prefix: '/sync' },

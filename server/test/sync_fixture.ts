@@ -1,0 +1,94 @@
+// A sharing server on a fresh store of either kind, driven in-process, for the route tests.
+import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildServer } from '../app/build_server';
+import { openPostgresDatabase } from '../sync/db/postgres_database';
+import type { SqlDatabase } from '../sync/db/sql_database';
+import { openSqliteDatabase } from '../sync/db/sqlite_database';
+import { SyncStore } from '../sync/db/sync_store';
+import type { SyncRouteOptions } from '../sync/routes/sync_routes';
+
+export type StoreKind = 'sqlite' | 'postgres';
+
+const postgresUrl = process.env.TEST_DATABASE_URL;
+
+/** The stores to test: the embedded one always, PostgreSQL when the run names a database. */
+export const storeKinds: StoreKind[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestDatabase {
+  db: SqlDatabase;
+  /** The folder of the SQLite file, or the PostgreSQL schema. */
+  place: string;
+  /** Opens the same data again, as a second server process would. */
+  reopen(): Promise<SqlDatabase>;
+}
+
+async function freshSchema(url: string): Promise<string> {
+  const schema = `sync_test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return schema;
+}
+
+export async function openTestDatabase(kind: StoreKind): Promise<TestDatabase> {
+  if (kind === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'tallyfern-sync-'));
+    return { db: await openSqliteDatabase(dir), place: dir, reopen: () => openSqliteDatabase(dir) };
+  }
+  if (!postgresUrl) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = await freshSchema(postgresUrl);
+  const open = () =>
+    openPostgresDatabase({ connectionString: postgresUrl, options: `-c search_path=${schema}` });
+  return { db: await open(), place: schema, reopen: open };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  store: SyncStore;
+  close(): Promise<void>;
+}
+
+export async function startSyncServer(
+  db: SqlDatabase,
+  options: Partial<Omit<SyncRouteOptions, 'store'>> & {
+    now?: () => number;
+    log?: { write(line: string): void };
+  } = {},
+): Promise<TestServer> {
+  const { now, log, ...limits } = options;
+  const store = new SyncStore(db, now);
+  const app = await buildServer({
+    root: mkdtempSync(join(tmpdir(), 'tallyfern-root-')),
+    // Tests speak for many addresses through the forwarded header.
+    trustProxy: true,
+    ...(log ? { log: { level: 'info', stream: log } } : {}),
+    sync: { store, groupQuota: 200 * 1024 * 1024, groupsPerHour: 1000, ...limits },
+  });
+  await app.ready();
+  return { app, store, close: () => app.close() };
+}
+
+/** A raw P-256 public key in base64url, as an adult device registers it. */
+export function publicKeyText(): string {
+  const { publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+  const jwk = publicKey.export({ format: 'jwk' });
+  const x = Buffer.from(jwk.x ?? '', 'base64url');
+  const y = Buffer.from(jwk.y ?? '', 'base64url');
+  return Buffer.concat([Buffer.from([4]), x, y]).toString('base64url');
+}
+
+/** Bytes shaped like a sealed batch: the version byte, then what only the group could open. */
+export function sealedPayload(size = 200): string {
+  return Buffer.concat([Buffer.from([1]), randomBytes(size)]).toString('base64url');
+}
+
+export { randomUUID };
