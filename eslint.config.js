@@ -28,6 +28,7 @@ const allowedImports = {
   backup: ['math_problem', 'math_type', 'mode', 'settings'],
   more_apps: [],
   practice_today: ['math_problem'],
+  progress: ['fact_map', 'math_problem'],
 };
 
 const folders = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })

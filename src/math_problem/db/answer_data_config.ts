@@ -99,3 +99,15 @@ export function parseStoredAnswerRow(value: unknown): (AnswerRow & AnswerIds) | 
 }
 
 export const answerValues = (row: AnswerRow): Record<string, SqlValue> => ({ ...row });
+
+/**
+ * The SQL condition an answer row passes when the fields that counts read are usable: a right or
+ * wrong mark, a whole time within range and a time stamp of the stored length (its value is
+ * checked where it is read, by the date functions). Cheap enough to test on every row of a count.
+ */
+export const countableAnswerSql = [
+  'is_correct IN (0, 1)',
+  `response_ms BETWEEN 0 AND ${maxResponseMs}`,
+  "typeof(response_ms) = 'integer'",
+  'length(answered_at) = 24',
+].join(' AND ');
