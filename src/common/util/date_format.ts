@@ -14,6 +14,11 @@ const timePart = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-
 // Intl may put a narrow or plain no-break space before AM/PM; stored texts use plain spaces.
 const plainSpaces = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 
+/** A date as the app shows it, without the time: "Tue, Dec 20, 2022". */
+export function formatDate(date: Date): string {
+  return plainSpaces(datePart.format(date));
+}
+
 /** A date and time as the app shows and stores it, e.g. "Tue, Dec 20, 2022 5:06 PM". */
 export function formatDateTime(date: Date): string {
   return plainSpaces(`${datePart.format(date)} ${timePart.format(date)}`);
@@ -34,4 +39,10 @@ export function formatTotalTime(elapsedMicroseconds: number): string {
   if (rest > 0) text += `${rest} Seconds`;
   // A time is never shown or stored empty.
   return text === '' ? '0 Seconds' : text;
+}
+
+/** A time in seconds with one decimal, halves up: 2450 ms is "2.5 s". */
+export function formatSeconds(ms: number): string {
+  const tenths = Math.floor(ms / 100 + 0.5);
+  return `${Math.floor(tenths / 10)}.${tenths % 10} s`;
 }

@@ -6,6 +6,18 @@ const words: Readonly<Record<string, string>> = {
   division: 'divided by',
 };
 
+const signs: Readonly<Record<string, string>> = {
+  addition: '+',
+  subtraction: '−',
+  multiplication: '×',
+  division: '÷',
+};
+
+/** The sign an operation is written with: "7 × 8". */
+export function operationSign(mathTypeId: string): string {
+  return signs[mathTypeId] ?? '?';
+}
+
 export function operationWord(mathTypeId: string): string {
   return words[mathTypeId] ?? mathTypeId;
 }

@@ -10,6 +10,7 @@ import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { lazyTestResultScreen } from '../screens/lazy_test_result_screen';
 import { ResultChip } from './result_chip';
+import { readResultCards } from '../db/result_cards';
 import { paletteColor } from '../../common/constants/app_palette';
 
 const TestResultScreen = lazyTestResultScreen.Screen;
@@ -31,7 +32,13 @@ export function ResultTile({
       <CardActionArea
         aria-label={`${serialNumber}. ${mathType.name}, ${resultData.displayLabel ?? ''}, ${percentage}`}
         onClick={() =>
-          navigator.push(<TestResultScreen resultData={resultData} mathType={mathType} />)
+          navigator.push(
+            <TestResultScreen
+              resultData={resultData}
+              mathType={mathType}
+              cards={readResultCards(resultData)}
+            />,
+          )
         }
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
       >

@@ -137,3 +137,43 @@ describe('ScoreboardTabScreen', () => {
     expect(screen.getByRole('tab', { name: 'Division' })).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+describe('the cards of a result', () => {
+  const card = (second: number, chosen: string, isCorrect: 0 | 1, ms: number, at: string) => ({
+    math_type: 'multiplication',
+    first_number: '7',
+    second_number: String(second),
+    chosen_answer: chosen,
+    is_correct: isCorrect,
+    response_ms: ms,
+    answered_at: `2026-12-22T09:00:${at}.000Z`,
+  });
+
+  it('lists them in the order asked, a wrong one with both answers', async () => {
+    await new ResultDataService().storeTestResult(
+      'entry-1',
+      sampleResult({ mathType: 'multiplication', correctAnswers: 2, incorrectAnswers: 1 }),
+      [card(3, '21', 1, 2449, '05'), card(8, '54', 0, 2450, '02'), card(2, '14', 1, 800, '05')],
+    );
+    renderScoreboard();
+    await userEvent.click(await screen.findByRole('button', { name: /^1\. Multiplication/ }));
+    const rows = within(await screen.findByRole('list', { name: 'Cards' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '7 × 8 = 54Right answer 562.5 s',
+      '7 × 3 = 212.4 s',
+      '7 × 2 = 140.8 s',
+    ]);
+    expect(within(rows[0] as HTMLElement).getByRole('img', { name: 'Wrong' })).toBeInTheDocument();
+    expect(within(rows[1] as HTMLElement).getByRole('img', { name: 'Right' })).toBeInTheDocument();
+  });
+
+  it('says so for a result stored before its cards were kept', async () => {
+    await store('addition', 4);
+    renderScoreboard();
+    await userEvent.click(await screen.findByRole('button', { name: /^1\. Addition/ }));
+    expect(await screen.findByText('Cards of this test were not kept.')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Cards' })).toBeNull();
+  });
+});

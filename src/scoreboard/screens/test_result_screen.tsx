@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import { Suspense } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { FitText } from '../../common/components/fit_text';
 import { TitleBar } from '../../common/components/title_bar';
@@ -13,16 +14,22 @@ import {
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { paletteColor } from '../../common/constants/app_palette';
+import { AnswerCardList } from '../components/answer_card_list';
+import type { ResultCards } from '../db/result_cards';
 
-// Heights are shares of the screen column, which keeps the screen from scrolling.
+// Heights are shares of the screen column, so the first screenful is the result alone; the cards
+// follow below it.
 const row = (share: number) => ({ height: `${share}cqh`, display: 'flex', gap: 1, minHeight: 0 });
 
 export function TestResultScreen({
   resultData,
   mathType,
+  cards,
 }: {
   resultData: ResultDataModel;
   mathType: MathTypeModel;
+  /** The Test's cards, read from the tap that opened the screen. */
+  cards: Promise<ResultCards>;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryShade }}>
@@ -32,15 +39,37 @@ export function TestResultScreen({
         titleOpacity={0.7}
         leading={<BackButton />}
       />
-      <Box component="main" sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box component="h2" sx={{ height: '5cqh', m: 0, color: '#ffffff', textAlign: 'center' }}>
+      <Box
+        component="main"
+        sx={{
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+        }}
+      >
+        <Box
+          component="h2"
+          sx={{ height: '5cqh', flexShrink: 0, m: 0, color: '#ffffff', textAlign: 'center' }}
+        >
           <FitText text={resultData.displayLabel ?? ''} maxFontSize={24} sx={{ fontWeight: 700 }} />
         </Box>
         <Card
           component="section"
           aria-label="Result"
           elevation={4}
-          sx={{ height: '75cqh', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+          sx={{
+            height: '75cqh',
+            flexShrink: 0,
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
         >
           <Box sx={{ height: '5cqh', color: mathType.primaryShade, textAlign: 'center' }}>
             <FitText text="Result" maxFontSize={24} sx={{ fontWeight: 700 }} />
@@ -66,6 +95,9 @@ export function TestResultScreen({
             />
           </Box>
         </Card>
+        <Suspense fallback={null}>
+          <AnswerCardList cards={cards} mathTypeId={resultData.mathType} />
+        </Suspense>
       </Box>
     </Box>
   );
