@@ -21,14 +21,15 @@ const allowedImports = {
   home: ['math_type', 'more_apps', 'scoreboard', 'settings'],
   math_type: ['fact_map', 'mode'],
   mode: ['math_problem', 'math_type', 'scoreboard', 'settings'],
-  math_problem: ['math_type', 'mode', 'settings'],
-  fact_map: ['math_problem', 'math_type', 'mode'],
+  math_problem: ['math_type', 'mode', 'profiles', 'settings'],
+  fact_map: ['math_problem', 'math_type', 'mode', 'profiles'],
   scoreboard: ['math_problem', 'math_type'],
   settings: ['backup', 'math_type'],
-  backup: ['math_problem', 'math_type', 'mode', 'settings'],
+  backup: ['math_problem', 'math_type', 'mode', 'profiles', 'settings'],
   more_apps: [],
   practice_today: ['math_problem'],
   progress: ['fact_map', 'math_problem'],
+  profiles: ['math_problem', 'settings'],
 };
 
 const folders = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })

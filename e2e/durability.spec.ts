@@ -32,7 +32,7 @@ test('a result whose store must wait survives a reload at once, and is stored ex
   const page = await context.newPage();
   await openHome(page);
   await finishOneCardTest(page, 'Subtraction', '0');
-  expect(await page.evaluate(() => localStorage.getItem('pendingResults'))).toContain('"v":2');
+  expect(await page.evaluate(() => localStorage.getItem('pendingResults'))).toContain('"v":3');
   await page.reload();
   await holder.evaluate(() => (window as unknown as { releaseDb: () => void }).releaseDb());
   const tiles = await scoreboardTiles(page);

@@ -87,10 +87,10 @@ describe('opening a file', () => {
       const rows = before.exec({ sql: 'SELECT * FROM result', returnValue: 'resultRows' });
       const db = await dbFromBytes(bytes);
       prepareFile(db);
-      expect(db.selectValue('PRAGMA user_version')).toBe(3);
+      expect(db.selectValue('PRAGMA user_version')).toBe(databaseVersion);
       expect(db.selectValue(resultSql)).toBe(createResultTable);
       expect(db.exec({ sql: 'SELECT * FROM result', returnValue: 'resultRows' })).toEqual(rows);
-      for (const name of ['result_entry', 'answer', 'answer_fact']) {
+      for (const name of ['result_entry', 'answer', 'answer_fact', 'profile', 'result_profile']) {
         expect(db.selectValue('SELECT count(*) FROM sqlite_master WHERE name = ?', [name])).toBe(1);
       }
       prepareFile(db);

@@ -7,21 +7,36 @@ import {
   createResultEntryTable,
   createResultTable,
 } from '../math_problem/db/result_schema';
+import { ProfileDataConfig } from '../profiles/db/profile_data_config';
+import { profileStep } from '../profiles/db/profile_schema';
 
 /**
  * The app's file: the steps of every version in order, and the tables as the features describe
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 3,
-  steps: [[createResultTable], [createResultEntryTable], [createAnswerTable, createAnswerIndex]],
+  version: 4,
+  steps: [
+    [createResultTable],
+    [createResultEntryTable],
+    [createAnswerTable, createAnswerIndex],
+    profileStep,
+  ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
     [ResultDataConfig.entryKey.table]: [
       ResultDataConfig.entryKey.keyColumn,
       ResultDataConfig.entryKey.idColumn,
     ],
-    [AnswerDataConfig.tableName]: AnswerDataConfig.tableColumns,
+    [AnswerDataConfig.tableName]: [
+      ...AnswerDataConfig.tableColumns,
+      ProfileDataConfig.answerColumn,
+    ],
+    [ProfileDataConfig.tableName]: ProfileDataConfig.tableColumns,
+    [ProfileDataConfig.resultOwner.table]: [
+      ProfileDataConfig.resultOwner.idColumn,
+      ProfileDataConfig.resultOwner.column,
+    ],
   },
   repairs: [],
 });

@@ -38,14 +38,17 @@ async function loadSettings(): Promise<void> {
 
 // The store's code is a chunk of its own, so evaluating it never lengthens the app's first task.
 async function openStore(): Promise<void> {
-  const [{ SQLiteDatabaseUtil }, { flushOutboxOnce }, { appSchema }] = await Promise.all([
-    import('../database/sqlite/sqlite_database_util'),
-    import('../math_problem/db/result_outbox_flush'),
-    import('./app_schema'),
-  ]);
+  const [{ SQLiteDatabaseUtil }, { flushOutboxOnce }, { appSchema }, { loadProfiles }] =
+    await Promise.all([
+      import('../database/sqlite/sqlite_database_util'),
+      import('../math_problem/db/result_outbox_flush'),
+      import('./app_schema'),
+      import('../profiles/utils/current_profile'),
+    ]);
   SQLiteDatabaseUtil.schema = appSchema;
   SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
-  await flushOutboxOnce();
+  // The children are known before the splash ends, so the first screen is the right child's.
+  await Promise.all([loadProfiles().catch(() => undefined), flushOutboxOnce()]);
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

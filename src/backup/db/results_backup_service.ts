@@ -3,6 +3,8 @@ import type { MergeOutcome, SqlValue } from '../../database/sqlite/sqlite_facade
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { ProfileDataConfig, storedChildId } from '../../profiles/db/profile_data_config';
+import { currentProfileId } from '../../profiles/utils/current_profile';
 import { exportableRows, type ExportRows } from '../utils/results_export';
 import type { ResultsFile } from '../utils/results_file_check';
 
@@ -39,17 +41,19 @@ export class ResultsBackupService {
   }
 
   /**
-   * Adds the file's results that are not stored yet, each under a new id with its answers
-   * following it, in one transaction.
+   * Adds the file's results that are not stored yet for the child, each under a new id with its
+   * answers following it, in one transaction. Two results are the same only for the same child.
    */
-  async importFile(file: ResultsFile): Promise<MergeOutcome> {
+  async importFile(file: ResultsFile, profileId = currentProfileId()): Promise<MergeOutcome> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const childId = await storedChildId(database, profileId);
     // The file's ids only tie answers to results: the rows are stored under new ones.
     const answersOf = new Map<number, Record<string, SqlValue>[]>();
     for (const answer of file.answers) {
+      const row = { ...answer, [ProfileDataConfig.answerColumn]: childId };
       const answers = answersOf.get(answer.result_id);
-      if (answers) answers.push({ ...answer });
-      else answersOf.set(answer.result_id, [{ ...answer }]);
+      if (answers) answers.push(row);
+      else answersOf.set(answer.result_id, [row]);
     }
     return database.mergeRows({
       table: ResultDataConfig.tableName,
@@ -57,7 +61,9 @@ export class ResultsBackupService {
       rows: file.results.map((result) => ({
         values: { ...result },
         children: answersOf.get(result.id) ?? [],
+        owner: childId,
       })),
+      owner: ProfileDataConfig.resultOwner,
       children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
     });
   }

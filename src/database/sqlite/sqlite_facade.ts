@@ -39,6 +39,23 @@ export interface StoreOnceRequest {
     parentColumn: string;
     rows: readonly Readonly<Record<string, SqlValue>>[];
   };
+  /** A row of a side table, keyed by the new row's id, that names its owner (written once). */
+  owner?: RowOwner & { value: SqlValue };
+}
+
+/** A side table that gives each row of a table its owner: one row per row, keyed by its id. */
+export interface RowOwner {
+  table: string;
+  /** The side table's key: the owned row's id. */
+  idColumn: string;
+  /** The owner's key. */
+  column: string;
+}
+
+/** One statement of a transaction, with its bound values. */
+export interface SqlStatement {
+  sql: string;
+  args: readonly SqlValue[];
 }
 
 /** Rows from outside (an imported file) merged into a table with their child rows. */
@@ -50,8 +67,11 @@ export interface MergeRequest {
   rows: readonly {
     values: Readonly<Record<string, SqlValue>>;
     children: readonly Readonly<Record<string, SqlValue>>[];
+    /** The row's owner, when the table has one: part of what makes two rows the same. */
+    owner?: SqlValue;
   }[];
   children: { table: string; parentColumn: string };
+  owner?: RowOwner;
 }
 
 export interface MergeOutcome {
@@ -81,6 +101,8 @@ export interface SqliteDatabase {
   storeOnce(request: StoreOnceRequest): Promise<number>;
   /** Adds the rows not present yet, each under a new id, all in one transaction. */
   mergeRows(request: MergeRequest): Promise<MergeOutcome>;
+  /** Runs the statements in order as one transaction and gives each one's count of changed rows. */
+  transaction(statements: readonly SqlStatement[]): Promise<number[]>;
   /** Runs one read of the app's own SQL text with bound values and gives its rows. */
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement with no parameters and gives the rows it returns, if any. */

@@ -41,10 +41,24 @@ export function upgradeFile(db: Database, schema: DatabaseSchema): void {
   if (version === 0 && tableColumns(db, 'result').length > 0) version = 1;
   inTransaction(db, () => {
     for (const step of schema.steps.slice(version, schema.version)) {
-      for (const statement of step) db.exec(statement);
+      for (const statement of step) runStep(db, statement, version);
     }
     db.exec(`PRAGMA user_version = ${schema.version}`);
   });
+}
+
+// A step reads the tables of the versions before it: a file without one of them claims a version
+// it does not hold, which is damage, not a passing trouble.
+function runStep(db: Database, statement: string, version: number): void {
+  try {
+    db.exec(statement);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (/no such table/.test(message)) {
+      throw new DamagedFileError(`version ${version} lacks a table (${message})`);
+    }
+    throw error;
+  }
 }
 
 /** Fails with `DamagedFileError` unless the pages are sound and every table has its columns. */

@@ -6,6 +6,7 @@ import type {
   MergeRequest,
   QueryOptions,
   SqlRow,
+  SqlStatement,
   SqlValue,
   SqliteDatabase,
   StoreOnceRequest,
@@ -170,8 +171,20 @@ export function storeOnce(db: Database, request: StoreOnceRequest): number {
     for (const row of children?.rows ?? []) {
       if (children) insertRow(db, children.table, { ...row, [children.parentColumn]: id });
     }
+    const owner = request.owner;
+    if (owner) insertRow(db, owner.table, { [owner.idColumn]: id, [owner.column]: owner.value });
     return id;
   });
+}
+
+/** Runs the statements as one write transaction; gives each one's count of changed rows. */
+export function runTransaction(db: Database, statements: readonly SqlStatement[]): number[] {
+  return inTransaction(db, () =>
+    statements.map((statement) => {
+      db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
+      return Number(db.changes());
+    }),
+  );
 }
 
 // quote() renders any value, a BLOB of a damaged row too, so stored and incoming rows compare by
@@ -196,18 +209,27 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
     statement.bind(names.map((name) => values[name] ?? null)).stepReset();
     return Number(db.selectValue('SELECT last_insert_rowid()'));
   };
-  const columns = request.matchColumns.map(quoted);
+  const owner = request.owner;
+  // A row's owner is part of its key: the same Test of two children is two results.
+  const columns = [
+    ...request.matchColumns.map((name) => `t.${quoted(name)}`),
+    ...(owner ? [`o.${quoted(owner.column)}`] : []),
+  ];
+  const source = owner
+    ? `${quoted(request.table)} t LEFT JOIN ${quoted(owner.table)} o ON o.${quoted(owner.idColumn)} = t.id`
+    : `${quoted(request.table)} t`;
   const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
   try {
     return inTransaction(db, () => {
       let added = 0;
       db.exec({
-        sql: `SELECT ${keySql(columns)} FROM ${quoted(request.table)}`,
+        sql: `SELECT ${keySql(columns)} FROM ${source}`,
         rowMode: 'array',
         callback: (row) => void present.add(String((row as SqlValue[])[0])),
       });
       for (const row of request.rows) {
-        incomingKey.bind(request.matchColumns.map((name) => row.values[name] ?? null)).step();
+        const values = request.matchColumns.map((name) => row.values[name] ?? null);
+        incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
         const key = String(incomingKey.get(0));
         incomingKey.reset();
         if (present.has(key)) continue;
@@ -215,6 +237,7 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
         for (const child of row.children) {
           insert(request.children.table, { ...child, [request.children.parentColumn]: id });
         }
+        if (owner) insert(owner.table, { [owner.idColumn]: id, [owner.column]: row.owner ?? null });
         added++;
       }
       return { added, present: request.rows.length - added };
@@ -247,6 +270,9 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
     },
     async mergeRows(request) {
       return mergeRows(db, request);
+    },
+    async transaction(statements) {
+      return runTransaction(db, statements);
     },
     async select(sql, args) {
       return db.exec({

@@ -15,6 +15,7 @@ import type {
   CheckedQueryOptions,
   MergeRequest,
   QueryOptions,
+  SqlStatement,
   SqlValue,
   StoreOnceRequest,
 } from './sqlite_facade';
@@ -24,6 +25,7 @@ import {
   queryCheckedJson,
   mergeRows,
   queryJson,
+  runTransaction,
   storeOnce,
 } from './sqlite_local_database';
 import { databaseName, type DatabaseSchema } from './sqlite_schema';
@@ -196,6 +198,8 @@ const api = {
     run((db) => queryCheckedJson(db.db, table, options)),
   storeOnce: (request: StoreOnceRequest) => run((db) => storeOnce(db.db, request)),
   mergeRows: (request: MergeRequest) => run((db) => mergeRows(db.db, request)),
+  transaction: (statements: readonly SqlStatement[]) =>
+    run((db) => runTransaction(db.db, statements)),
   select: (sql: string, args: readonly SqlValue[]) => run((db) => db.select(sql, args)),
   execute: (sql: string) => run((db) => db.execute(sql)),
   /** The file's bytes as they are in the pool, after folding in the log. */

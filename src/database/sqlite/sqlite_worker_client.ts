@@ -45,6 +45,8 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
       askToPersist();
       return outcome;
     },
+    transaction: (statements) =>
+      remote.transaction(statements.map(({ sql, args }) => ({ sql, args: [...args] }))),
     select: (sql, args) => remote.select(sql, [...args]),
     execute: (sql) => remote.execute(sql),
   };

@@ -16,7 +16,7 @@ function answer(second: number, history: [0 | 1, number, number][], mathType = '
   for (const [isCorrect, ms, minute] of history) {
     const at = new Date(Date.UTC(2026, 11, 22, 9, minute)).toISOString();
     db.exec({
-      sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at) VALUES (1, ?, '7', ?, '0', ?, ?, ?)`,
+      sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (1, ?, '7', ?, '0', ?, ?, ?, (SELECT id FROM profile))`,
       bind: [mathType, String(second), isCorrect, ms, at],
     });
   }

@@ -1,5 +1,7 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { childIdSql } from '../../profiles/db/profile_data_config';
+import { currentProfileId } from '../../profiles/utils/current_profile';
 import { knownWithinMs, type FactState } from '../models/fact_state';
 
 export interface StoredFactState {
@@ -10,19 +12,23 @@ export interface StoredFactState {
 }
 
 /**
- * Each answered fact of one operation with its state, decided inside the database from its newest
- * two answers. The facts come from a walk of the answer index, and each fact's two answers from a
- * seek into it, so the cost follows the number of facts, not of answers.
+ * Each fact of one operation that one child answered, with its state, decided inside the database
+ * from the child's newest two answers. The facts come from a walk of the answer index under the
+ * child, and each fact's two answers from a seek into it, so the cost follows the number of the
+ * child's facts, not of answers, however many children share the device.
  */
 export const factStateSql = `
-WITH facts AS (
-  SELECT DISTINCT first_number, second_number FROM answer WHERE math_type = ?1
+WITH child AS (SELECT ${childIdSql('?3')} AS id),
+facts AS (
+  SELECT DISTINCT first_number, second_number FROM answer
+  WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
 ),
 newest AS (
   SELECT f.first_number, f.second_number, (
     SELECT json_group_array(json_array(is_correct, response_ms, answered_at)) FROM (
       SELECT is_correct, response_ms, answered_at FROM answer a
-      WHERE a.math_type = ?1 AND a.first_number = f.first_number
+      WHERE a.profile_id = (SELECT id FROM child) AND a.math_type = ?1
+        AND a.first_number = f.first_number
         AND a.second_number = f.second_number
       ORDER BY a.answered_at DESC LIMIT 2
     )
@@ -42,11 +48,14 @@ FROM newest`;
 const stored = new Set<string>(['Needs practice', 'Getting there', 'Known']);
 
 export class FactStateService {
-  /** The stored facts' states, after what an earlier run left in the outbox is stored. */
-  async getFactStates(mathTypeId: string): Promise<StoredFactState[]> {
+  /** One child's facts' states, after what an earlier run left in the outbox is stored. */
+  async getFactStates(
+    mathTypeId: string,
+    profileId = currentProfileId(),
+  ): Promise<StoredFactState[]> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const rows = await database.select(factStateSql, [mathTypeId, knownWithinMs]);
+    const rows = await database.select(factStateSql, [mathTypeId, knownWithinMs, profileId]);
     return rows.flatMap((row) => {
       const { first, second, state, newestAt } = row;
       if (typeof first !== 'string' || typeof second !== 'string') return [];

@@ -5,6 +5,8 @@ import { ResultDataConfig } from './result_data_config';
 import { ResultDataModel } from './result_data_model';
 import { storeResultEntry } from './result_entry_store';
 import { flushOutboxOnce } from './result_outbox_flush';
+import { resultOfChildSql } from '../../profiles/db/profile_data_config';
+import { currentProfileId } from '../../profiles/utils/current_profile';
 
 /** What a scoreboard read found: the readable results, and how many rows could not be read. */
 export interface TestResultsRead {
@@ -26,11 +28,14 @@ function toModels(rows: SqlRow[]): TestResultsRead {
   return { results, unreadable };
 }
 
-/** The stored test results. Nothing here catches an error: callers decide what a failure means. */
+/**
+ * The stored test results, each of one child; every read takes one child's rows only (the current
+ * child's unless told). Nothing here catches an error: callers decide what a failure means.
+ */
 export class ResultDataService {
   /** Inserts the result as a new row under a key of its own and gives its id. */
-  createTestResult(result: ResultDataModel): Promise<number> {
-    return this.storeTestResult(crypto.randomUUID(), result);
+  createTestResult(result: ResultDataModel, profileId = currentProfileId()): Promise<number> {
+    return this.storeTestResult(crypto.randomUUID(), result, [], profileId);
   }
 
   /**
@@ -41,8 +46,9 @@ export class ResultDataService {
     entryId: string,
     result: ResultDataModel,
     answers: readonly AnswerRow[] = [],
+    profileId = currentProfileId(),
   ): Promise<number> {
-    return storeResultEntry(entryId, result, answers);
+    return storeResultEntry(entryId, result, answers, profileId);
   }
 
   async updateTestResult(result: ResultDataModel): Promise<number> {
@@ -53,21 +59,28 @@ export class ResultDataService {
   }
 
   /** Every readable result, newest first. */
-  async getAllTestResults(): Promise<ResultDataModel[]> {
-    return (await this.readTestResults('all')).results;
+  async getAllTestResults(profileId = currentProfileId()): Promise<ResultDataModel[]> {
+    return (await this.readTestResults('all', undefined, profileId)).results;
   }
 
   /** The readable results of one operation, or of all for "all", newest first. */
-  async getTestResultsByMathType(mathTypeId: string): Promise<ResultDataModel[]> {
-    return (await this.readTestResults(mathTypeId)).results;
+  async getTestResultsByMathType(
+    mathTypeId: string,
+    profileId = currentProfileId(),
+  ): Promise<ResultDataModel[]> {
+    return (await this.readTestResults(mathTypeId, undefined, profileId)).results;
   }
 
   /**
    * The newest `count` readable results of one operation (or "all"): the head of the list that
    * `getTestResultsByMathType` gives, cheap to read however many results are stored.
    */
-  async getLatestTestResults(mathTypeId: string, count: number): Promise<ResultDataModel[]> {
-    return (await this.readTestResults(mathTypeId, count)).results;
+  async getLatestTestResults(
+    mathTypeId: string,
+    count: number,
+    profileId = currentProfileId(),
+  ): Promise<ResultDataModel[]> {
+    return (await this.readTestResults(mathTypeId, count, profileId)).results;
   }
 
   /**
@@ -75,13 +88,20 @@ export class ResultDataService {
    * kind is left out and counted, never deleted or rewritten; with a limit it is not counted.
    * What an earlier run left in the outbox is stored first, so no reader can miss it.
    */
-  async readTestResults(mathTypeId: string, limit?: number): Promise<TestResultsRead> {
+  async readTestResults(
+    mathTypeId: string,
+    limit?: number,
+    profileId = currentProfileId(),
+  ): Promise<TestResultsRead> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const filter =
       mathTypeId === 'all'
-        ? {}
-        : { where: ResultDataConfig.whereMathType, whereArgs: [mathTypeId] };
+        ? { where: resultOfChildSql, whereArgs: [profileId] }
+        : {
+            where: `${ResultDataConfig.whereMathType} AND ${resultOfChildSql}`,
+            whereArgs: [mathTypeId, profileId],
+          };
     const { rows, rejected } = await database.queryChecked(ResultDataConfig.tableName, {
       columns: ResultDataConfig.tableColumns,
       kinds: ResultDataConfig.kinds,

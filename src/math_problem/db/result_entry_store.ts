@@ -1,19 +1,23 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { ProfileDataConfig, storedChildId } from '../../profiles/db/profile_data_config';
 import { AnswerDataConfig, answerValues, type AnswerRow } from './answer_data_config';
 import { ResultDataConfig } from './result_data_config';
 import type { ResultDataModel } from './result_data_model';
 
 /**
- * Stores the result of one outbox entry: the first time as a new row with its answers, every
- * later time (a retry, another tab flushing the same outbox) as an update of that row. Gives the
- * row's id. The session and the outbox's flush both store through here.
+ * Stores the result of one outbox entry: the first time as a new row with its answers and its
+ * child, every later time (a retry, another tab flushing the same outbox) as an update of that
+ * row. Gives the row's id. The session and the outbox's flush both store through here. An id that
+ * names no child (an entry older than children, a child removed meanwhile) stores under the first.
  */
 export async function storeResultEntry(
   entryId: string,
   result: ResultDataModel,
-  answers: readonly AnswerRow[] = [],
+  answers: readonly AnswerRow[],
+  profileId: string,
 ): Promise<number> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
+  const childId = await storedChildId(database, profileId);
   return database.storeOnce({
     table: ResultDataConfig.tableName,
     values: result.toJson(),
@@ -22,7 +26,11 @@ export async function storeResultEntry(
     children: {
       table: AnswerDataConfig.tableName,
       parentColumn: AnswerDataConfig.resultColumn,
-      rows: answers.map(answerValues),
+      rows: answers.map((answer) => ({
+        ...answerValues(answer),
+        [ProfileDataConfig.answerColumn]: childId,
+      })),
     },
+    owner: { ...ProfileDataConfig.resultOwner, value: childId },
   });
 }

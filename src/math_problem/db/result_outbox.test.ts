@@ -29,9 +29,10 @@ const answer = (second: string, isCorrect: 0 | 1) => ({
 });
 
 const entry = (entryId: string, label = 'Table 7'): OutboxEntry => ({
-  v: 2,
+  v: 3,
   entryId,
   resultId: null,
+  profileId: '',
   result: sampleResult({ displayLabel: label }).toJson(),
   answers: [answer('1', 0), answer('2', 1)],
 });
@@ -97,7 +98,8 @@ describe('the outbox flush on the real engine', () => {
     const bad = [
       null,
       7,
-      { v: 3, entryId: 'x', resultId: null, result: {} },
+      { v: 4, entryId: 'x', resultId: null, result: {} },
+      { ...entry('x'), profileId: 7 },
       { v: 1, entryId: '', resultId: null, result: {} },
       { v: 1, entryId: 'x', resultId: 'one', result: {} },
       { v: 1, entryId: 'x', resultId: null, result: { total_cards: 'many' } },

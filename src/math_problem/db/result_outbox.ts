@@ -12,10 +12,15 @@ export const pendingResultsKey = 'pendingResults';
 export const outboxLimit = 100;
 
 export interface OutboxEntry {
-  /** 2 since entries carry their answers; entries of 1 are still read, with no answers. */
-  v: 2;
+  /**
+   * 3 since entries name their child; entries of 2 (with answers) and 1 (without) are still read,
+   * and belong to the first child.
+   */
+  v: 3;
   entryId: string;
   resultId: number | null;
+  /** The child the session was for; an id that names no child means the first one. */
+  profileId: string;
   /** The snake-case record that `ResultDataModel.toJson` gives. */
   result: SqlRow;
   answers: AnswerRow[];
@@ -27,8 +32,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The entry, or nothing when it is of a wrong shape. */
 export function parseOutboxEntry(value: unknown): OutboxEntry | undefined {
-  if (!isRecord(value) || (value.v !== 1 && value.v !== 2)) return undefined;
+  if (!isRecord(value) || (value.v !== 1 && value.v !== 2 && value.v !== 3)) return undefined;
   const { entryId, resultId, result } = value;
+  // No child has an empty id: the store gives such an entry to the first child.
+  const profileId = value.v === 3 ? value.profileId : '';
+  if (typeof profileId !== 'string' || profileId.length > 100) return undefined;
   const answers = value.v === 1 ? [] : value.answers;
   if (!Array.isArray(answers)) return undefined;
   const parsedAnswers = answers.map(parseAnswerRow);
@@ -42,9 +50,10 @@ export function parseOutboxEntry(value: unknown): OutboxEntry | undefined {
     return undefined;
   }
   return {
-    v: 2,
+    v: 3,
     entryId,
     resultId: resultId as number | null,
+    profileId,
     result: result as SqlRow,
     answers: parsedAnswers as AnswerRow[],
   };

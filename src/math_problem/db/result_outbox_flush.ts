@@ -17,6 +17,7 @@ export async function flushOutbox(
       entry.entryId,
       ResultDataModel.fromJson(entry.result),
       entry.answers,
+      entry.profileId,
     );
     removeOutboxEntry(entry);
   }

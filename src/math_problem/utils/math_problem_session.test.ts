@@ -186,9 +186,10 @@ describe('a test result', () => {
     expect(pageAtWrite[0]).toBe(1);
     expect(readOutbox()).toEqual([
       {
-        v: 2,
+        v: 3,
         entryId: s.entryId,
         resultId: null,
+        profileId: s.profileId,
         result: s.resultData.toJson(),
         answers: [
           {

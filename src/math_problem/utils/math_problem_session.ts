@@ -8,6 +8,7 @@ import { ResultDataService } from '../db/result_data_service';
 import { putOutboxEntry, removeOutboxEntry, type OutboxEntry } from '../db/result_outbox';
 import type { AnswerRow } from '../db/answer_data_config';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
+import { currentProfileId } from '../../profiles/utils/current_profile';
 import { MathProblemUtil } from './math_problem_util';
 import { ResponseTimer } from './response_timer';
 
@@ -46,6 +47,8 @@ export class MathProblemSession {
   readonly isPracticeMode: boolean;
   readonly isTestMode: boolean;
   readonly startDateTime: Date;
+  /** The child the session is for, fixed at its start: a later change of child does not move it. */
+  readonly profileId = currentProfileId();
   readonly formattedStartTime: string;
   currentPage = 0;
   endDateTime: Date | undefined;
@@ -206,16 +209,17 @@ export class MathProblemSession {
     const entryId = (this.entryId ??= crypto.randomUUID());
     const answers = this.answerRows();
     const entry: OutboxEntry = {
-      v: 2,
+      v: 3,
       entryId,
       resultId: this.resultId ?? null,
+      profileId: this.profileId,
       result: record.toJson(),
       answers,
     };
     putOutboxEntry(entry);
     this.storing = this.storing
       .then(async () => {
-        const id = await service.storeTestResult(entryId, record, answers);
+        const id = await service.storeTestResult(entryId, record, answers, this.profileId);
         record.id = id;
         this.resultId = id;
         removeOutboxEntry(entry);

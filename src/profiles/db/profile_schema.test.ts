@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { prepareFile } from '../../database/sqlite/sqlite_file_check';
+import { appSchema } from '../../main/app_schema';
+import { dbFromBytes, memoryDb } from '../../test/memory_database';
+
+const versionThree = () =>
+  new Uint8Array(readFileSync(new URL('../../main/fixtures/version_3.db', import.meta.url)));
+
+const rows = (db: Database, sql: string) =>
+  db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+const resultSql = "SELECT sql FROM sqlite_master WHERE name = 'result'";
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('the upgrade to children', () => {
+  it('keeps every row of a file the app wrote at version 3 and gives them all to "Child"', async () => {
+    const before = await dbFromBytes(versionThree());
+    const resultText = before.selectValue(resultSql);
+    const results = rows(before, 'SELECT * FROM result ORDER BY id');
+    const entries = rows(before, 'SELECT * FROM result_entry ORDER BY entry_id');
+    const answers = rows(before, 'SELECT * FROM answer ORDER BY id');
+    expect(results.length).toBeGreaterThan(0);
+    expect(answers.length).toBeGreaterThan(0);
+
+    const db = await dbFromBytes(versionThree());
+    prepareFile(db, appSchema);
+    expect(db.selectValue('PRAGMA user_version')).toBe(4);
+    expect(db.selectValue(resultSql)).toBe(resultText);
+    expect(rows(db, 'SELECT * FROM result ORDER BY id')).toEqual(results);
+    expect(rows(db, 'SELECT * FROM result_entry ORDER BY entry_id')).toEqual(entries);
+
+    const profiles = rows(db, 'SELECT * FROM profile');
+    expect(profiles).toEqual([
+      {
+        id: expect.stringMatching(uuid),
+        name: 'Child',
+        picture: 'fox',
+        created_at: expect.any(String),
+        position: 0,
+      },
+    ]);
+    const child = profiles[0]?.id;
+    expect(new Date(String(profiles[0]?.created_at)).toISOString()).toBe(profiles[0]?.created_at);
+    expect(rows(db, 'SELECT * FROM result_profile ORDER BY result_id')).toEqual(
+      results.map((result) => ({ result_id: result.id, profile_id: child })),
+    );
+    expect(rows(db, 'SELECT * FROM answer ORDER BY id')).toEqual(
+      answers.map((answer) => ({ ...answer, profile_id: child })),
+    );
+  });
+
+  it('makes "Child" in a new file too, and no second one at the next open', async () => {
+    const db = await memoryDb();
+    prepareFile(db, appSchema);
+    prepareFile(db, appSchema);
+    expect(rows(db, 'SELECT name, picture, position FROM profile')).toEqual([
+      { name: 'Child', picture: 'fox', position: 0 },
+    ]);
+  });
+
+  it("seeks one child's facts through an index that leads with the child", async () => {
+    const db = await memoryDb();
+    prepareFile(db, appSchema);
+    const plan = rows(
+      db,
+      "EXPLAIN QUERY PLAN SELECT answered_at FROM answer WHERE profile_id = 'p' AND math_type = 'addition' AND first_number = '7' AND second_number = '2' ORDER BY answered_at DESC LIMIT 2",
+    )
+      .map((row) => String(row.detail))
+      .join('\n');
+    expect(plan).toMatch(/USING (COVERING )?INDEX answer_child_fact/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+});

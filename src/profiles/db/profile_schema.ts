@@ -1,0 +1,39 @@
+// The statements that made the children's tables, as version 4 first wrote them. They are kept as
+// fixed texts: a step that has run on a family's file must never change afterwards.
+
+export const createProfileTable =
+  'CREATE TABLE profile (id TEXT PRIMARY KEY, name TEXT, picture TEXT, created_at TEXT, position INTEGER)';
+
+/** Whose each result is; a side table, so `result` keeps the text it has always had. */
+export const createResultProfileTable =
+  'CREATE TABLE result_profile (result_id INTEGER PRIMARY KEY REFERENCES result(id), profile_id TEXT)';
+export const createResultProfileIndex =
+  'CREATE INDEX result_profile_child ON result_profile (profile_id, result_id)';
+
+export const addAnswerProfileColumn = 'ALTER TABLE answer ADD COLUMN profile_id TEXT';
+/** Every fact query of one child seeks into this: the child first, then the fact, then the time. */
+export const createAnswerProfileIndex =
+  'CREATE INDEX answer_child_fact ON answer (profile_id, math_type, first_number, second_number, answered_at)';
+
+// A version 4 UUID made by the engine, so the step stays one fixed text.
+const randomUuidSql = `lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + abs(random()) % 4, 1) || substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))`;
+
+/** Every file holds at least one child: the first is "Child" with the fox. */
+export const insertFirstProfile = `INSERT INTO profile (id, name, picture, created_at, position) SELECT ${randomUuidSql}, 'Child', 'fox', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), 0 WHERE NOT EXISTS (SELECT 1 FROM profile)`;
+
+export const giveResultsToFirstProfile =
+  'INSERT INTO result_profile (result_id, profile_id) SELECT id, (SELECT id FROM profile ORDER BY position, id LIMIT 1) FROM result';
+export const giveAnswersToFirstProfile =
+  'UPDATE answer SET profile_id = (SELECT id FROM profile ORDER BY position, id LIMIT 1)';
+
+/** Version 4: the children, and every row there was given to the first one. */
+export const profileStep = [
+  createProfileTable,
+  createResultProfileTable,
+  createResultProfileIndex,
+  addAnswerProfileColumn,
+  createAnswerProfileIndex,
+  insertFirstProfile,
+  giveResultsToFirstProfile,
+  giveAnswersToFirstProfile,
+] as const;
