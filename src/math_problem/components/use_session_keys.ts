@@ -14,7 +14,10 @@ function currentPage(container: HTMLElement | null): HTMLElement | null {
  */
 export function useSessionKeys(
   container: RefObject<HTMLElement | null>,
-  session: MathProblemSession,
+  session: Pick<
+    MathProblemSession,
+    'isTestMode' | 'isPracticeMode' | 'currentPage' | '_nextPage' | '_previousPage'
+  >,
   enabled: boolean,
 ): void {
   useEffect(() => {

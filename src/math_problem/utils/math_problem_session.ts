@@ -4,8 +4,8 @@ import { ModeConstant } from '../../mode/constants/mode_constant';
 import type { ModeModel } from '../../mode/models/mode_model';
 import type { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { ResultDataModel } from '../db/result_data_model';
-import { ResultDataService } from '../db/result_data_service';
-import { putOutboxEntry, removeOutboxEntry, type OutboxEntry } from '../db/result_outbox';
+import type { ResultDataService } from '../db/result_data_service';
+import { ResultRecorder, answerRowOf } from '../db/result_recorder';
 import type { AnswerRow } from '../db/answer_data_config';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { currentProfileId } from '../../profiles/utils/current_profile';
@@ -53,17 +53,12 @@ export class MathProblemSession {
   currentPage = 0;
   endDateTime: Date | undefined;
   resultData: ResultDataModel;
-  resultId: number | undefined;
-  /** The key of this session's result in the outbox and in the database, made on its first store. */
-  entryId: string | undefined;
   isSessionCompleted = false;
-  private storeFailureShown = false;
   /** Grows with every change, for views that re-render on change. */
   version = 0;
   /** Times each Test card from the end of the pager's move to its first tap. */
   readonly responseTimer: ResponseTimer;
-  /** Stores of one session run one after another, so a later one sees the first row's id. */
-  private storing: Promise<void> = Promise.resolve();
+  private readonly recorder: ResultRecorder;
   private listeners = new Set<() => void>();
 
   constructor(
@@ -88,6 +83,24 @@ export class MathProblemSession {
     this.numberOfPages = this.numberOfCards + (this.isTestMode ? 1 : 0);
     this.resultData = this.initResultData(0, 0);
     this.responseTimer = new ResponseTimer(hooks.clock);
+    this.recorder = new ResultRecorder(this.profileId, {
+      service: hooks.service,
+      onStored: () => this.changed(),
+      onFailure: hooks.showStoreFailure,
+    });
+  }
+
+  /** The key of this session's result in the outbox and in the database, made on its first store. */
+  get entryId(): string | undefined {
+    return this.recorder.entryId;
+  }
+
+  get resultId(): number | undefined {
+    return this.recorder.resultId;
+  }
+
+  set resultId(id: number | undefined) {
+    this.recorder.resultId = id;
   }
 
   /** The pager has finished moving to `index`: its card's time starts now. Tells whether it was news. */
@@ -198,55 +211,14 @@ export class MathProblemSession {
     void this.createOrUpdateResult();
   }
 
-  /**
-   * Keeps the result in the outbox at once (synchronously, before the result page renders), then
-   * stores it: the first time as a new row, afterwards as an update of it. Stores of one session
-   * run one after another; the entry leaves the outbox once its row has committed.
-   */
+  /** Stores the result: the first time as a new row, afterwards as an update of it. */
   createOrUpdateResult(): Promise<void> {
-    const record = this.resultData;
-    const service = this.hooks.service?.() ?? new ResultDataService();
-    const entryId = (this.entryId ??= crypto.randomUUID());
-    const answers = this.answerRows();
-    const entry: OutboxEntry = {
-      v: 3,
-      entryId,
-      resultId: this.resultId ?? null,
-      profileId: this.profileId,
-      result: record.toJson(),
-      answers,
-    };
-    putOutboxEntry(entry);
-    this.storing = this.storing
-      .then(async () => {
-        const id = await service.storeTestResult(entryId, record, answers, this.profileId);
-        record.id = id;
-        this.resultId = id;
-        removeOutboxEntry(entry);
-        // For the benchmarks: when the row was committed, on the page's own clock.
-        performance.mark?.('tallyfern-result-stored');
-        this.changed();
-      })
-      .catch(() => {
-        // The entry stays in the outbox, so the next start stores it.
-        if (this.storeFailureShown) return;
-        this.storeFailureShown = true;
-        this.hooks.showStoreFailure?.();
-      });
-    return this.storing;
+    return this.recorder.store(this.resultData, this.answerRows());
   }
 
   /** One stored answer per card of the finished Test, in card order. */
   answerRows(): AnswerRow[] {
-    return this.arithmeticDataList.map((fact) => ({
-      math_type: this.mathType.id,
-      first_number: fact.firstNumber,
-      second_number: fact.secondNumber,
-      chosen_answer: fact.chosenAnswer ?? '',
-      is_correct: fact.isCorrectAnswer ? 1 : 0,
-      response_ms: fact.responseMs ?? 0,
-      answered_at: fact.answeredAt ?? new Date(0).toISOString(),
-    }));
+    return this.arithmeticDataList.map((fact) => answerRowOf(this.mathType.id, fact));
   }
 
   /** The facts of the finished Test that were answered wrong, in card order. */
