@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
@@ -50,9 +51,18 @@ export function MathProblemCard({
   responseMs,
   onAnswered,
   onQuestionPressed,
+  counter = `${cardNumber}/${numberOfCards}`,
+  teachWords,
 }: {
   cardNumber: string;
   numberOfCards: string;
+  /** In place of "cardNumber/numberOfCards". */
+  counter?: string;
+  /**
+   * The fact in words ("7 times 8 is 56"): with it, a wrong first tap turns the right choice
+   * green at once and shows these words under the card.
+   */
+  teachWords?: string;
   mathType: MathTypeModel;
   mode: ModeModel;
   arithmeticData: ArithmeticDataModel;
@@ -70,18 +80,29 @@ export function MathProblemCard({
     if (value) markRevealed(arithmeticData);
   };
 
+  const showWords =
+    teachWords !== undefined && arithmeticData.answered && !arithmeticData.isCorrectAnswer;
+
   return (
-    <Box sx={{ position: 'relative', height: '100%', pt: 1, pl: 1 }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        pt: 1,
+        pl: 1,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {isTestMode && showFeedback && arithmeticData.answered && (
         <FeedbackBadge isCorrect={arithmeticData.isCorrectAnswer} />
       )}
       <Card
         elevation={4}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: 3 }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: 3 }}
       >
         <ProblemQuestion
-          cardNumber={cardNumber}
-          numberOfCards={numberOfCards}
+          counter={counter}
           mathType={mathType}
           arithmeticData={arithmeticData}
           onPressed={onQuestionPressed}
@@ -91,6 +112,7 @@ export function MathProblemCard({
             mathType={mathType}
             arithmeticData={arithmeticData}
             responseMs={responseMs}
+            teach={teachWords !== undefined}
             afterAnswerPressed={(isAnswerPressed) => {
               if (!isAnswerPressed) return;
               _setFeedBackVisibility(true);
@@ -106,6 +128,13 @@ export function MathProblemCard({
           />
         )}
       </Card>
+      {showWords && (
+        <Typography
+          sx={{ pt: 1, textAlign: 'center', fontWeight: 700, fontSize: 22, color: '#ffffff' }}
+        >
+          {teachWords}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { AnswerModel } from '../models/answer_model';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
@@ -12,19 +12,26 @@ export function ProblemMultipleAnswers({
   arithmeticData,
   afterAnswerPressed,
   responseMs = () => 0,
+  teach = false,
 }: {
   mathType: MathTypeModel;
   arithmeticData: ArithmeticDataModel;
   afterAnswerPressed: (isAnswerPressed: boolean) => void;
   /** How long this card has waited for its first tap. */
   responseMs?: () => number;
+  /** After a wrong first tap, the right choice turns green at once. */
+  teach?: boolean;
 }) {
   const answerPressed = useRef(arithmeticData.multipleAnswers.some((choice) => choice.isPressed));
+  const wrongFirst = () => arithmeticData.answered && !arithmeticData.isCorrectAnswer;
+  const [revealRight, setRevealRight] = useState(() => teach && wrongFirst());
 
   const _setAnswerPressed = (choice: AnswerModel) => {
     if (answerPressed.current) return;
     answerPressed.current = true;
-    if (markAnswered(arithmeticData, choice, responseMs())) afterAnswerPressed(true);
+    if (!markAnswered(arithmeticData, choice, responseMs())) return;
+    if (teach && wrongFirst()) setRevealRight(true);
+    afterAnswerPressed(true);
   };
 
   return (
@@ -46,6 +53,7 @@ export function ProblemMultipleAnswers({
           mathType={mathType}
           answerData={choice}
           onAnswerPressed={() => _setAnswerPressed(choice)}
+          revealed={revealRight && choice.isCorrect}
         />
       ))}
     </Box>

@@ -8,14 +8,13 @@ import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { questionWords } from '../utils/question_words';
 
 export function ProblemQuestion({
-  cardNumber,
-  numberOfCards,
+  counter,
   mathType,
   arithmeticData,
   onPressed,
 }: {
-  cardNumber: string;
-  numberOfCards: string;
+  /** "6/21", or "New" on a card that shows a new fact. */
+  counter: string;
   mathType: MathTypeModel;
   arithmeticData: ArithmeticDataModel;
   /** Makes the written sum a button (Read Aloud speaks it again). */
@@ -32,7 +31,7 @@ export function ProblemQuestion({
   return (
     <Box>
       <Typography sx={{ textAlign: 'center', fontWeight: 700, color: 'grey.600', pt: 1 }}>
-        {`${cardNumber}/${numberOfCards}`}
+        {counter}
       </Typography>
       <Box
         component={onPressed ? ButtonBase : 'div'}

@@ -23,10 +23,13 @@ export function SingleAnswerCard({
   mathType,
   answerData,
   onAnswerPressed,
+  revealed = false,
 }: {
   mathType: MathTypeModel;
   answerData: AnswerModel;
   onAnswerPressed: (isCorrect: boolean) => void;
+  /** Shown as the right one without a tap, to teach after a wrong answer. */
+  revealed?: boolean;
 }) {
   const [messages, setMessages] = useState(() =>
     _setMessages(answerData, { showError: false, showSuccess: false }),
@@ -36,13 +39,14 @@ export function SingleAnswerCard({
     if (markPressed(answerData)) setMessages((current) => _setMessages(answerData, current));
   };
 
+  const showSuccess = messages.showSuccess || revealed;
   const _getColor = () =>
     messages.showError
       ? paletteColor('wrong')
-      : messages.showSuccess
+      : showSuccess
         ? paletteColor('right')
         : mathType.secondaryColor;
-  const tapped = messages.showError || messages.showSuccess;
+  const tapped = messages.showError || showSuccess;
 
   return (
     <ButtonBase
