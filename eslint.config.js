@@ -27,7 +27,7 @@ const allowedImports = {
   settings: ['backup', 'math_type'],
   backup: ['math_problem', 'math_type', 'mode', 'profiles', 'settings'],
   more_apps: [],
-  practice_today: ['math_problem'],
+  practice_today: ['math_problem', 'profiles'],
   progress: ['fact_map', 'math_problem'],
   profiles: ['math_problem', 'settings'],
 };

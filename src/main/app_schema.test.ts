@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import {
@@ -79,6 +80,11 @@ describe('opening a file', () => {
           'PRAGMA user_version = 2',
         ]),
     ],
+    [
+      'version 3 (as the app wrote it)',
+      async () =>
+        new Uint8Array(await readFile(new URL('./fixtures/version_3.db', import.meta.url))),
+    ],
   ])(
     'upgrades a %s file with results: same table text, same rows, the new tables',
     async (_, make) => {
@@ -90,11 +96,18 @@ describe('opening a file', () => {
       expect(db.selectValue('PRAGMA user_version')).toBe(databaseVersion);
       expect(db.selectValue(resultSql)).toBe(createResultTable);
       expect(db.exec({ sql: 'SELECT * FROM result', returnValue: 'resultRows' })).toEqual(rows);
-      for (const name of ['result_entry', 'answer', 'answer_fact', 'profile', 'result_profile']) {
+      for (const name of [
+        'result_entry',
+        'answer',
+        'answer_fact',
+        'profile',
+        'result_profile',
+        'fact_schedule',
+      ]) {
         expect(db.selectValue('SELECT count(*) FROM sqlite_master WHERE name = ?', [name])).toBe(1);
       }
       prepareFile(db);
-      expect(db.selectValue('SELECT count(*) FROM result')).toBe(2);
+      expect(db.selectValue('SELECT count(*) FROM result')).toBe(rows.length);
     },
   );
 

@@ -1,6 +1,8 @@
 import type { DatabaseSchema } from '../database/sqlite/sqlite_schema';
 import { AnswerDataConfig } from '../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../math_problem/db/result_data_config';
+import { FactScheduleConfig } from '../practice_today/db/fact_schedule_config';
+import { createFactScheduleTable } from '../practice_today/db/fact_schedule_schema';
 import {
   createAnswerIndex,
   createAnswerTable,
@@ -15,12 +17,13 @@ import { profileStep } from '../profiles/db/profile_schema';
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 4,
+  version: 5,
   steps: [
     [createResultTable],
     [createResultEntryTable],
     [createAnswerTable, createAnswerIndex],
     profileStep,
+    [createFactScheduleTable],
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -37,6 +40,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
       ProfileDataConfig.resultOwner.idColumn,
       ProfileDataConfig.resultOwner.column,
     ],
+    [FactScheduleConfig.tableName]: FactScheduleConfig.tableColumns,
   },
   repairs: [],
 });

@@ -2,7 +2,7 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 /** The kind a column must hold (or NULL) for its row to be read. */
-export type ColumnKind = 'integer' | 'text';
+export type ColumnKind = 'integer' | 'text' | 'real';
 
 export interface QueryOptions {
   columns: readonly string[];

@@ -26,7 +26,7 @@ describe('the upgrade to children', () => {
 
     const db = await dbFromBytes(versionThree());
     prepareFile(db, appSchema);
-    expect(db.selectValue('PRAGMA user_version')).toBe(4);
+    expect(db.selectValue('PRAGMA user_version')).toBe(appSchema.version);
     expect(db.selectValue(resultSql)).toBe(resultText);
     expect(rows(db, 'SELECT * FROM result ORDER BY id')).toEqual(results);
     expect(rows(db, 'SELECT * FROM result_entry ORDER BY entry_id')).toEqual(entries);

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AnswerRow } from '../../math_problem/db/answer_data_config';
+import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { ProfileService } from '../../profiles/db/profile_service';
+import { sampleResult } from '../../test/sample_result';
+import { useMemoryDatabase } from '../../test/memory_database';
+import type { RatedAnswer } from '../models/fact_schedule';
+import { replaySchedule } from '../utils/fact_scheduler';
+import { PracticeTodayService } from './practice_today_service';
+
+let db: Database;
+let child = '';
+const at = (day: number, hour = 17) => new Date(2026, 11, day, hour).toISOString();
+
+const answer = (second: number, day: number, isCorrect = true, responseMs = 1000): AnswerRow => ({
+  math_type: 'multiplication',
+  first_number: '1',
+  second_number: String(second),
+  chosen_answer: isCorrect ? String(second) : '0',
+  is_correct: isCorrect ? 1 : 0,
+  response_ms: responseMs,
+  answered_at: at(day),
+});
+
+const store = (answers: AnswerRow[], profileId = child) =>
+  new ResultDataService().storeTestResult(
+    crypto.randomUUID(),
+    sampleResult({ mathType: 'multiplication' }),
+    answers,
+    profileId,
+  );
+
+const rated = (row: AnswerRow): RatedAnswer => ({
+  isCorrect: row.is_correct === 1,
+  responseMs: row.response_ms,
+  answeredAt: row.answered_at,
+});
+
+const scheduleRows = () =>
+  db.selectObjects(
+    'SELECT first_number, second_number, reps, due, answers_through FROM fact_schedule ORDER BY 2',
+  );
+
+beforeEach(async () => {
+  db = await useMemoryDatabase();
+  child = (await new ProfileService().list())[0]?.id ?? '';
+});
+
+describe('the schedules of one child', () => {
+  it('replays the newest 50 answers of a fact that has none, and stores the schedule', async () => {
+    const old = Array.from({ length: 60 }, (_, index) =>
+      answer(2, 1 + index, index < 10 ? false : true),
+    );
+    await store(old);
+    const histories = await new PracticeTodayService(child).readHistories('multiplication');
+    const expected = replaySchedule(old.map(rated));
+    const two = histories.find((history) => history.fact.secondNumber === '2');
+    expect(two?.schedule).toEqual(expected);
+    expect(expected?.card.lapses).toBe(0);
+    expect(histories.filter((history) => history.schedule).length).toBe(1);
+    expect(scheduleRows()).toEqual([
+      {
+        first_number: '1',
+        second_number: '2',
+        reps: expected?.card.reps,
+        due: expected?.card.due.toISOString(),
+        answers_through: at(60),
+      },
+    ]);
+  });
+
+  it('reads on from where each schedule stopped, and rewrites only the facts with news', async () => {
+    await store([answer(1, 1, false), answer(2, 1)]);
+    await new PracticeTodayService(child).readHistories('multiplication');
+    db.exec("UPDATE fact_schedule SET reps = 99 WHERE second_number = '2'");
+    await store([answer(1, 2), answer(1, 2, false)]);
+    await new PracticeTodayService(child).readHistories('multiplication');
+    expect(scheduleRows().map((row) => [row.second_number, row.reps, row.answers_through])).toEqual(
+      [
+        ['1', 2, at(2)],
+        ['2', 99, at(1)],
+      ],
+    );
+  });
+
+  it("keeps each child's schedules apart: another child's answers plan nothing", async () => {
+    const sam = (await new ProfileService().add('Sam', 'owl')).id;
+    await store([answer(4, 1, false)], sam);
+    await store([answer(5, 1)]);
+    const planned = async (profileId: string) =>
+      (await new PracticeTodayService(profileId).readHistories('multiplication'))
+        .filter((history) => history.firstAnsweredAt)
+        .map((history) => history.fact.secondNumber);
+    expect(await planned(child)).toEqual(['5']);
+    expect(await planned(sam)).toEqual(['4']);
+    expect(
+      db.selectObjects('SELECT profile_id, second_number FROM fact_schedule ORDER BY 2'),
+    ).toEqual([
+      { profile_id: sam, second_number: '4' },
+      { profile_id: child, second_number: '5' },
+    ]);
+  });
+
+  it.each([
+    ['a state the scheduler does not know', 'state = 9'],
+    ['a text where a number belongs', "stability = 'high'"],
+    ['a time that is not ISO 8601 UTC', "due = 'tomorrow'"],
+  ])('rebuilds a row holding %s from the answers', async (_, change) => {
+    await store([answer(3, 1, false), answer(3, 2)]);
+    await new PracticeTodayService(child).readHistories('multiplication');
+    const good = scheduleRows();
+    db.exec(`UPDATE fact_schedule SET ${change}`);
+    const [history] = (
+      await new PracticeTodayService(child).readHistories('multiplication')
+    ).filter((each) => each.schedule);
+    expect(history?.fact.secondNumber).toBe('3');
+    expect(scheduleRows()).toEqual(good);
+  });
+});
