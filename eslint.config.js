@@ -19,7 +19,7 @@ const testOnly = ['test'];
 const allowedImports = {
   main: '*',
   home: ['math_type', 'more_apps', 'scoreboard', 'settings'],
-  math_type: ['fact_map', 'mode'],
+  math_type: ['fact_map', 'mode', 'practice_today'],
   mode: ['math_problem', 'math_type', 'scoreboard', 'settings'],
   math_problem: ['math_type', 'mode', 'profiles', 'settings'],
   fact_map: ['math_problem', 'math_type', 'mode', 'profiles'],
@@ -27,7 +27,15 @@ const allowedImports = {
   settings: ['backup', 'math_type'],
   backup: ['math_problem', 'math_type', 'mode', 'profiles', 'settings'],
   more_apps: [],
-  practice_today: ['math_problem', 'profiles'],
+  practice_today: [
+    'fact_map',
+    'math_problem',
+    'math_type',
+    'mode',
+    'profiles',
+    'scoreboard',
+    'settings',
+  ],
   progress: ['fact_map', 'math_problem'],
   profiles: ['math_problem', 'settings'],
 };

@@ -64,6 +64,27 @@ for (const highContrast of [false, true]) {
       page.getByRole('img', { name: /: (Getting there|Needs practice|Known)$/ }).first(),
     ).toBeVisible();
     await check('fact map');
+    await page.getByRole('button', { name: 'Practice Today' }).click();
+    await expect(page.getByRole('math')).toBeVisible();
+    await check('card of the day');
+    // The cards come in a random order: a new fact's Learn card goes on to the fact's own card.
+    if (await page.getByRole('status', { name: /^Answer / }).count()) {
+      await page.getByRole('button', { name: 'Next' }).click();
+    }
+    const [dividend, divisor] = ((await page.getByRole('math').getAttribute('aria-label')) ?? '')
+      .split(' divided by ')
+      .map(Number);
+    await page
+      .getByRole('group', { name: 'Answer choices' })
+      .getByRole('button')
+      .filter({ hasNotText: new RegExp(`^${(dividend ?? 0) / (divisor ?? 1)}$`) })
+      .first()
+      .click();
+    await expect(page.getByText(/ divided by .* is /)).toBeVisible();
+    await check('fact taught after a wrong answer');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Stop Testing' }).click();
+    await expect(page.getByRole('heading', { name: 'Fact Map' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     const modes = page.getByRole('navigation', { name: 'Modes' });
     await modes.getByRole('button', { name: 'Learn' }).click();

@@ -34,6 +34,11 @@ test('after the first load every screen opens offline, with targets a child can 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
   expect(await tooSmallTargets(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Practice Today' }).click();
+  await expect(page.getByRole('math')).toBeVisible();
+  expect(await tooSmallTargets(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Stop Testing' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Scoreboard' }).click();

@@ -45,7 +45,7 @@ describe('checking a results file', () => {
     expect(checkResultsFile(file())).toEqual(JSON.parse(file()));
   });
 
-  it.each(['Table 20', 'Mixed Tables (16 - 20)', 'Mistakes', 'Weakest'])(
+  it.each(['Table 20', 'Mixed Tables (16 - 20)', 'Mistakes', 'Weakest', 'Today'])(
     'takes the label %s, which the app writes',
     (label) => {
       const text = file((d) => (first(d.results).display_label = label));

@@ -1,16 +1,24 @@
 import GridOnIcon from '@mui/icons-material/GridOn';
+import type { ReactNode } from 'react';
 import { NavIconButton } from '../../common/components/nav_icon_button';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { lazyFactMapScreen } from '../screens/lazy_fact_map_screen';
 
 const FactMapScreen = lazyFactMapScreen.Screen;
 
-export function GoToFactMap({ mathType }: { mathType: MathTypeModel }) {
+export function GoToFactMap({
+  mathType,
+  practiceToday,
+}: {
+  mathType: MathTypeModel;
+  /** Shown on the map above "Practice Weakest". */
+  practiceToday?: ReactNode;
+}) {
   return (
     <NavIconButton
       icon={GridOnIcon}
       tooltip="Fact Map"
-      page={() => <FactMapScreen mathType={mathType} />}
+      page={() => <FactMapScreen mathType={mathType} practiceToday={practiceToday} />}
     />
   );
 }

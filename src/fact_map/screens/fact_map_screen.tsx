@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { useIsTopPage, useNavigator } from '../../common/navigation/navigator_context';
@@ -22,7 +23,14 @@ const ModeScreen = lazyModeScreen.Screen;
 const statusText = { 'no-answers': 'Take a test first', 'all-known': 'All known' } as const;
 
 /** What the child knows of one operation, fact by fact, read afresh whenever it is shown. */
-export function FactMapScreen({ mathType }: { mathType: MathTypeModel }) {
+export function FactMapScreen({
+  mathType,
+  practiceToday,
+}: {
+  mathType: MathTypeModel;
+  /** A control above "Practice Weakest", given by the screen that opens the map. */
+  practiceToday?: ReactNode;
+}) {
   const navigator = useNavigator();
   const isTop = useIsTopPage();
   const read = useStoreRead(
@@ -63,6 +71,7 @@ export function FactMapScreen({ mathType }: { mathType: MathTypeModel }) {
           {Array.isArray(rows) && (
             <>
               <FactMapLegend counts={stateCounts(rows)} />
+              {practiceToday}
               <WeakestButton rows={rows} color={mathType.primaryShade} onPress={practiceWeakest} />
               {rows.map((row) => (
                 <FactMapRow key={row.table} row={row} mathTypeId={mathType.id} />

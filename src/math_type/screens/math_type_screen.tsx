@@ -7,6 +7,10 @@ import { LocalStorageUtil } from '../../database/local/local_storage_util';
 import { ModeTabList } from '../../mode/components/mode_tab_list';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { GoToFactMap } from '../../fact_map/components/go_to_fact_map';
+import {
+  GoToPracticeToday,
+  PracticeTodayButton,
+} from '../../practice_today/components/go_to_practice_today';
 import type { MathTypeModel } from '../models/math_type_model';
 
 export const selectedModeIndexKey = 'selectedModeIndex';
@@ -52,7 +56,13 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
         mathType={mathType}
         mode={selectedMode}
         tabList={modeTabs.get(mathType.id) ?? []}
-        extraAction={<GoToFactMap mathType={mathType} />}
+        extraAction={
+          <GoToFactMap
+            mathType={mathType}
+            practiceToday={<PracticeTodayButton mathType={mathType} />}
+          />
+        }
+        trailingAction={<GoToPracticeToday mathType={mathType} />}
       />
       <BottomNavigation
         component="nav"

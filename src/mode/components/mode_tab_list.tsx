@@ -17,12 +17,18 @@ export function ModeTabList({
   mode,
   tabList,
   extraAction,
+  trailingAction,
 }: {
   mathType: MathTypeModel;
   mode: ModeModel;
   tabList: readonly ModeTabModel[];
   /** One more control beside the back arrow. */
   extraAction?: ReactNode;
+  /**
+   * One more control at the right end. It takes the place of the settings button, which the
+   * home screen also holds, so the title keeps its width on a narrow phone.
+   */
+  trailingAction?: ReactNode;
 }) {
   const [tab, setTab] = useState(0);
   return (
@@ -40,7 +46,7 @@ export function ModeTabList({
         sideWidth={96}
         trailing={
           <>
-            <GoToSettings />
+            {trailingAction ?? <GoToSettings />}
             <GoToScoreboard />
           </>
         }

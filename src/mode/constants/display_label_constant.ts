@@ -4,6 +4,8 @@ import { ModeOptionUtil } from '../utils/mode_option_util';
 export const mistakesTitle = 'Mistakes';
 /** The title of a Test of the facts the fact map marks as needing practice. */
 export const weakestTitle = 'Weakest';
+/** The label of a finished daily session of due and new facts. */
+export const todayTitle = 'Today';
 
 let displayLabels: ReadonlySet<string> | undefined;
 
@@ -26,5 +28,6 @@ export function resultDisplayLabels(): ReadonlySet<string> {
     ].flatMap((options) => options.map((option) => option.title)),
     mistakesTitle,
     weakestTitle,
+    todayTitle,
   ]));
 }

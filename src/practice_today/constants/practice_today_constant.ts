@@ -1,8 +1,10 @@
+import { todayTitle } from '../../mode/constants/display_label_constant';
+
 /** The limits of a daily session, chosen so that a few new facts sit among many known ones. */
 export const PracticeTodayConstant = Object.freeze({
   title: 'Practice Today',
   /** The label a finished session is stored and exported under. */
-  displayLabel: 'Today',
+  displayLabel: todayTitle,
   maxAskedCards: 20,
   newFactsPerSession: 3,
   newFactsPerDay: 6,

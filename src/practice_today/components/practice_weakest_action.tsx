@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { FactStateService } from '../../fact_map/db/fact_state_service';
+import type { FactMapRow } from '../../fact_map/models/fact_state';
+import { weakestTitle } from '../../mode/constants/display_label_constant';
+import {
+  buildFactMap,
+  weakestFacts,
+  weakestStatus,
+  type WeakestStatus,
+} from '../../fact_map/utils/fact_map_util';
+import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { ModeConstant } from '../../mode/constants/mode_constant';
+import { ModeOptionModel } from '../../mode/models/mode_option_model';
+import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
+
+const ModeScreen = lazyModeScreen.Screen;
+
+/** "Practice Weakest" of the operation, in place of today's finished practice. */
+export function PracticeWeakestAction({ mathType }: { mathType: MathTypeModel }) {
+  const navigator = useNavigator();
+  const [rows, setRows] = useState<FactMapRow[] | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    new FactStateService()
+      .getFactStates(mathType.id)
+      .then(
+        (stored) =>
+          current && setRows(buildFactMap(MathProblemUtil.factTable(mathType.id), stored)),
+      )
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [mathType.id]);
+  const status: WeakestStatus | undefined = rows && weakestStatus(rows);
+  const start = () =>
+    rows &&
+    navigator.pushReplacement(
+      <ModeScreen
+        mathType={mathType}
+        mode={ModeConstant.testMode}
+        option={ModeOptionModel.ofFacts(weakestTitle, weakestFacts(rows))}
+      />,
+    );
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={status !== 'ready'}
+        onClick={start}
+        sx={{
+          minHeight: 48,
+          width: '100%',
+          fontWeight: 700,
+          fontSize: 18,
+          backgroundColor: mathType.primaryShade,
+        }}
+      >
+        Practice Weakest
+      </Button>
+      {status === 'all-known' && (
+        <Typography sx={{ pt: 0.75, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
+          All known
+        </Typography>
+      )}
+    </Box>
+  );
+}
