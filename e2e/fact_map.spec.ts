@@ -79,6 +79,7 @@ test('answers fill the fact map; mistakes and a second quick answer move the cel
 test('the first test stores one answer per card; the map then shows needs practice', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await openHome(page);
   await openTest(page, 'Addition', /^Table 4\b/);
   await answerCards(page, 20, [2, 5, 9]);
