@@ -214,7 +214,8 @@ test('Practice verifies with Enter, and the question reads as words for every op
   }
 });
 
-test('Read Aloud speaks each card in US English, again on a tap', async ({ page }) => {
+/** Puts a recording US English voice in place of the browser's speech. */
+async function recordSpeech(page: Page) {
   await page.addInitScript(() => {
     const spoken: string[] = [];
     const voice = {
@@ -241,20 +242,57 @@ test('Read Aloud speaks each card in US English, again on a tap', async ({ page 
     });
     (window as unknown as { spoken: string[] }).spoken = spoken;
   });
-  await openHome(page);
+}
+
+/** Switches Read Aloud on from the home screen and comes back. */
+async function turnOnReadAloud(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   const toggle = page.getByRole('switch', { name: 'Read Aloud' });
   await expect(toggle).toBeEnabled();
   await toggle.click();
   await page.getByRole('button', { name: 'Back' }).click();
+}
+
+const spokenTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
+
+test('Read Aloud speaks each card in US English, again on a tap', async ({ page }) => {
+  await recordSpeech(page);
+  await openHome(page);
+  await turnOnReadAloud(page);
   await openOption(page, 'Multiplication', 'Learn', /^Table 7\b/);
-  const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
+  const spoken = () => spokenTexts(page);
   await expect.poll(spoken).toEqual(['en-US: 7 times 1 is 7']);
   await page.getByRole('button', { name: 'Say 7 times 1' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect
     .poll(spoken)
     .toEqual(['en-US: 7 times 1 is 7', 'en-US: 7 times 1 is 7', 'en-US: 7 times 2 is 14']);
+});
+
+test('Read Aloud teaches a new fact of the day, and says it again after a wrong tap', async ({
+  page,
+}) => {
+  await recordSpeech(page);
+  await openHome(page);
+  await turnOnReadAloud(page);
+  await page.getByRole('button', { name: 'Multiplication', exact: true }).click();
+  await page.getByRole('button', { name: 'Practice Today' }).click();
+  // A child with no answers starts on a Learn card, and every card of the day is new.
+  const words = (await page.getByRole('math').getAttribute('aria-label')) ?? '';
+  const right = String(words.split(' times ').reduce((product, n) => product * Number(n), 1));
+  await expect.poll(() => spokenTexts(page)).toEqual([`en-US: ${words} is ${right}`]);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => spokenTexts(page)).toHaveLength(2);
+  await page
+    .getByRole('group', { name: 'Answer choices' })
+    .getByRole('button')
+    .filter({ hasNotText: new RegExp(`^${right}$`) })
+    .first()
+    .click();
+  await expect
+    .poll(() => spokenTexts(page))
+    .toEqual([`en-US: ${words} is ${right}`, `en-US: ${words}`, `en-US: ${words} is ${right}`]);
 });
 
 test('Read Aloud is off limits on a device with no US English voice', async ({ page }) => {
