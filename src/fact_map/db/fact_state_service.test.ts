@@ -96,6 +96,17 @@ describe('fact states from the newest two answers', () => {
     answer(6, [[1, 500, 1]], 'subtraction');
     expect(await states()).toEqual({ '5': expected });
   });
+
+  it('leaves out an answer that cannot be read, and a fact with no other', async () => {
+    answer(5, [
+      [1, 500, 1],
+      [1, 500, 2],
+      [0, 500, 3],
+    ]);
+    answer(6, [[0, 500, 1]]);
+    db.exec("UPDATE answer SET response_ms = 'slow' WHERE id IN (3, 4)");
+    expect(await states()).toEqual({ '5': 'Known' });
+  });
 });
 
 describe('the map and its Weakest test', () => {

@@ -1,4 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { countableAnswerSql } from '../../math_problem/db/answer_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { childIdSql } from '../../profiles/db/profile_data_config';
 import { currentProfileId } from '../../profiles/utils/current_profile';
@@ -15,7 +16,8 @@ export interface StoredFactState {
  * Each fact of one operation that one child answered, with its state, decided inside the database
  * from the child's newest two answers. The facts come from a walk of the answer index under the
  * child, and each fact's two answers from a seek into it, so the cost follows the number of the
- * child's facts, not of answers, however many children share the device.
+ * child's facts, not of answers, however many children share the device. An answer that cannot be
+ * read is skipped, as every count skips it; a fact with no other answer stays untried.
  */
 export const factStateSql = `
 WITH child AS (SELECT ${childIdSql('?3')} AS id),
@@ -29,7 +31,7 @@ newest AS (
       SELECT is_correct, response_ms, answered_at FROM answer a
       WHERE a.profile_id = (SELECT id FROM child) AND a.math_type = ?1
         AND a.first_number = f.first_number
-        AND a.second_number = f.second_number
+        AND a.second_number = f.second_number AND ${countableAnswerSql}
       ORDER BY a.answered_at DESC LIMIT 2
     )
   ) AS two
@@ -43,7 +45,7 @@ SELECT first_number AS first, second_number AS second,
     ELSE 'Getting there'
   END AS state,
   two ->> '$[0][2]' AS newestAt
-FROM newest`;
+FROM newest WHERE json_array_length(two) > 0`;
 
 const stored = new Set<string>(['Needs practice', 'Getting there', 'Known']);
 
