@@ -23,7 +23,7 @@ const allowedImports = {
   mode: ['math_problem', 'math_type', 'scoreboard', 'settings'],
   math_problem: ['math_type', 'mode', 'profiles', 'settings'],
   fact_map: ['math_problem', 'math_type', 'mode', 'profiles'],
-  scoreboard: ['math_problem', 'math_type'],
+  scoreboard: ['math_problem', 'math_type', 'progress'],
   settings: ['backup', 'math_type'],
   backup: ['math_problem', 'math_type', 'mode', 'profiles', 'settings'],
   more_apps: [],
@@ -36,7 +36,7 @@ const allowedImports = {
     'scoreboard',
     'settings',
   ],
-  progress: ['fact_map', 'math_problem'],
+  progress: ['fact_map', 'math_problem', 'math_type', 'profiles', 'settings'],
   profiles: ['math_problem', 'settings'],
 };
 

@@ -104,6 +104,13 @@ for (const highContrast of [false, true]) {
     await page.getByRole('button', { name: 'Scoreboard' }).click();
     await expect(page.getByRole('button', { name: /^1\. Division/ })).toBeVisible();
     await check('scoreboard');
+    await page.getByRole('button', { name: 'Progress' }).click();
+    await page.getByRole('tab', { name: 'Division' }).click();
+    await expect(page.getByRole('figure', { name: 'Each week' })).toBeVisible();
+    await check('progress');
+    await page.getByRole('switch', { name: 'Show Each Week as Table' }).click();
+    await check('progress table');
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^1\. Division/ }).click();
     await check('result detail');
     await page.getByRole('button', { name: 'Back' }).click();

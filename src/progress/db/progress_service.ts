@@ -2,6 +2,7 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
 import { knownWithinMs } from '../../fact_map/models/fact_state';
 import { countableAnswerSql } from '../../math_problem/db/answer_data_config';
+import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 
 /** How many calendar days the "Facts known" line reaches back, today included. */
 export const progressDays = 90;
@@ -179,7 +180,10 @@ function toWeeks(rows: SqlRow[]): WeekFigures[] {
   });
 }
 
-/** The numbers behind the progress charts, each worked out by the database from the answers. */
+/**
+ * The numbers behind the progress charts, each worked out by the database from the answers, after
+ * what an earlier run left in the outbox is stored.
+ */
 export class ProgressService {
   /**
    * One operation's figures as of `now`, in the zone `offsetMinutes` from UTC (as
@@ -190,6 +194,7 @@ export class ProgressService {
     now: Date,
     offsetMinutes: number,
   ): Promise<ProgressFigures> {
+    await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const args = [mathTypeId, now.getTime(), Math.round(offsetMinutes * 60_000), knownWithinMs];
     const [days, weeks] = await Promise.all([
@@ -200,6 +205,7 @@ export class ProgressService {
   }
 
   async countUnreadableAnswers(): Promise<number> {
+    await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const [row] = await database.select(unreadableAnswersSql, []);
     return integer(row?.n) ?? 0;

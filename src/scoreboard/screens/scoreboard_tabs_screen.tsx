@@ -7,6 +7,7 @@ import { ScreenTabs } from '../../common/components/screen_tabs';
 import { SwipePages } from '../../common/components/swipe_pages';
 import { TitleBar } from '../../common/components/title_bar';
 import { ResultTileList } from '../components/result_tile_list';
+import { GoToProgress } from '../../progress/components/go_to_progress';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { setAsideNoticeText, takeSetAsideNotice } from '../utils/set_aside_notice';
@@ -33,6 +34,7 @@ export function ScoreboardTabScreen() {
         title="Test Scoreboard"
         backgroundColor={paletteColor('homeBlue')}
         leading={<BackButton />}
+        trailing={<GoToProgress />}
       />
       {setAside && (
         <Typography

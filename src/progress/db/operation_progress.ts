@@ -1,0 +1,30 @@
+import { FactStateService } from '../../fact_map/db/fact_state_service';
+import type { FactState } from '../../fact_map/models/fact_state';
+import { buildFactMap, stateCounts } from '../../fact_map/utils/fact_map_util';
+import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
+import { ProgressService, type KnownOnDay, type WeekFigures } from './progress_service';
+
+/** What one operation's tab shows: the fact map's counts and the figures behind both charts. */
+export interface OperationProgress {
+  counts: Record<FactState, number>;
+  total: number;
+  days: KnownOnDay[];
+  weeks: WeekFigures[];
+}
+
+/** Reads one operation's progress as of `now`, in the page's time zone at that moment. */
+export async function readOperationProgress(
+  mathTypeId: string,
+  now = new Date(),
+): Promise<OperationProgress> {
+  const factTable = MathProblemUtil.factTable(mathTypeId);
+  const [states, figures] = await Promise.all([
+    new FactStateService().getFactStates(mathTypeId),
+    new ProgressService().getProgress(mathTypeId, now, now.getTimezoneOffset()),
+  ]);
+  return {
+    counts: stateCounts(buildFactMap(factTable, states)),
+    total: factTable.length,
+    ...figures,
+  };
+}

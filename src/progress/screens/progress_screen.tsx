@@ -1,0 +1,84 @@
+import PrintIcon from '@mui/icons-material/Print';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { BackButton } from '../../common/components/back_button';
+import { ScreenTabs } from '../../common/components/screen_tabs';
+import { TitleBar } from '../../common/components/title_bar';
+import { paletteColor } from '../../common/constants/app_palette';
+import { useStoreRead } from '../../common/util/use_store_read';
+import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { OperationProgressView } from '../components/operation_progress_view';
+import { PrintReport } from '../components/print_report';
+import { ProgressService } from '../db/progress_service';
+
+export const unreadableAnswersText = 'Some answers could not be read.';
+
+/** How the current child is getting on, one tab per operation, and a report to print. */
+export function ProgressScreen() {
+  const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
+  const [index, setIndex] = useState(0);
+  // Each press reads the report afresh and prints it once it is in the page.
+  const [reportRequest, setReportRequest] = useState(0);
+  const unreadable = useStoreRead(
+    () => new ProgressService().countUnreadableAnswers(),
+    'unreadable',
+  );
+  const mathType = mathTypes[index] ?? MathTypeConstant.additionType;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', backgroundColor: paletteColor('homeBlue') }}
+    >
+      <TitleBar
+        title="Progress"
+        backgroundColor={paletteColor('homeBlue')}
+        leading={<BackButton />}
+      />
+      {unreadable.kind === 'read' && unreadable.value > 0 && (
+        <Typography
+          role="status"
+          sx={{ color: '#ffffff', fontWeight: 700, textAlign: 'center', px: 2, py: 1 }}
+        >
+          {unreadableAnswersText}
+        </Typography>
+      )}
+      <ScreenTabs
+        value={index}
+        onChange={setIndex}
+        labels={mathTypes.map((type) => type.name)}
+        label="Operations"
+        indicatorColor="#ffffff"
+      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
+        <Box
+          role="tabpanel"
+          aria-label={mathType.name}
+          sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}
+        >
+          <OperationProgressView key={mathType.id} mathType={mathType} />
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<PrintIcon />}
+          onClick={() => setReportRequest((count) => count + 1)}
+          sx={{
+            mt: 1,
+            width: '100%',
+            minHeight: 48,
+            fontWeight: 700,
+            backgroundColor: '#ffffff',
+            color: '#212121',
+            '&:hover': { backgroundColor: '#eeeeee' },
+          }}
+        >
+          Print Report
+        </Button>
+      </Box>
+      {reportRequest > 0 && (
+        <PrintReport key={reportRequest} childName="Child" onReady={() => window.print()} />
+      )}
+    </Box>
+  );
+}
