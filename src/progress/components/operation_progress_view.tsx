@@ -13,8 +13,17 @@ export const noAnswersText = 'No answers yet. Take a test to see progress here.'
 const lineSx = { fontWeight: 700, textAlign: 'center', py: 4 } as const;
 
 /** One operation's tab: the summary line and both charts, read afresh each time it opens. */
-export function OperationProgressView({ mathType }: { mathType: MathTypeModel }) {
-  const read = useStoreRead(() => readOperationProgress(mathType.id), mathType.id);
+export function OperationProgressView({
+  mathType,
+  profileId,
+}: {
+  mathType: MathTypeModel;
+  profileId: string;
+}) {
+  const read = useStoreRead(
+    () => readOperationProgress(mathType.id, profileId),
+    `${mathType.id}|${profileId}`,
+  );
   if (read.kind === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { useLatest } from '../../common/util/use_latest';
 import { useStoreRead } from '../../common/util/use_store_read';
+import type { ProfileModel } from '../../profiles/models/profile_model';
 import { readProgressReport } from '../db/progress_report';
 import { ReportSection } from './report_section';
 import './print_report.css';
@@ -11,8 +12,8 @@ import './print_report.css';
  * it alone. It stays in the page until the screen closes, so a later print from the browser's
  * menu gives it too. Nothing leaves the device: the browser's own print does the rest.
  */
-export function PrintReport({ childName, onReady }: { childName: string; onReady: () => void }) {
-  const read = useStoreRead(readProgressReport, 'report');
+export function PrintReport({ child, onReady }: { child: ProfileModel; onReady: () => void }) {
+  const read = useStoreRead(() => readProgressReport(child.id), child.id);
   const ready = useLatest(onReady);
   const isRead = read.kind === 'read';
   useEffect(() => {
@@ -26,7 +27,7 @@ export function PrintReport({ childName, onReady }: { childName: string; onReady
         <ReportSection
           key={section.mathType.id}
           section={section}
-          childName={childName}
+          childName={child.name}
           date={date}
         />
       ))}

@@ -12,15 +12,16 @@ export interface OperationProgress {
   weeks: WeekFigures[];
 }
 
-/** Reads one operation's progress as of `now`, in the page's time zone at that moment. */
+/** Reads one child's progress in one operation as of `now`, in the page's zone at that moment. */
 export async function readOperationProgress(
   mathTypeId: string,
+  profileId: string,
   now = new Date(),
 ): Promise<OperationProgress> {
   const factTable = MathProblemUtil.factTable(mathTypeId);
   const [states, figures] = await Promise.all([
-    new FactStateService().getFactStates(mathTypeId),
-    new ProgressService().getProgress(mathTypeId, now, now.getTimezoneOffset()),
+    new FactStateService().getFactStates(mathTypeId, profileId),
+    new ProgressService().getProgress(mathTypeId, now, now.getTimezoneOffset(), profileId),
   ]);
   return {
     counts: stateCounts(buildFactMap(factTable, states)),

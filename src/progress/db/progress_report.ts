@@ -19,13 +19,13 @@ export interface ReportSection {
 }
 
 /** The report's sections: one for each operation the child has answered, in catalogue order. */
-export async function readProgressReport(): Promise<ReportSection[]> {
+export async function readProgressReport(profileId: string): Promise<ReportSection[]> {
   const sections = await Promise.all(
     MathTypeConstant.mathTypes.map(async (mathType): Promise<ReportSection> => {
       const factTable = MathProblemUtil.factTable(mathType.id);
       const [states, tests] = await Promise.all([
-        new FactStateService().getFactStates(mathType.id),
-        new ResultDataService().getLatestTestResults(mathType.id, reportTests),
+        new FactStateService().getFactStates(mathType.id, profileId),
+        new ResultDataService().getLatestTestResults(mathType.id, reportTests, profileId),
       ]);
       const rows = buildFactMap(factTable, states);
       return { mathType, rows, counts: stateCounts(rows), total: factTable.length, tests };

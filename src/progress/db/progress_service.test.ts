@@ -9,17 +9,31 @@ beforeEach(async () => {
   db.exec(`INSERT INTO result (mode, math_type) VALUES ('test', 'addition')`);
 });
 
-/** Stores one answer of 7 + second at a UTC time 'YYYY-MM-DD HH:MM'. */
-function answer(at: string, second: number, isCorrect: 0 | 1, ms: number, mathType = 'addition') {
+/** Stores one answer of 7 + second at a UTC time 'YYYY-MM-DD HH:MM', by default the first child's. */
+function answer(
+  at: string,
+  second: number,
+  isCorrect: 0 | 1,
+  ms: number,
+  mathType = 'addition',
+  child?: string,
+) {
   db.exec({
-    sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at) VALUES (1, ?, '7', ?, '0', ?, ?, ?)`,
-    bind: [mathType, String(second), isCorrect, ms, `${at.replace(' ', 'T')}:00.000Z`],
+    sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (1, ?, '7', ?, '0', ?, ?, ?, coalesce(?, (SELECT id FROM profile ORDER BY position LIMIT 1)))`,
+    bind: [
+      mathType,
+      String(second),
+      isCorrect,
+      ms,
+      `${at.replace(' ', 'T')}:00.000Z`,
+      child ?? null,
+    ],
   });
 }
 
 const dayOf = (date: string) => Date.parse(`${date}T00:00:00Z`) / 86_400_000;
-const progress = (now: string, offsetMinutes = 0, mathType = 'addition') =>
-  new ProgressService().getProgress(mathType, new Date(`${now}Z`), offsetMinutes);
+const progress = (now: string, offsetMinutes = 0, mathType = 'addition', child?: string) =>
+  new ProgressService().getProgress(mathType, new Date(`${now}Z`), offsetMinutes, child);
 
 // Three weeks, from Monday 7 December 2026 to Wednesday 23 December.
 const threeWeeks: [string, number, 0 | 1, number][] = [
@@ -60,13 +74,23 @@ describe('progress of three weeks', () => {
     ]);
   });
 
-  it('leaves out what comes after now, and other operations', async () => {
+  it('leaves out what comes after now, other operations and other children', async () => {
+    db.exec(
+      "INSERT INTO profile (id, name, picture, created_at, position) VALUES ('sam', 'Sam', 'owl', '2026-12-01T00:00:00.000Z', 1)",
+    );
+    answer('2026-12-21 10:00', 9, 0, 700, 'addition', 'sam');
+    answer('2026-12-21 10:01', 9, 0, 700, 'addition', 'sam');
     const { days, weeks } = await progress('2026-12-16T09:15');
     expect(days.map((entry) => entry.known)).toEqual([0, 1, 2, 2, 2, 2, 2, 2, 1, 1]);
     expect(weeks.map((week) => week.answers)).toEqual([4, 3]);
     const other = await progress('2026-12-23T12:00', 0, 'subtraction');
     expect(other.weeks.map((week) => week.answers)).toEqual([1, 0, 0]);
     expect(other.days.every((entry) => entry.known === 0)).toBe(true);
+    expect((await progress('2026-12-23T12:00')).weeks.at(-1)?.answers).toBe(3);
+    const sam = await progress('2026-12-23T12:00', 0, 'addition', 'sam');
+    expect(sam.weeks).toEqual([
+      { monday: dayOf('2026-12-21'), answers: 2, rightPercent: 0, medianMs: 700 },
+    ]);
   });
 });
 

@@ -3,6 +3,8 @@ import type { SqlRow } from '../../database/sqlite/sqlite_facade';
 import { knownWithinMs } from '../../fact_map/models/fact_state';
 import { countableAnswerSql } from '../../math_problem/db/answer_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { childIdSql } from '../../profiles/db/profile_data_config';
+import { currentProfileId } from '../../profiles/utils/current_profile';
 
 /** How many calendar days the "Facts known" line reaches back, today included. */
 export const progressDays = 90;
@@ -37,11 +39,12 @@ const dayOf = (at: string) =>
 /**
  * The span shown, as local day numbers and as the UTC time stamps the answers carry, so that the
  * answer index finds the answers inside it. ?1 is the operation, ?2 the time now and ?3 the zone's
- * offset (UTC minus local), both in milliseconds. One offset stands for the whole span, as the
- * page knows only the one in force now. 1 January 1970 was a Thursday, so day + 3 counts whole
+ * offset (UTC minus local), both in milliseconds, and ?5 the child. One offset stands for the whole
+ * span, as the page knows only the one in force now. 1 January 1970 was a Thursday, so day + 3 counts whole
  * weeks from a Monday.
  */
 const spanSql = `
+child AS (SELECT ${childIdSql('?5')} AS id),
 clock AS (SELECT (?2 - ?3) / ${dayMs} AS today),
 span AS (
   SELECT today, today - ${progressDays - 1} AS first_day,
@@ -63,7 +66,7 @@ const answersFrom = (from: string) => `
   SELECT * FROM (SELECT first_number AS f, second_number AS s, is_correct AS ok,
     response_ms AS ms, answered_at AS at, id, ${dayOf('answered_at')} AS day
   FROM answer WHERE ${countableAnswerSql} AND id IN (
-    SELECT id FROM answer WHERE math_type = ?1
+    SELECT id FROM answer WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
       AND answered_at BETWEEN (SELECT ${from} FROM texts) AND (SELECT now_text FROM texts)
   )) WHERE day IS NOT NULL`;
 
@@ -75,12 +78,16 @@ const answersFrom = (from: string) => `
  */
 export const knownByDaySql = `
 WITH ${spanSql},
-facts AS (SELECT DISTINCT first_number AS f, second_number AS s FROM answer WHERE math_type = ?1),
+facts AS (
+  SELECT DISTINCT first_number AS f, second_number AS s FROM answer
+  WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
+),
 before AS (
   SELECT f, s, (
     SELECT json_group_array(json_array(is_correct, response_ms, answered_at, id)) FROM (
       SELECT is_correct, response_ms, answered_at, id FROM answer a
-      WHERE a.math_type = ?1 AND a.first_number = facts.f AND a.second_number = facts.s
+      WHERE a.profile_id = (SELECT id FROM child) AND a.math_type = ?1
+        AND a.first_number = facts.f AND a.second_number = facts.s
         AND a.answered_at < (SELECT day_from FROM texts) AND ${countableAnswerSql}
       ORDER BY a.answered_at DESC, a.id DESC LIMIT 2
     )
@@ -134,7 +141,8 @@ figures AS MATERIALIZED (
   FROM ranked GROUP BY week
 ),
 earlier AS (
-  SELECT 1 FROM answer WHERE math_type = ?1 AND ${countableAnswerSql}
+  SELECT 1 FROM answer WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
+    AND ${countableAnswerSql}
     AND answered_at < (SELECT week_from FROM texts) LIMIT 1
 ),
 weeks(week) AS (
@@ -147,9 +155,10 @@ SELECT w.week * 7 - 3 AS monday, coalesce(g.answers, 0) AS answers,
   (200 * g.right_answers + g.answers) / (2 * g.answers) AS right_percent, g.median_ms AS median_ms
 FROM weeks w LEFT JOIN figures g ON g.week = w.week ORDER BY w.week`;
 
-/** How many answer rows of any operation cannot be read, and so are left out of every count. */
+/** How many of the child's answers, of any operation, cannot be read and so are left out of counts. */
 export const unreadableAnswersSql = `SELECT count(*) AS n FROM answer
-  WHERE NOT (${countableAnswerSql}) OR julianday(answered_at) IS NULL`;
+  WHERE profile_id = ${childIdSql('?1')}
+    AND (NOT (${countableAnswerSql}) OR julianday(answered_at) IS NULL)`;
 
 const integer = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) ? value : undefined;
@@ -186,28 +195,30 @@ function toWeeks(rows: SqlRow[]): WeekFigures[] {
  */
 export class ProgressService {
   /**
-   * One operation's figures as of `now`, in the zone `offsetMinutes` from UTC (as
+   * One child's figures of one operation as of `now`, in the zone `offsetMinutes` from UTC (as
    * `Date.getTimezoneOffset` gives it: UTC minus local time).
    */
   async getProgress(
     mathTypeId: string,
     now: Date,
     offsetMinutes: number,
+    profileId = currentProfileId(),
   ): Promise<ProgressFigures> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const args = [mathTypeId, now.getTime(), Math.round(offsetMinutes * 60_000), knownWithinMs];
+    const offsetMs = Math.round(offsetMinutes * 60_000);
+    const args = [mathTypeId, now.getTime(), offsetMs, knownWithinMs, profileId];
     const [days, weeks] = await Promise.all([
       database.select(knownByDaySql, args),
-      database.select(weeksSql, args.slice(0, 3)),
+      database.select(weeksSql, args),
     ]);
     return { days: toDays(days), weeks: toWeeks(weeks) };
   }
 
-  async countUnreadableAnswers(): Promise<number> {
+  async countUnreadableAnswers(profileId = currentProfileId()): Promise<number> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const [row] = await database.select(unreadableAnswersSql, []);
+    const [row] = await database.select(unreadableAnswersSql, [profileId]);
     return integer(row?.n) ?? 0;
   }
 }

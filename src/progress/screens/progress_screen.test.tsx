@@ -22,7 +22,7 @@ afterEach(() => {
 function answer(day: number, time: string, second: number, isCorrect: 0 | 1, ms: number) {
   const [hours = 0, minutes = 0] = time.split(':').map(Number);
   db.exec({
-    sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at) VALUES (1, 'addition', '7', ?, '0', ?, ?, ?)`,
+    sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (1, 'addition', '7', ?, '0', ?, ?, ?, (SELECT id FROM profile))`,
     bind: [String(second), isCorrect, ms, new Date(2026, 11, day, hours, minutes).toISOString()],
   });
 }

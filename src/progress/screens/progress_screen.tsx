@@ -9,6 +9,7 @@ import { TitleBar } from '../../common/components/title_bar';
 import { paletteColor } from '../../common/constants/app_palette';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { useCurrentProfile } from '../../profiles/utils/current_profile';
 import { OperationProgressView } from '../components/operation_progress_view';
 import { PrintReport } from '../components/print_report';
 import { ProgressService } from '../db/progress_service';
@@ -21,9 +22,10 @@ export function ProgressScreen() {
   const [index, setIndex] = useState(0);
   // Each press reads the report afresh and prints it once it is in the page.
   const [reportRequest, setReportRequest] = useState(0);
+  const child = useCurrentProfile();
   const unreadable = useStoreRead(
-    () => new ProgressService().countUnreadableAnswers(),
-    'unreadable',
+    () => new ProgressService().countUnreadableAnswers(child.id),
+    child.id,
   );
   const mathType = mathTypes[index] ?? MathTypeConstant.additionType;
   return (
@@ -56,7 +58,7 @@ export function ProgressScreen() {
           aria-label={mathType.name}
           sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}
         >
-          <OperationProgressView key={mathType.id} mathType={mathType} />
+          <OperationProgressView key={mathType.id} mathType={mathType} profileId={child.id} />
         </Box>
         <Button
           variant="contained"
@@ -77,7 +79,7 @@ export function ProgressScreen() {
         </Button>
       </Box>
       {reportRequest > 0 && (
-        <PrintReport key={reportRequest} childName="Child" onReady={() => window.print()} />
+        <PrintReport key={reportRequest} child={child} onReady={() => window.print()} />
       )}
     </Box>
   );
