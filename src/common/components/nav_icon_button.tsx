@@ -25,7 +25,9 @@ export function NavIconButton({
     else if (route) navigator.pushNamed(route);
   };
   return (
-    <Tooltip title={tooltip}>
+    // Not interactive: the tooltip of a button that opens a screen may show over the new screen,
+    // where the pointer still rests, and must not take the next tap meant for what lies beneath.
+    <Tooltip title={tooltip} disableInteractive>
       <IconButton
         aria-label={tooltip}
         color="inherit"
