@@ -29,7 +29,7 @@ export function TitleBar({
       <Toolbar sx={{ px: 1, minHeight: 56 }}>
         <Box sx={{ width: sideWidth, flexShrink: 0, display: 'flex' }}>{leading}</Box>
         <Typography component="h1" sx={{ flex: 1, minWidth: 0, opacity: titleOpacity }}>
-          <FitText text={title} maxFontSize={20} sx={{ textAlign: 'center', fontWeight: 700 }} />
+          <FitText text={title} maxFontSize={20} style={{ textAlign: 'center', fontWeight: 700 }} />
         </Typography>
         <Box sx={{ width: sideWidth, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
           {trailing}

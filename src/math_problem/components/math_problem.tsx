@@ -2,7 +2,7 @@ import ShuffleIcon from '@mui/icons-material/Shuffle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { visuallyHidden } from '@mui/utils';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useIsTopPage } from '../../common/navigation/navigator_context';
 import { speak, stopSpeaking } from '../../common/util/speech';
 import { answerAnnouncement, resultAnnouncement } from '../utils/announcements';
@@ -65,13 +65,31 @@ export function MathProblem({
   // Each first tap is told, even when it reads as the one before.
   const [told, setTold] = useState({ text: '', count: 0 });
   const readAloud = new SettingsData().readAloud;
-  const cardWords = (index: number) => {
-    const fact = session.arithmeticDataList[index];
-    if (!fact) return undefined;
-    return session.isLearnMode
-      ? factWords(mathType.id, fact.firstNumber, fact.secondNumber, fact.answer)
-      : questionWords(mathType.id, fact.firstNumber, fact.secondNumber);
-  };
+  const cardWords = useCallback(
+    (index: number) => {
+      const fact = session.arithmeticDataList[index];
+      if (!fact) return undefined;
+      return session.isLearnMode
+        ? factWords(mathType.id, fact.firstNumber, fact.secondNumber, fact.answer)
+        : questionWords(mathType.id, fact.firstNumber, fact.secondNumber);
+    },
+    [session, mathType],
+  );
+  const onAnswered = useCallback(
+    (isCorrect: boolean) =>
+      setTold((last) => ({ text: answerAnnouncement(isCorrect), count: last.count + 1 })),
+    [],
+  );
+  // Each card keeps the same callbacks for the whole session, so a change elsewhere on the
+  // screen never builds a card again.
+  const cardCallbacks = useMemo(
+    () =>
+      session.arithmeticDataList.map((_, index) => ({
+        responseMs: () => session.responseTimer.elapsedMs(index),
+        speakAgain: () => speak(cardWords(index) ?? ''),
+      })),
+    [session, cardWords],
+  );
   const currentPage = session.currentPage;
   // Speaking stops when the card changes or the screen closes.
   useEffect(() => () => stopSpeaking(), [currentPage]);
@@ -86,9 +104,19 @@ export function MathProblem({
   };
 
   const numberOfCards = String(session.numberOfCards);
+  const { isFinished, resultData } = session;
+  // The wrong facts change only when the result is counted again, which makes a new record.
+  const practiceMistakes = useMemo(() => {
+    void resultData;
+    const wrongFacts = isFinished ? session.wrongFacts() : [];
+    return onPracticeMistakes && wrongFacts.length > 0
+      ? () => onPracticeMistakes(wrongFacts)
+      : undefined;
+  }, [session, isFinished, resultData, onPracticeMistakes]);
   const buildPage = (index: number) => {
     const fact = session.arithmeticDataList[index];
-    if (fact) {
+    const callbacks = cardCallbacks[index];
+    if (fact && callbacks) {
       return (
         <MathProblemCard
           cardNumber={String(index + 1)}
@@ -96,28 +124,26 @@ export function MathProblem({
           mathType={mathType}
           mode={mode}
           arithmeticData={fact}
-          responseMs={() => session.responseTimer.elapsedMs(index)}
-          onAnswered={(isCorrect) =>
-            setTold((last) => ({ text: answerAnnouncement(isCorrect), count: last.count + 1 }))
-          }
-          onQuestionPressed={readAloud ? () => speak(cardWords(index) ?? '') : undefined}
+          responseMs={callbacks.responseMs}
+          onAnswered={onAnswered}
+          onQuestionPressed={readAloud ? callbacks.speakAgain : undefined}
         />
       );
     }
-    const wrongFacts = session.isFinished ? session.wrongFacts() : [];
     return (
       <TestResultCard
         numberOfCards={numberOfCards}
         mathType={mathType}
-        resultData={session.resultData}
-        onPracticeMistakes={
-          onPracticeMistakes && wrongFacts.length > 0
-            ? () => onPracticeMistakes(wrongFacts)
-            : undefined
-        }
+        resultData={resultData}
+        onPracticeMistakes={practiceMistakes}
       />
     );
   };
+  const nextPressed = useCallback((pressed: boolean) => pressed && session._nextPage(), [session]);
+  const previousPressed = useCallback(
+    (pressed: boolean) => pressed && session._previousPage(),
+    [session],
+  );
 
   return (
     <Box
@@ -145,8 +171,8 @@ export function MathProblem({
         mathType={mathType}
         numberOfPages={session.numberOfPages}
         currentPage={session.currentPage}
-        afterNextPressed={(pressed) => pressed && session._nextPage()}
-        afterPreviousPressed={(pressed) => pressed && session._previousPage()}
+        afterNextPressed={nextPressed}
+        afterPreviousPressed={previousPressed}
       />
     </Box>
   );

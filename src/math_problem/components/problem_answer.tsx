@@ -36,7 +36,7 @@ export function ProblemAnswer({
         <FitText
           text={arithmeticData.answer}
           maxFontSize={72}
-          sx={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
+          style={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
         />
       </Box>
     );

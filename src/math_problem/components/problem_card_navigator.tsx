@@ -2,6 +2,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { memo } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { paletteColor } from '../../common/constants/app_palette';
 
@@ -45,7 +46,7 @@ function NavigatorButton({
   );
 }
 
-export function ProblemCardNavigator({
+export const ProblemCardNavigator = memo(function ProblemCardNavigator({
   mathType,
   numberOfPages,
   currentPage,
@@ -78,4 +79,4 @@ export function ProblemCardNavigator({
       />
     </Box>
   );
-}
+});

@@ -1,16 +1,19 @@
-import Box from '@mui/material/Box';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../../common/util/reduced_motion';
 import { useLatest } from '../../common/util/use_latest';
+import './problem_pager.css';
 
 const pageShare = 85;
 const buildAround = 1;
 const moveMs = 300;
+const pageStyle = { flexBasis: `${pageShare}%` };
 
 /**
  * Pages of 85 % of the width with the neighbours peeking at both sides. It cannot be swiped: it
  * moves only when `currentPage` changes, animated unless the user prefers reduced motion. Only
- * pages next to the current one are built, and only the current one is reachable.
+ * pages next to the current one are built, and only the current one is reachable. A frame that
+ * answers a tap builds no new card: the current page is built at once, its neighbours in a render
+ * of their own that the browser may interrupt, while the move is still under way.
  */
 export function ProblemPager({
   numberOfPages,
@@ -25,6 +28,10 @@ export function ProblemPager({
   onSettled?: (page: number) => void;
 }) {
   const offset = (100 - pageShare) / 2 - currentPage * pageShare;
+  // Before the first deferred render nothing but the current page is built.
+  const builtAround = useDeferredValue(currentPage, -buildAround - 2);
+  const isBuilt = (index: number) =>
+    index === currentPage || Math.abs(index - builtAround) <= buildAround;
   const reducedMotion = prefersReducedMotion();
   const shownFirst = useRef(true);
   const settled = useLatest(onSettled);
@@ -42,14 +49,13 @@ export function ProblemPager({
   }, [currentPage, reducedMotion, settled]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', py: 1 }}>
-      <Box
+    <div className="problem-pager">
+      <div
+        className="problem-pager-track"
         onTransitionEnd={(event) => {
           if (event.target === event.currentTarget) settled.current?.(currentPage);
         }}
-        sx={{
-          height: '100%',
-          display: 'flex',
+        style={{
           transform: `translateX(${offset}%)`,
           transition: reducedMotion ? 'none' : `transform ${moveMs}ms ease`,
         }}
@@ -57,19 +63,20 @@ export function ProblemPager({
         {Array.from({ length: numberOfPages }, (_, index) => {
           const current = index === currentPage;
           return (
-            <Box
+            <div
               key={index}
+              className="problem-pager-page"
+              style={pageStyle}
               inert={!current}
               aria-hidden={!current || undefined}
               data-current-page={current || undefined}
               tabIndex={current ? -1 : undefined}
-              sx={{ flex: `0 0 ${pageShare}%`, height: '100%', px: 1, minWidth: 0 }}
             >
-              {Math.abs(index - currentPage) <= buildAround && buildPage(index)}
-            </Box>
+              {isBuilt(index) && buildPage(index)}
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

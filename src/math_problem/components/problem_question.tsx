@@ -25,7 +25,7 @@ export function ProblemQuestion({
     <FitText
       text={text}
       maxFontSize={72}
-      sx={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
+      style={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
     />
   );
   return (

@@ -37,12 +37,12 @@ export function ResultBox({
         textAlign: 'center',
       }}
     >
-      <FitText text={value} maxFontSize={valueSize} sx={{ fontWeight: 700 }} />
+      <FitText text={value} maxFontSize={valueSize} style={{ fontWeight: 700 }} />
       {caption && (
         <FitText
           text={caption}
           maxFontSize={14}
-          sx={{ fontWeight: 700, color: paletteColor('fadedWhite') }}
+          style={{ fontWeight: 700, color: paletteColor('fadedWhite') }}
         />
       )}
       {badge}

@@ -65,7 +65,7 @@ export function SingleAnswerCard({
         '& .MuiTouchRipple-child': { backgroundColor: mathType.primaryShade },
       }}
     >
-      <FitText text={answerData.answerText} maxFontSize={36} sx={{ textAlign: 'center' }} />
+      <FitText text={answerData.answerText} maxFontSize={36} style={{ textAlign: 'center' }} />
     </ButtonBase>
   );
 }

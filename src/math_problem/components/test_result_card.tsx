@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ResultDataModel } from '../db/result_data_model';
 import { AnswerCountBoxes, PercentageBox, TimeBox, TotalCardsBox } from './result_box';
 
 /** The last page of a Test: the result as counted so far. */
-export function TestResultCard({
+export const TestResultCard = memo(function TestResultCard({
   numberOfCards,
   mathType,
   resultData,
@@ -62,4 +63,4 @@ export function TestResultCard({
       )}
     </Card>
   );
-}
+});

@@ -1,67 +1,53 @@
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import { grey } from '@mui/material/colors';
+import { memo, type CSSProperties } from 'react';
 import { FitText } from '../../common/components/fit_text';
-import { useNavigator } from '../../common/navigation/navigator_context';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
-import type { ModeModel } from '../models/mode_model';
 import type { ModeOptionModel } from '../models/mode_option_model';
-import { lazyModeScreen } from '../screens/lazy_mode_screen';
+import './mode_option_tile.css';
 
-const ModeScreen = lazyModeScreen.Screen;
+// The path of the Material icon keyboard_arrow_right.
+const chevronPath = 'M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z';
 
-export function ModeOptionTile({
+/**
+ * One option; it looks the same in every mode, so a change of mode leaves it as it is. Its
+ * styles are static, with the operation's colours as custom properties.
+ */
+export const ModeOptionTile = memo(function ModeOptionTile({
   mathType,
-  mode,
   option,
+  onOpen,
 }: {
   mathType: MathTypeModel;
-  mode: ModeModel;
   option: ModeOptionModel;
+  onOpen: (option: ModeOptionModel) => void;
 }) {
-  const navigator = useNavigator();
+  const colors = {
+    '--tile-primary': mathType.primaryShade,
+    '--tile-secondary': mathType.secondaryColor,
+  } as CSSProperties;
   return (
-    <Card sx={{ mx: 1.5, my: 0.75, borderRadius: 2 }}>
-      <CardActionArea
-        onClick={() =>
-          navigator.push(<ModeScreen mathType={mathType} mode={mode} option={option} />)
-        }
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, minHeight: 72 }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '50%',
-            backgroundColor: mathType.secondaryColor,
-            color: mathType.primaryShade,
-            fontWeight: 700,
-            fontSize: 18,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <div className="option-tile" style={colors}>
+      <button type="button" className="option-tile-action" onClick={() => onOpen(option)}>
+        <span aria-hidden className="option-tile-number">
           {option.endTable}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </span>
+        <span className="option-tile-texts">
           <FitText
             text={option.title}
             maxFontSize={16}
-            sx={{ fontWeight: 700, color: mathType.primaryShade }}
+            style={{ fontWeight: 700, color: mathType.primaryShade }}
           />
           <FitText
             text={option.subtitle}
             maxFontSize={14}
             maxLines={2}
-            sx={{ color: 'grey.600' }}
+            style={{ color: grey[600] }}
           />
-        </Box>
-        <KeyboardArrowRightIcon sx={{ color: mathType.primaryShade }} />
-      </CardActionArea>
-    </Card>
+        </span>
+        <svg aria-hidden className="option-tile-chevron" viewBox="0 0 24 24">
+          <path d={chevronPath} />
+        </svg>
+      </button>
+    </div>
   );
-}
+});

@@ -1,25 +1,34 @@
 import Box from '@mui/material/Box';
+import { memo, useDeferredValue } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
-import type { ModeModel } from '../models/mode_model';
 import type { ModeOptionModel } from '../models/mode_option_model';
 import { ModeOptionTile } from './mode_option_tile';
 
-export function ModeOptionTileList({
+/** More than a tall phone shows above the mode bar: the first frame builds these only. */
+const firstTiles = 9;
+
+/**
+ * One group's options. The tiles that fill the first screen come first; the rest follow in a
+ * render the browser may interrupt, long before a scroll can reach them.
+ */
+export const ModeOptionTileList = memo(function ModeOptionTileList({
   mathType,
-  mode,
   options,
+  onOpen,
 }: {
   mathType: MathTypeModel;
-  mode: ModeModel;
   options: readonly ModeOptionModel[];
+  /** Opens the session of an option in the mode selected now. */
+  onOpen: (option: ModeOptionModel) => void;
 }) {
+  const count = useDeferredValue(options.length, Math.min(firstTiles, options.length));
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
-      {options.map((option) => (
+      {options.slice(0, count).map((option) => (
         <li key={option.title}>
-          <ModeOptionTile mathType={mathType} mode={mode} option={option} />
+          <ModeOptionTile mathType={mathType} option={option} onOpen={onOpen} />
         </li>
       ))}
     </Box>
   );
-}
+});

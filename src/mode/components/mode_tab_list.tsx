@@ -1,15 +1,21 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { ScreenTabs } from '../../common/components/screen_tabs';
 import { SwipePages } from '../../common/components/swipe_pages';
 import { TitleBar } from '../../common/components/title_bar';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { useLatest } from '../../common/util/use_latest';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { GoToSettings } from '../../settings/components/go_to_settings';
 import type { ModeModel } from '../models/mode_model';
+import type { ModeOptionModel } from '../models/mode_option_model';
 import type { ModeTabModel } from '../models/mode_tab_model';
+import { lazyModeScreen } from '../screens/lazy_mode_screen';
 import { ModeOptionTileList } from './mode_option_tile_list';
+
+const ModeScreen = lazyModeScreen.Screen;
 
 /** The title, the group tabs and their pages; the selected tab outlives a change of mode. */
 export function ModeTabList({
@@ -31,6 +37,29 @@ export function ModeTabList({
   trailingAction?: ReactNode;
 }) {
   const [tab, setTab] = useState(0);
+  const navigator = useNavigator();
+  // The tiles look the same in every mode; a tap reads the mode selected at that moment.
+  const selectedMode = useLatest(mode);
+  const onOpen = useCallback(
+    (option: ModeOptionModel) =>
+      navigator.push(
+        <ModeScreen mathType={mathType} mode={selectedMode.current} option={option} />,
+      ),
+    [navigator, mathType, selectedMode],
+  );
+  const labels = useMemo(() => tabList.map((group) => group.title), [tabList]);
+  const pages = useMemo(
+    () =>
+      tabList.map((group) => (
+        <ModeOptionTileList
+          key={group.title}
+          mathType={mathType}
+          options={group.options}
+          onOpen={onOpen}
+        />
+      )),
+    [tabList, mathType, onOpen],
+  );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar
@@ -54,22 +83,11 @@ export function ModeTabList({
       <ScreenTabs
         value={tab}
         onChange={setTab}
-        labels={tabList.map((group) => group.title)}
+        labels={labels}
         label="Table groups"
         indicatorColor={mathType.secondaryColor}
       />
-      <SwipePages
-        index={tab}
-        onIndexChange={setTab}
-        pages={tabList.map((group) => (
-          <ModeOptionTileList
-            key={group.title}
-            mathType={mathType}
-            mode={mode}
-            options={group.options}
-          />
-        ))}
-      />
+      <SwipePages index={tab} onIndexChange={setTab} pages={pages} />
     </Box>
   );
 }

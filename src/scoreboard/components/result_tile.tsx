@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
 import { useState } from 'react';
 import { FitText } from '../../common/components/fit_text';
 import { useNavigator } from '../../common/navigation/navigator_context';
@@ -89,7 +90,7 @@ export function ResultTile({
           <FitText
             text={resultData.startTime ?? ''}
             maxFontSize={13}
-            sx={{ textAlign: 'center', color: 'grey.700' }}
+            style={{ textAlign: 'center', color: grey[700] }}
           />
         </Box>
         <KeyboardArrowRightIcon sx={{ color: mathType.primaryShade }} />

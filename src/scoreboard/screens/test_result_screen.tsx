@@ -56,7 +56,11 @@ export function TestResultScreen({
           component="h2"
           sx={{ height: '5cqh', flexShrink: 0, m: 0, color: '#ffffff', textAlign: 'center' }}
         >
-          <FitText text={resultData.displayLabel ?? ''} maxFontSize={24} sx={{ fontWeight: 700 }} />
+          <FitText
+            text={resultData.displayLabel ?? ''}
+            maxFontSize={24}
+            style={{ fontWeight: 700 }}
+          />
         </Box>
         <Card
           component="section"
@@ -72,7 +76,7 @@ export function TestResultScreen({
           }}
         >
           <Box sx={{ height: '5cqh', color: mathType.primaryShade, textAlign: 'center' }}>
-            <FitText text="Result" maxFontSize={24} sx={{ fontWeight: 700 }} />
+            <FitText text="Result" maxFontSize={24} style={{ fontWeight: 700 }} />
           </Box>
           <Box sx={row(12)}>
             <PercentageBox resultData={resultData} />
