@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useTransition,
+  type ReactNode,
+} from 'react';
 import { connectBrowserBack, type BrowserBack } from './browser_back';
 import { lazyModalLayer } from './lazy_modal_layer';
 import {
@@ -7,6 +16,7 @@ import {
   type AppNavigatorApi,
   type ModalBuilder,
   type ModalOptions,
+  type PushOptions,
 } from './navigator_context';
 import { prefersReducedMotion } from '../util/reduced_motion';
 import './app_navigator.css';
@@ -42,28 +52,40 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
   const pagesRef = useRef(pages);
   const modalsRef = useRef(modals);
   const browserBack = useRef<BrowserBack | null>(null);
+  // While a new screen is being built the one it replaces takes no more taps and is read no more.
+  const [building, startBuilding] = useTransition();
 
-  const commit = useCallback((nextPages: PageEntry[], nextModals: ModalEntry[]) => {
-    pagesRef.current = nextPages;
-    modalsRef.current = nextModals;
-    setPages(nextPages);
-    setModals(nextModals);
-    browserBack.current?.sync(nextPages.length - 1 + nextModals.length);
-  }, []);
+  const commit = useCallback(
+    (nextPages: PageEntry[], nextModals: ModalEntry[], inPieces = false) => {
+      pagesRef.current = nextPages;
+      modalsRef.current = nextModals;
+      const show = () => {
+        setPages(nextPages);
+        setModals(nextModals);
+      };
+      // The tap that opened a screen built in pieces is answered (its ripple, its press) while
+      // the screen is built.
+      if (inPieces) startBuilding(show);
+      else show();
+      browserBack.current?.sync(nextPages.length - 1 + nextModals.length);
+    },
+    [],
+  );
 
   const settle = useCallback((key: number) => {
     const next = pagesRef.current.map((page) =>
       page.key === key ? { ...page, settled: true } : page,
     );
     pagesRef.current = next;
-    setPages(next);
+    // Never ahead of a screen still being built: it would have to be finished in one go.
+    startTransition(() => setPages(next));
   }, []);
 
   const addPage = useCallback(
-    (element: ReactNode, name: string | undefined, replace: boolean) => {
+    (element: ReactNode, name: string | undefined, replace: boolean, options: PushOptions = {}) => {
       const entry = { key: nextKey++, name, element, settled: false };
       const kept = replace ? pagesRef.current.slice(0, -1) : pagesRef.current;
-      commit([...kept, entry], modalsRef.current);
+      commit([...kept, entry], modalsRef.current, options.inPieces);
       const delay = prefersReducedMotion() ? 0 : transitionMs;
       window.setTimeout(() => settle(entry.key), delay);
     },
@@ -129,13 +151,13 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
 
   const api = useMemo<AppNavigatorApi>(
     () => ({
-      pushNamed(name) {
+      pushNamed(name, options) {
         const build = routes.get(name);
         if (!build) return false;
-        addPage(build(), name, false);
+        addPage(build(), name, false, options);
         return true;
       },
-      push: (page) => addPage(page, undefined, false),
+      push: (page, options) => addPage(page, undefined, false, options),
       pushReplacement: (page, name) => addPage(page, name, true),
       pop: popPage,
       showDialog: (build, options) => showModal('dialog', build, options),
@@ -149,12 +171,13 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
       {pages.map((page, index) => {
         const above = pages[index + 1];
         const covered = above !== undefined;
+        const leaving = covered || building;
         return (
           <div
             key={page.key}
             className={page.settled ? 'app-page' : 'app-page app-page-entering'}
-            inert={covered || modals.length > 0}
-            aria-hidden={covered || undefined}
+            inert={leaving || modals.length > 0}
+            aria-hidden={leaving || undefined}
             hidden={covered && above.settled}
           >
             <TopPageContext.Provider value={!covered}>{page.element}</TopPageContext.Provider>

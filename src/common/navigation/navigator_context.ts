@@ -3,11 +3,20 @@ import { createContext, useContext, type ReactNode } from 'react';
 /** Renders a modal panel; the panel calls `close` with its result. */
 export type ModalBuilder<T> = (close: (result: T) => void) => ReactNode;
 
+/** How a page is opened. */
+export interface PushOptions {
+  /**
+   * Build the screen in short tasks the browser may interrupt, so a slow phone answers the tap
+   * at once; it shows once complete. For a screen that is slow to build and waits for no data.
+   */
+  inPieces?: boolean;
+}
+
 export interface AppNavigatorApi {
   /** Opens a screen of the route table on top; a name outside the table does nothing. */
-  pushNamed(name: string): boolean;
+  pushNamed(name: string, options?: PushOptions): boolean;
   /** Lays an unnamed page on top. */
-  push(page: ReactNode): void;
+  push(page: ReactNode, options?: PushOptions): void;
   /** Puts a page in place of the top one, which leaves the stack. */
   pushReplacement(page: ReactNode, name?: string): void;
   /** Closes the top screen; the bottom screen is never closed. */

@@ -45,12 +45,23 @@ export function useSessionKeys(
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [container, session, enabled]);
 
-  // A control on the card that just left is now inert: bring the focus to the new card.
+  // A control on the card that just left is now inert: bring the focus to the new card. It moves
+  // once the new card has painted, from the layout made for that frame, not one forced before it.
   const page = session.currentPage;
   useEffect(() => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active.closest('[inert]')) {
-      currentPage(container.current)?.focus();
-    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's animation callbacks run before it paints; a task set from there runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active.closest('[inert]')) {
+          currentPage(container.current)?.focus();
+        }
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [container, page]);
 }

@@ -14,7 +14,7 @@ export function MathTypeCardItem({ mathType }: { mathType: MathTypeModel }) {
       sx={{ width: '47cqw', height: '35cqh', backgroundColor: mathType.primaryShade }}
     >
       <CardActionArea
-        onClick={() => navigator.pushNamed(mathType.route)}
+        onClick={() => navigator.pushNamed(mathType.route, { inPieces: true })}
         sx={{
           height: '100%',
           display: 'flex',

@@ -44,6 +44,7 @@ export function ModeTabList({
     (option: ModeOptionModel) =>
       navigator.push(
         <ModeScreen mathType={mathType} mode={selectedMode.current} option={option} />,
+        { inPieces: true },
       ),
     [navigator, mathType, selectedMode],
   );
