@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { GoToSettings } from '../../settings/components/go_to_settings';
+import { SharingIcon } from '../../sync/components/sharing_icon';
 import { paletteColor } from '../../common/constants/app_palette';
 
 export function AppTitle() {
@@ -13,6 +14,7 @@ export function AppTitle() {
       sx={{ backgroundColor: paletteColor('homeBlue'), color: '#ffffff' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 0.5 }}>
+        <SharingIcon />
         <GoToSettings />
         <GoToScoreboard />
       </Box>

@@ -1,0 +1,47 @@
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import { useCallback, useEffect, useState } from 'react';
+import type { GroupDevice } from '../utils/sync_api_client';
+import { sharingSession } from '../utils/sharing_session';
+
+function deviceName(device: GroupDevice, index: number): string {
+  return `${device.kind === 'adult' ? "Grown-up's device" : "Child's device"} ${index + 1}`;
+}
+
+/** The group's devices as the server knows them, each with "Remove" (after the gate). */
+export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
+  const [devices, setDevices] = useState<GroupDevice[]>([]);
+  const refresh = useCallback(() => {
+    sharingSession.devices().then(setDevices, () => undefined);
+  }, []);
+  useEffect(refresh, [refresh]);
+
+  const remove = async (device: GroupDevice) => {
+    if (!(await confirm())) return;
+    await sharingSession.removeDevice(device.deviceId).catch(() => undefined);
+    refresh();
+  };
+
+  return devices.map((device, index) => {
+    const name = deviceName(device, index);
+    const isThis = device.deviceId === sharingSession.state?.deviceId;
+    return (
+      <ListItem
+        key={device.deviceId}
+        secondaryAction={
+          isThis ? undefined : (
+            <Button aria-label={`Remove ${name}`} onClick={() => void remove(device)}>
+              Remove
+            </Button>
+          )
+        }
+      >
+        <ListItemText
+          primary={isThis ? `${name} (this one)` : name}
+          secondary={`Added ${new Date(device.createdAt).toLocaleDateString()}`}
+        />
+      </ListItem>
+    );
+  });
+}

@@ -1,0 +1,199 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithApp } from '../../test/render_with_app';
+import type { SharingState } from '../models/sharing_state';
+import type { GroupDevice, PairedDevice } from '../utils/sync_api_client';
+import { mismatchMessage, sharingSession, type SharingDeps } from '../utils/sharing_session';
+import { childQrText } from '../utils/sync_codes';
+import { SharingSection } from './sharing_section';
+import { SharingIcon } from './sharing_icon';
+
+const groupId = '0b7e2a1c-3d4f-4a5b-8c6d-7e8f9a0b1c2d';
+const childKey = 'B' + 'A'.repeat(86);
+
+function fakeDeps(initial?: SharingState) {
+  let stored = initial;
+  const devices: GroupDevice[] = [];
+  const deps = {
+    read: vi.fn(async () => stored),
+    write: vi.fn(async (state: SharingState) => void (stored = state)),
+    clear: vi.fn(async () => void (stored = undefined)),
+    api: {
+      createGroup: vi.fn(async ({ deviceId }: { deviceId: string }) => {
+        devices.push({
+          deviceId,
+          kind: 'adult',
+          createdAt: '2026-12-01T10:00:00Z',
+          lastSeenAt: null,
+        });
+        devices.push({
+          deviceId: 'c1',
+          kind: 'child',
+          createdAt: '2026-12-01T10:00:00Z',
+          lastSeenAt: null,
+        });
+        return { groupId, adultToken: 'adult-token' };
+      }),
+      makePairingCode: vi.fn(async () => ({ code: '123456', expiresAt: '2026-12-01T10:10:00Z' })),
+      pair: vi.fn(async (): Promise<PairedDevice> => ({
+        groupId,
+        deviceId: 'c2',
+        deviceToken: 'child-token',
+        encryptionKey: childKey,
+        signingKey: childKey,
+      })),
+      listDevices: vi.fn(async () => [...devices]),
+      removeDevice: vi.fn(async (_group: string, _token: string, id: string) => {
+        devices.splice(
+          devices.findIndex((device) => device.deviceId === id),
+          1,
+        );
+      }),
+      deleteGroup: vi.fn(async () => undefined),
+    },
+  } satisfies SharingDeps;
+  sharingSession.configure(deps);
+  return { deps, stored: () => stored };
+}
+
+async function answerGate(year: string) {
+  const field = await screen.findByRole('textbox', {
+    name: 'Please ask an adult to enter their year of birth to continue',
+  });
+  await userEvent.type(field, year);
+  await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+}
+
+async function passGate(year = '1970') {
+  await answerGate(year);
+  await waitFor(() =>
+    expect(
+      screen.queryByRole('dialog', { name: 'Adult Verification Needed' }),
+    ).not.toBeInTheDocument(),
+  );
+}
+
+async function press(name: string, year?: string) {
+  await userEvent.click(await screen.findByRole('button', { name }));
+  await passGate(year);
+}
+
+const childState: SharingState = {
+  role: 'child',
+  groupId,
+  deviceId: 'c2',
+  token: 'child-token',
+  encryptionKey: childKey,
+  signingKey: childKey,
+  pushedSeq: 0,
+  pulledSeq: 0,
+  status: 'shared',
+};
+
+describe('the Sharing section', () => {
+  beforeEach(() => fakeDeps());
+  afterEach(() => fakeDeps());
+
+  it('is off until an adult starts it, and a child cannot start it', async () => {
+    const { deps } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    expect(await screen.findByRole('button', { name: 'Join Sharing' })).toBeInTheDocument();
+    await press('Start Sharing', String(new Date().getFullYear() - 8));
+    expect(deps.api.createGroup).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Start Sharing' })).toBeInTheDocument();
+  });
+
+  it("starts a group, shows a child's code with its QR code and key, lists devices and removes one", async () => {
+    const { deps, stored } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    expect(await screen.findByText('Not shared yet')).toBeInTheDocument();
+    expect(stored()).toMatchObject({ role: 'adult', groupId, token: 'adult-token' });
+    expect(stored()?.keys?.encryption.privateKey).toBeInstanceOf(CryptoKey);
+
+    await press("Add a Child's Device");
+    const dialog = await screen.findByRole('dialog', { name: "Add a Child's Device" });
+    expect(await within(dialog).findByText('123456')).toBeInTheDocument();
+    expect(
+      within(dialog).getByRole('img', { name: "QR code for a child's device" }),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByText(/^Key: [0-9A-F]{8}$/)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+
+    expect(await screen.findByText("Grown-up's device 1 (this one)")).toBeInTheDocument();
+    await press("Remove Child's device 2");
+    await waitFor(() => expect(screen.queryByText("Child's device 2")).not.toBeInTheDocument());
+    expect(deps.api.removeDevice).toHaveBeenCalledWith(groupId, 'adult-token', 'c1');
+  });
+
+  it("shows the grown-up's code only after a second gate, with its warning", async () => {
+    fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    await press("Add a Grown-up's Device");
+    const dialog = await screen.findByRole('dialog', { name: "Add a Grown-up's Device" });
+    expect(
+      within(dialog).getByText("Anyone with this code can see every child's results."),
+    ).toBeInTheDocument();
+    expect(within(dialog).queryByRole('img')).not.toBeInTheDocument();
+    await press('Show the Code');
+    expect(
+      await within(dialog).findByRole('img', { name: "QR code for a grown-up's device" }),
+    ).toBeInTheDocument();
+  });
+
+  it('joins with a typed code as a child, and Stop Sharing forgets the group', async () => {
+    const { deps, stored } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Join Sharing');
+    const dialog = await screen.findByRole('dialog', { name: 'Join Sharing' });
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Code' }), '123 456');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Join' }));
+    expect(await screen.findByText("A child's device")).toBeInTheDocument();
+    expect(deps.api.pair).toHaveBeenCalledWith('123456', undefined);
+    expect(screen.queryByRole('button', { name: "Add a Child's Device" })).not.toBeInTheDocument();
+    await press('Stop Sharing');
+    expect(await screen.findByRole('button', { name: 'Start Sharing' })).toBeInTheDocument();
+    expect(stored()).toBeUndefined();
+  });
+
+  it('refuses a QR code whose key is not the one the server gives', async () => {
+    const { stored } = fakeDeps();
+    const otherFingerprint = 'A'.repeat(43);
+    expect(await sharingSession.join(childQrText('123456', groupId, otherFingerprint))).toBe(
+      mismatchMessage,
+    );
+    expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    [{ status: 'removed' }, 'Sharing stopped: this device was removed.'],
+    [{ status: 'offline' }, 'Not shared yet: no connection'],
+    [{ status: 'shared', lastSharedAt: '2026-12-01T10:00:00Z' }, /^Last shared: /],
+  ] as const)('tells %j as "%s"', async (change, text) => {
+    fakeDeps({ ...childState, ...change });
+    renderWithApp(<SharingSection />);
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
+  });
+
+  it.each([
+    [{ status: 'shared' }, 'Results are shared'],
+    [{ status: 'waiting' }, 'Results will be shared'],
+    [
+      { status: 'shared', pending: { batchId: 'b', upTo: 3, payload: 'AQ' } },
+      'Results will be shared',
+    ],
+  ] as const)('puts %j in the title bar as "%s"', async (change, name) => {
+    fakeDeps({ ...childState, ...change });
+    renderWithApp(<SharingIcon />);
+    expect(await screen.findByRole('img', { name })).toBeInTheDocument();
+  });
+
+  it('puts nothing in the title bar while sharing is off', async () => {
+    const { deps } = fakeDeps();
+    renderWithApp(<SharingIcon />);
+    await waitFor(() => expect(deps.read).toHaveBeenCalled());
+    expect(screen.queryByRole('img', { name: /shared/ })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,123 @@
+import AddToHomeScreenIcon from '@mui/icons-material/AddToHomeScreen';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import GroupAddIcon from '@mui/icons-material/GroupAdd';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import List from '@mui/material/List';
+import ListSubheader from '@mui/material/ListSubheader';
+import { useState, type ReactNode } from 'react';
+import { useMessenger } from '../../common/components/snack_bar_host';
+import { useAdultCheck } from '../../common/components/use_adult_check';
+import { offlineMessage, sharingSession, useSharing } from '../utils/sharing_session';
+import { AdultCodeDialog } from './adult_code_dialog';
+import { ChildCodeDialog } from './child_code_dialog';
+import { DeviceList } from './device_list';
+import { JoinDialog } from './join_dialog';
+import { SharingStatusLine } from './sharing_status_line';
+
+function ActionRow({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onPress} sx={{ minHeight: 56 }}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+type Open = 'child' | 'adult' | 'join' | undefined;
+
+/**
+ * Settings → Sharing: off until an adult starts or joins a group; every action asks the parental
+ * gate first, and the grown-up's code asks twice.
+ */
+export function SharingSection() {
+  const { loaded, state } = useSharing();
+  const adultCheck = useAdultCheck();
+  const messenger = useMessenger();
+  const [open, setOpen] = useState<Open>();
+  const tell = (message: string) =>
+    messenger.showSnackBar({ message, textColor: '#ffffff', backgroundColor: '#323232' });
+  const gated = (work: () => Promise<void> | void) => () =>
+    void adultCheck().then(async (adult) => {
+      if (adult) await work();
+    });
+  const start = async () => {
+    await sharingSession.start().catch(() => tell(offlineMessage));
+  };
+  const deleteData = async () => {
+    await sharingSession.deleteSharedData().catch(() => tell(offlineMessage));
+  };
+
+  return (
+    <List
+      aria-labelledby="settings-section-sharing"
+      subheader={
+        <ListSubheader id="settings-section-sharing" sx={{ backgroundColor: 'transparent' }}>
+          Sharing
+        </ListSubheader>
+      }
+      sx={{ backgroundColor: '#ffffff' }}
+    >
+      {loaded && !state && (
+        <>
+          <ActionRow icon={<CloudUploadIcon />} label="Start Sharing" onPress={gated(start)} />
+          <ActionRow
+            icon={<QrCodeScannerIcon />}
+            label="Join Sharing"
+            onPress={gated(() => setOpen('join'))}
+          />
+        </>
+      )}
+      {state && <SharingStatusLine state={state} />}
+      {state?.role === 'adult' && (
+        <>
+          <ActionRow
+            icon={<AddToHomeScreenIcon />}
+            label="Add a Child's Device"
+            onPress={gated(() => setOpen('child'))}
+          />
+          <ActionRow
+            icon={<GroupAddIcon />}
+            label="Add a Grown-up's Device"
+            onPress={gated(() => setOpen('adult'))}
+          />
+          <DeviceList confirm={adultCheck} />
+        </>
+      )}
+      {state && (
+        <ActionRow
+          icon={<CloudOffIcon />}
+          label="Stop Sharing"
+          onPress={gated(() => sharingSession.stop())}
+        />
+      )}
+      {state?.role === 'adult' && (
+        <ActionRow
+          icon={<DeleteForeverIcon />}
+          label="Delete Shared Data"
+          onPress={gated(deleteData)}
+        />
+      )}
+      {open === 'child' && <ChildCodeDialog onClose={() => setOpen(undefined)} />}
+      {open === 'adult' && (
+        <AdultCodeDialog confirm={adultCheck} onClose={() => setOpen(undefined)} />
+      )}
+      {open === 'join' && <JoinDialog onClose={() => setOpen(undefined)} />}
+    </List>
+  );
+}
