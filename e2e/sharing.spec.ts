@@ -1,0 +1,109 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { answerGate, openHome } from './helpers';
+
+const moduleSize = 8;
+
+/**
+ * The QR code the adult's page draws, as one grey frame of a Y4M video: the fake camera of
+ * Chromium plays it to the child's device as if the tablet's camera saw the adult's screen.
+ */
+async function qrVideo(page: Page, name: string): Promise<string> {
+  const code = page.getByRole('img', { name });
+  const viewBox = (await code.getAttribute('viewBox')) ?? '';
+  const path = (await code.locator('path').getAttribute('d')) ?? '';
+  const [left = 0, , box = 0] = viewBox.split(' ').map(Number);
+  const side = box * moduleSize;
+  const luma = Buffer.alloc(side * side, 255);
+  for (const [, x, y] of path.matchAll(/M(\d+) (\d+)/g)) {
+    const column = (Number(x) - left) * moduleSize;
+    const row = (Number(y) - left) * moduleSize;
+    for (let dy = 0; dy < moduleSize; dy++)
+      luma.fill(0, (row + dy) * side + column, (row + dy) * side + column + moduleSize);
+  }
+  const chroma = Buffer.alloc((side / 2) * (side / 2) * 2, 128);
+  const file = join(tmpdir(), `tallyfern-qr-${Date.now()}.y4m`);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luma,
+      chroma,
+    ]),
+  );
+  return file;
+}
+
+async function openSharing(page: Page) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('list', { name: 'Sharing' })).toBeVisible();
+}
+
+async function gated(page: Page, name: string) {
+  await page.getByRole('button', { name }).click();
+  await answerGate(page, 1970);
+}
+
+test("an adult's device pairs one child by the typed code and one by its QR code", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await openSharing(page);
+  await expect(page.getByRole('button', { name: "Add a Child's Device" })).toHaveCount(0);
+  await gated(page, 'Start Sharing');
+  await expect(page.getByText('Not shared yet')).toBeVisible();
+  await gated(page, "Add a Child's Device");
+  const dialog = page.getByRole('dialog', { name: "Add a Child's Device" });
+  const code = (await dialog.getByLabel(/^Code \d{6}$/).textContent()) ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(dialog.getByText(/^Key: [0-9A-F]{8}$/)).toBeVisible();
+  const video = await qrVideo(page, "QR code for a child's device");
+
+  const typed = await (await browser.newContext()).newPage();
+  await openSharing(typed);
+  await gated(typed, 'Join Sharing');
+  await typed.getByRole('textbox', { name: 'Code' }).fill(code);
+  await typed.getByRole('button', { name: 'Join' }).click();
+  await expect(typed.getByText("A child's device")).toBeVisible();
+
+  const cameraBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const scanned = await (
+      await cameraBrowser.newContext({ ...test.info().project.use, permissions: ['camera'] })
+    ).newPage();
+    await openSharing(scanned);
+    await gated(scanned, 'Join Sharing');
+    await scanned.getByRole('button', { name: 'Scan a QR Code' }).click();
+    await expect(scanned.getByText("A child's device")).toBeVisible({ timeout: 20_000 });
+    await expect(scanned.getByRole('button', { name: 'Stop Sharing' })).toBeVisible();
+    await scanned.getByRole('button', { name: 'Back' }).click();
+    await expect(scanned.getByRole('img', { name: 'Results will be shared' })).toBeVisible();
+  } finally {
+    await cameraBrowser.close();
+  }
+
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  // The list is read as the section opens: open it again to see the new devices.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByText("Grown-up's device 1 (this one)")).toBeVisible();
+  await expect(page.getByText("Child's device 2", { exact: true })).toBeVisible();
+  await expect(page.getByText("Child's device 3", { exact: true })).toBeVisible();
+
+  // The server forgets a removed device; the list shows the one left.
+  await gated(page, "Remove Child's device 2");
+  await expect(page.getByText("Child's device 3", { exact: true })).toHaveCount(0);
+  await expect(page.getByText("Child's device 2", { exact: true })).toBeVisible();
+});
