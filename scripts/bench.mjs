@@ -44,8 +44,16 @@ const seedSql = (
     '1 Minute 1 Seconds', 'test', CASE i % 4 WHEN 0 THEN 'addition' WHEN 1 THEN 'subtraction'
     WHEN 2 THEN 'multiplication' ELSE 'division' END, NULL, '7', 20, 'Table 7' FROM n`;
 
-async function freshFixture() {
-  const context = await browser.newContext();
+// Seeded rows belong to the first child, as the upgrade to children gives every older row to it.
+const toFirstChildSql = `;
+  INSERT INTO result_profile (result_id, profile_id)
+    SELECT id, (SELECT id FROM profile ORDER BY position, id LIMIT 1) FROM result
+    WHERE id NOT IN (SELECT result_id FROM result_profile);
+  UPDATE answer SET profile_id = (SELECT id FROM profile ORDER BY position, id LIMIT 1)
+    WHERE profile_id IS NULL`;
+
+async function freshFixture(options = {}) {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
@@ -67,7 +75,10 @@ const figures = {};
 
 {
   const { context, page } = await freshFixture();
-  await page.evaluate((sql) => window.tallyfernStore.execute(sql), seedSql(10_000));
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    seedSql(10_000) + toFirstChildSql,
+  );
   const service = [];
   const bare = [];
   for (let round = 0; round < 3; round++)
@@ -84,7 +95,10 @@ const figures = {};
 // Time from the tap on the Scoreboard button to the first tile painted, with `count` results.
 async function scoreboardOpening(count) {
   const { context, page } = await freshFixture();
-  await page.evaluate((sql) => window.tallyfernStore.execute(sql), seedSql(count));
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    seedSql(count) + toFirstChildSql,
+  );
   const times = [];
   const wholeTimes = [];
   let tilesInPage = 0;
@@ -193,7 +207,10 @@ const seedAnswersSql = (count) => `INSERT INTO result (mode, math_type) VALUES (
 
 async function factMapOpening(count) {
   const { context, page } = await freshFixture();
-  await page.evaluate((sql) => window.tallyfernStore.execute(sql), seedAnswersSql(count));
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    seedAnswersSql(count) + toFirstChildSql,
+  );
   const times = [];
   for (let round = 0; round < 6; round++) {
     await page.goto(`${base}/`);
@@ -222,6 +239,98 @@ async function factMapOpening(count) {
 
 figures.factMap100 = await factMapOpening(100);
 figures.factMap100k = await factMapOpening(100_000);
+
+// `count` answers of addition over its 400 facts, spread evenly over the 120 days up to now, so
+// both charts have every day and week filled.
+const seedRecentAnswersSql = (
+  count,
+) => `INSERT INTO result (mode, math_type) VALUES ('test', 'addition');
+  WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})
+  INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct,
+    response_ms, answered_at)
+  SELECT 1, 'addition', CAST(i % 20 + 1 AS TEXT), CAST(i / 20 % 20 + 1 AS TEXT), '0', i % 3 > 0,
+    500 + i % 4000, strftime('%Y-%m-%dT%H:%M:%fZ', unixepoch('now') - 120 * 86400
+      + i * (120 * 86400 / ${count}.0), 'unixepoch') FROM n`;
+
+// From the tap on Progress (on the scoreboard) to both charts drawn, animations off, median of 5.
+async function progressOpening(count) {
+  const { context, page } = await freshFixture({ reducedMotion: 'reduce' });
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    seedRecentAnswersSql(count) + toFirstChildSql,
+  );
+  const times = [];
+  for (let round = 0; round < 6; round++) {
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Scoreboard' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Progress' }).waitFor();
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const button = document.querySelector('button[aria-label="Progress"]');
+            const started = performance.now();
+            const drawn = () =>
+              [...document.querySelectorAll('[role="figure"]')].filter((figure) =>
+                figure.querySelector('svg path'),
+              ).length === 2;
+            const check = () => {
+              if (drawn()) requestAnimationFrame(() => resolve(performance.now() - started));
+              else requestAnimationFrame(check);
+            };
+            button.click();
+            check();
+          }),
+      ),
+    );
+  }
+  await context.close();
+  return median(times.slice(1));
+}
+
+figures.progress100 = await progressOpening(100);
+figures.progress100k = await progressOpening(100_000);
+
+// A result of 20 cards: in which frame after the tap its card list is in the page, counted from
+// the frame that first holds the rest of the screen (0: the same frame, 1: the next).
+{
+  const { context, page } = await freshFixture();
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    `${seedSql(1)};
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20)
+    INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer,
+      is_correct, response_ms, answered_at)
+    SELECT 1, 'subtraction', '20', CAST(i AS TEXT), CAST(20 - i AS TEXT), 1, 1000 + i * 37,
+      strftime('%Y-%m-%dT%H:%M:%fZ', 1700000000 + i, 'unixepoch') FROM n${toFirstChildSql}`,
+  );
+  const lags = [];
+  for (let round = 0; round < 6; round++) {
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Scoreboard' }).click({ timeout: 15_000 });
+    await page.locator('button[aria-label^="1. "]').waitFor();
+    lags.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let frame = 0;
+            let screenFrame;
+            const check = () => {
+              frame++;
+              screenFrame ??= document.querySelector('[aria-label="Result"]') ? frame : undefined;
+              const cards = document.querySelectorAll('ul[aria-label="Cards"] > li').length;
+              if (screenFrame !== undefined && cards === 20) resolve(frame - screenFrame);
+              else requestAnimationFrame(check);
+            };
+            document.querySelector('button[aria-label^="1. "]').click();
+            requestAnimationFrame(check);
+          }),
+      ),
+    );
+  }
+  await context.close();
+  figures.cardFrames = lags.slice(1);
+}
 
 // Two tabs of one browser: how long a call in one waits for the other to hand the file over.
 {
@@ -283,6 +392,17 @@ console.log(`  100 answers:                                          ${ms(figure
 console.log(`  100,000 answers:                                      ${ms(figures.factMap100k)}`);
 console.log(
   `  ratio 100,000 / 100:                                  ${(figures.factMap100k / figures.factMap100).toFixed(2)}  (target <= 2)`,
+);
+console.log('Progress screen, tap on Progress to both charts drawn, animations off (median of 5)');
+console.log(`  100 answers:                                          ${ms(figures.progress100)}`);
+console.log(
+  `  100,000 answers:                                      ${ms(figures.progress100k)}  (target <= 500 ms)`,
+);
+console.log(
+  `  ratio 100,000 / 100:                                  ${(figures.progress100k / figures.progress100).toFixed(2)}  (target <= 2)`,
+);
+console.log(
+  `Result detail, frames from the screen to its 20 cards (0 = same frame; 5 opens): ${figures.cardFrames.join(', ')}  (target <= 1)`,
 );
 console.log('A finished Test, last Next to its row committed (median of 5 starts)');
 console.log(`  first Test after a start:                             ${ms(figures.firstStore)}`);
