@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
+import { interactionFigures, printInteraction } from './interaction_bench.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
 import { startServer } from './start_server.mjs';
 
@@ -414,6 +415,8 @@ console.log('Two tabs, a call in one while the other holds the database (median 
 console.log(
   `  hand-over and call:                                   ${ms(figures.handover)}  (target <= 300 ms)`,
 );
+
+printInteraction(await interactionFigures(browser, base));
 
 await browser.close();
 server.stop();

@@ -1,0 +1,222 @@
+// Interaction on a slow phone: a 360 x 740 touch page with the CPU slowed four times. For each
+// step (open an operation, switch the mode, start a Test, tap an answer, press Next) it takes the
+// longest task, and the time from the tap to the first frame that shows the next screen or card;
+// over a whole 20-card Test it takes the worst Event Timing duration.
+// Run alone: node scripts/interaction_bench.mjs (after npm run build:e2e).
+
+// Installed before the app's code: long tasks and event durations from the page's start, and a
+// helper that waits for the first painted frame in which a condition holds.
+const pageProbe = () => {
+  const probe = { longTasks: [], events: [] };
+  window.tallyfernProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // The tap's own time stamp: when the finger touched, as the browser saw it.
+  addEventListener('pointerdown', (event) => (probe.lastTap = event.timeStamp), {
+    capture: true,
+  });
+  // After a frame's animation callbacks the frame paints; a message posted there arrives after it.
+  probe.paintedWhen = (holds) =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      const check = () => {
+        if (holds()) channel.port2.postMessage(0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+};
+
+const max = (values) => values.reduce((a, b) => Math.max(a, b), 0);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Taps `target` (a locator) with a touch sent straight through the DevTools protocol, so no test
+ * driver code runs in the page meanwhile, and waits for the first painted frame in which `holds`
+ * (a function run in the page, given `argument`) is true. Gives the tap-to-frame time and the
+ * longest task from the tap until the page has been quiet for a while.
+ */
+async function step(page, cdp, target, holds, argument) {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control to tap is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.waitForTimeout(300);
+  const mark = await page.evaluate(() => performance.now());
+  // A text evaluated as is: the page's content security policy allows no eval of its own.
+  const waiting = page.evaluate(
+    `window.tallyfernProbe.paintedWhen(() => (${holds.toString()})(${JSON.stringify(argument ?? null)}))`,
+  );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const painted = await waiting;
+  // Long tasks that the step set off end within the page move and the work after it.
+  await page.waitForTimeout(1200);
+  return page.evaluate(
+    ([since, paintedAt]) => {
+      const probe = window.tallyfernProbe;
+      const tasks = probe.longTasks.filter((task) => task.start + task.duration >= since);
+      return {
+        frameMs: paintedAt - probe.lastTap,
+        longestTaskMs: tasks.reduce((a, task) => Math.max(a, task.duration), 0),
+      };
+    },
+    [mark, painted],
+  );
+}
+
+/** One run through the journey in a fresh, throttled page. */
+async function journey(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${base}/`);
+  await page.getByRole('heading', { name: 'Tallyfern' }).waitFor({ timeout: 30_000 });
+  // The screens' code is fetched during the splash; let whatever is left of it finish.
+  await page.waitForTimeout(1500);
+
+  const steps = {};
+  steps.openOperation = await step(
+    page,
+    cdp,
+    page.getByRole('button', { name: 'Multiplication', exact: true }),
+    (text) => [...document.querySelectorAll('h1')].some((h) => h.textContent === text),
+    'Learn Multiplication',
+  );
+  steps.switchMode = await step(
+    page,
+    cdp,
+    page.getByRole('navigation', { name: 'Modes' }).getByRole('button', { name: 'Test' }),
+    (text) => [...document.querySelectorAll('h1')].some((h) => h.textContent === text),
+    'Test Multiplication',
+  );
+  const eventsBefore = await page.evaluate(() => window.tallyfernProbe.events.length);
+  steps.startTest = await step(
+    page,
+    cdp,
+    page.getByRole('button', { name: /^Table 7\b/ }),
+    (text) =>
+      [...document.querySelectorAll('[data-current-page]')].some((p) =>
+        p.textContent.includes(text),
+      ),
+    '1/20',
+  );
+  const answers = [];
+  const nexts = [];
+  for (let card = 1; card <= 20; card++) {
+    answers.push(
+      await step(
+        page,
+        cdp,
+        page
+          .locator('[data-current-page]')
+          .getByRole('group', { name: 'Answer choices' })
+          .getByRole('button')
+          .first(),
+        () => !!document.querySelector('[data-current-page] [role="img"][aria-label$="answer"]'),
+      ),
+    );
+    nexts.push(
+      await step(
+        page,
+        cdp,
+        page.getByRole('button', { name: 'Next' }),
+        (text) =>
+          [...document.querySelectorAll('[data-current-page]')].some((p) =>
+            text ? p.textContent.includes(text) : p.querySelector('[aria-label="Result"]'),
+          ),
+        card < 20 ? `${card + 1}/20` : null,
+      ),
+    );
+  }
+  const worstEventMs = await page.evaluate(
+    (from) => window.tallyfernProbe.events.slice(from).reduce((a, e) => Math.max(a, e.duration), 0),
+    eventsBefore,
+  );
+  await context.close();
+  return { steps, answers, nexts, worstEventMs };
+}
+
+/** The figures of `runs` journeys: per step the worst of the runs (medians for the cards). */
+export async function interactionFigures(browser, base, runs = 3) {
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await journey(browser, base));
+  const worst = (pick) => ({
+    frameMs: max(results.map((result) => pick(result).frameMs)),
+    longestTaskMs: max(results.map((result) => pick(result).longestTaskMs)),
+  });
+  const cards = (key) => ({
+    frameMs: max(results.map((result) => median(result[key].map((s) => s.frameMs)))),
+    worstFrameMs: max(results.flatMap((result) => result[key].map((s) => s.frameMs))),
+    longestTaskMs: max(results.flatMap((result) => result[key].map((s) => s.longestTaskMs))),
+  });
+  return {
+    openOperation: worst((r) => r.steps.openOperation),
+    switchMode: worst((r) => r.steps.switchMode),
+    startTest: worst((r) => r.steps.startTest),
+    answer: cards('answers'),
+    next: cards('nexts'),
+    worstEventMs: max(results.map((result) => result.worstEventMs)),
+  };
+}
+
+export function printInteraction(figures) {
+  const f = (value) => `${value.toFixed(0).padStart(4)} ms`;
+  console.log('Interaction at 4x CPU slow-down, 360 x 740 touch (worst of 3 runs)');
+  console.log('  step               tap to frame   longest task  (targets 300 ms, 100 ms)');
+  for (const [name, label] of [
+    ['openOperation', 'open an operation'],
+    ['switchMode', 'switch the mode  '],
+    ['startTest', 'start a Test     '],
+  ]) {
+    console.log(`  ${label}  ${f(figures[name].frameMs)}        ${f(figures[name].longestTaskMs)}`);
+  }
+  for (const [name, label] of [
+    ['answer', 'tap an answer    '],
+    ['next', 'press Next       '],
+  ]) {
+    console.log(
+      `  ${label}  ${f(figures[name].frameMs)} (worst ${f(figures[name].worstFrameMs).trim()})  ${f(figures[name].longestTaskMs)}`,
+    );
+  }
+  console.log(
+    `  worst event duration over a 20-card Test: ${f(figures.worstEventMs).trim()}  (target 200 ms)`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { chromium } = await import('@playwright/test');
+  const { findChromium } = await import('./find_chromium.mjs');
+  const { startServer } = await import('./start_server.mjs');
+  const server = await startServer(['--dir', process.env.BENCH_DIR ?? 'dist-e2e'], { SYNC: 'off' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const figures = await interactionFigures(browser, server.url, Number(process.env.RUNS ?? 3));
+    printInteraction(figures);
+    if (process.env.JSON) console.log(JSON.stringify(figures));
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
