@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { interactionFigures, printInteraction } from './interaction_bench.mjs';
+import { printSplash, splashFigures } from './splash_bench.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
 import { startServer } from './start_server.mjs';
 
@@ -417,6 +418,7 @@ console.log(
 );
 
 printInteraction(await interactionFigures(browser, base));
+printSplash(await splashFigures(browser, base));
 
 await browser.close();
 server.stop();

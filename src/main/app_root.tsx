@@ -1,3 +1,6 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { MathTypeConstant } from '../math_type/constants/math_type_constant';

@@ -1,8 +1,4 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import './main.css';
-
+// The page's own style (index.html) is all the splash needs; no style sheet holds its first paint.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**

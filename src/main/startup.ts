@@ -80,7 +80,13 @@ export function startBackgroundWork(): void {
   afterFirstPaint(() => {
     // The splash is drawn the same either way; what follows it is in the stored contrast.
     void loadSettings().catch(() => undefined);
-    void openStore().catch(() => undefined);
+    // On a slow network the engine's download would hold back the first screen's code, which
+    // must be in before the splash ends; so the engine comes after it.
+    void homeScreen
+      .preload()
+      .catch(() => undefined)
+      .then(openStore)
+      .catch(() => undefined);
     void prefetchScreens().then(async () => {
       await pause(Math.max(0, splashDurationMs - (performance.now() - started)));
       await registerServiceWorker().catch(() => undefined);

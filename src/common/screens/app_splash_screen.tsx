@@ -1,16 +1,30 @@
 import { useEffect, type ReactNode } from 'react';
 import logoUrl from '../../../assets/logo/brightwick-logo-v2.png';
 import { useNavigator } from '../navigation/navigator_context';
+import { whenFirstPainted } from '../util/first_paint';
 
 export const splashDurationMs = 5000;
 
-/** The maker's logo for five seconds, then the screen that `next` builds, named "/". */
+/**
+ * The maker's logo for five seconds from the moment the page's own splash (index.html) first
+ * painted, then the screen that `next` builds, named "/". However long the code took to load,
+ * the splash is on screen for five seconds, no more.
+ */
 export function AppSplashScreen({ next }: { next: () => ReactNode }) {
   const navigator = useNavigator();
 
   useEffect(() => {
-    const timer = window.setTimeout(() => navigator.pushReplacement(next(), '/'), splashDurationMs);
-    return () => window.clearTimeout(timer);
+    let timer: number | undefined;
+    let live = true;
+    void whenFirstPainted().then((paintedAt) => {
+      if (!live) return;
+      const left = Math.max(0, splashDurationMs - (performance.now() - paintedAt));
+      timer = window.setTimeout(() => navigator.pushReplacement(next(), '/'), left);
+    });
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+    };
   }, [navigator, next]);
 
   // The same markup and classes as the page's own splash (index.html), so taking it over is
