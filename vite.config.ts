@@ -36,9 +36,10 @@ export default defineConfig(({ mode }) => {
         logLevel: 'silent',
       }),
       VitePWA({
-        // Registered by the app once the splash is over (src/main/service_worker.ts).
+        // Registered by the app once the splash is over (src/main/service_worker.ts). A new
+        // version waits for every open page to close, so no page reloads under a child.
         injectRegister: false,
-        registerType: 'autoUpdate',
+        registerType: 'prompt',
         includeManifestIcons: false,
         manifest: {
           name: 'Tallyfern',
@@ -67,8 +68,6 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
           globIgnores: isE2e ? [] : ['e2e/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          clientsClaim: true,
-          skipWaiting: true,
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/e2e\//],
         },

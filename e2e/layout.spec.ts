@@ -20,9 +20,8 @@ test('after the first load every screen opens offline, with targets a child can 
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openHome(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 20_000,
-  });
+  // The worker takes no page it did not load, so the reload is the first page it serves.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
   await page.reload();
   await openHome(page);

@@ -12,6 +12,7 @@ import {
   scoreboardScreen,
   settingsScreen,
 } from './lazy_screens';
+import { listenForRestart } from '../common/util/app_update';
 import { registerServiceWorker } from './service_worker';
 
 const screens = [
@@ -78,6 +79,9 @@ export function afterFirstPaint(work: () => void): void {
 export function startBackgroundWork(): void {
   const started = performance.now();
   afterFirstPaint(() => {
+    // Before the screens' code is fetched: a Restart elsewhere must not leave this page on the
+    // old version under the new worker, whose cache no longer holds the old code.
+    listenForRestart();
     // The splash is drawn the same either way; what follows it is in the stored contrast.
     void loadSettings().catch(() => undefined);
     // On a slow network the engine's download would hold back the first screen's code, which

@@ -5,6 +5,7 @@ import { GoToMoreAppsButton } from '../../more_apps/components/go_to_more_apps_b
 import { SettingsData } from '../../settings/models/settings_data';
 import { getSettingsDataFromLocalStorage } from '../../settings/utils/settings_storage';
 import { AppTitle } from '../components/app_title';
+import { NewVersionNotice } from '../components/new_version_notice';
 import { paletteColor } from '../../common/constants/app_palette';
 
 export function HomeScreen() {
@@ -23,6 +24,7 @@ export function HomeScreen() {
       }}
     >
       <AppTitle />
+      <NewVersionNotice />
       <MathTypeCardGroup footer={<GoToMoreAppsButton />} />
     </Box>
   );

@@ -1,9 +1,10 @@
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { useNavigator } from '../../common/navigation/navigator_context';
+import { markSessionRunning } from '../../common/util/running_sessions';
 import { MathProblem } from '../../math_problem/components/math_problem';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
@@ -25,6 +26,8 @@ export function ModeScreen({
 }) {
   const navigator = useNavigator();
   const [isSessionCompleted, setSessionCompleted] = useState(false);
+  // While the session's screen is open, result page included, no page restarts the app under it.
+  useEffect(() => markSessionRunning(), []);
 
   const _showConfirmationDialog = async () => {
     const choice = await navigator.showDialog<StopSessionChoice>(
