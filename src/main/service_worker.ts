@@ -2,8 +2,11 @@ import { setWaitingWorker } from '../common/util/app_update';
 
 /** Tells the app of a new version once it is installed and waits for the open pages to close. */
 function watchForWaitingWorker(registration: ServiceWorkerRegistration): void {
+  // A first install passes through "installed" too, but with no active version there is
+  // nothing to update.
   const check = () => {
-    if (registration.waiting) setWaitingWorker(registration.waiting);
+    const { waiting, active } = registration;
+    if (waiting && active) setWaitingWorker(waiting);
   };
   const watchInstalling = () => {
     const installing = registration.installing;

@@ -10,6 +10,14 @@ const listeners = new Set<() => void>();
 /** Records the new version's worker, installed and waiting for every page of the app to close. */
 export function setWaitingWorker(worker: ServiceWorker): void {
   if (waiting === worker) return;
+  // A newer install may replace it before it ever takes over; then it offers nothing.
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'redundant' && waiting === worker) setWaiting(undefined);
+  });
+  setWaiting(worker);
+}
+
+function setWaiting(worker: ServiceWorker | undefined): void {
   waiting = worker;
   for (const listener of [...listeners]) listener();
 }

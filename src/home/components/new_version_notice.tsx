@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { blue } from '@mui/material/colors';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -62,7 +63,14 @@ export function NewVersionNotice() {
         variant="contained"
         disableElevation
         onClick={() => void onRestart()}
-        sx={{ minHeight: 48, fontWeight: 700 }}
+        // Dark enough for white text at 4.5:1 with High Contrast off as well as on.
+        sx={{
+          minHeight: 48,
+          fontWeight: 700,
+          color: '#ffffff',
+          backgroundColor: blue[800],
+          '&:hover': { backgroundColor: blue[900] },
+        }}
       >
         Restart
       </Button>
