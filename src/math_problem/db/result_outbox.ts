@@ -1,3 +1,8 @@
+import {
+  putDurableEntry,
+  readDurableEntries,
+  removeDurableEntry,
+} from '../../database/local/durable_entries';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
 import { parseAnswerRow, type AnswerRow } from './answer_data_config';
 import { ResultDataModel } from './result_data_model';
@@ -5,7 +10,9 @@ import { ResultDataModel } from './result_data_model';
 /**
  * The outbox: finished results kept in local storage, written synchronously before the result page
  * shows and taken out once their row has committed. A result is therefore never lost to a close
- * or a reload, and whatever is left is stored on the next start.
+ * or a reload, and whatever is left is stored on the next start. Each entry is written at the
+ * same moment to IndexedDB with strict durability too: local storage reaches the disk lazily, so
+ * a crash while the store is busy (another page holds it) would otherwise lose the entry.
  */
 export const pendingResultsKey = 'pendingResults';
 /** A browser that can never store would otherwise grow the outbox for ever. */
@@ -92,8 +99,33 @@ function writeOutbox(entries: readonly OutboxEntry[]): boolean {
   }
 }
 
-/** Adds the entry, or replaces the one with its id; past the limit the oldest are dropped. */
+function parseEntryText(text: string): OutboxEntry | undefined {
+  try {
+    return parseOutboxEntry(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every entry of both copies, each id once: local storage's where it reads, else IndexedDB's. */
+export async function readOutboxEverywhere(): Promise<OutboxEntry[]> {
+  const entries = readOutbox();
+  const known = new Set(entries.map((entry) => entry.entryId));
+  for (const text of await readDurableEntries().catch(() => [])) {
+    const entry = parseEntryText(text);
+    if (!entry || known.has(entry.entryId)) continue;
+    known.add(entry.entryId);
+    entries.push(entry);
+  }
+  return entries;
+}
+
+/**
+ * Adds the entry, or replaces the one with its id; past the limit the oldest are dropped. The
+ * IndexedDB copy is asked for in the same moment and is on disk when its write completes.
+ */
 export function putOutboxEntry(entry: OutboxEntry): boolean {
+  void putDurableEntry(entry.entryId, JSON.stringify(entry), outboxLimit).catch(() => undefined);
   const entries = readOutbox();
   const index = entries.findIndex((known) => known.entryId === entry.entryId);
   if (index >= 0) entries[index] = entry;
@@ -101,14 +133,22 @@ export function putOutboxEntry(entry: OutboxEntry): boolean {
   return writeOutbox(entries);
 }
 
-/** Takes the entry out, unless it has changed since `stored` was written (a later store is due). */
-export function removeOutboxEntry(stored: OutboxEntry): void {
+const sameSave = (current: OutboxEntry, stored: OutboxEntry) =>
+  current.resultId === stored.resultId &&
+  JSON.stringify(current.result) === JSON.stringify(stored.result);
+
+/**
+ * Takes the entry out of both copies, unless it has changed since `stored` was written (a later
+ * store is due). Local storage's copy goes at once; the promise tells when IndexedDB's has.
+ */
+export function removeOutboxEntry(stored: OutboxEntry): Promise<void> {
   const entries = readOutbox();
   const current = entries.find((known) => known.entryId === stored.entryId);
-  const unchanged =
-    current !== undefined &&
-    current.resultId === stored.resultId &&
-    JSON.stringify(current.result) === JSON.stringify(stored.result);
-  if (!unchanged) return;
-  writeOutbox(entries.filter((known) => known !== current));
+  if (current !== undefined && sameSave(current, stored)) {
+    writeOutbox(entries.filter((known) => known !== current));
+  }
+  return removeDurableEntry(stored.entryId, (text) => {
+    const durable = parseEntryText(text);
+    return durable === undefined || sameSave(durable, stored);
+  }).catch(() => undefined);
 }

@@ -1,25 +1,25 @@
 import { ResultDataModel } from './result_data_model';
 import { storeResultEntry } from './result_entry_store';
-import { readOutbox, removeOutboxEntry } from './result_outbox';
+import { readOutboxEverywhere, removeOutboxEntry } from './result_outbox';
 
 type EntryStore = { storeTestResult: typeof storeResultEntry };
 
 /**
- * Moves every entry of the outbox into the database, oldest first, through the same keyed store
- * as a finished Test, so an entry whose row is already there only updates it. Stops at the first
+ * Moves every entry of the outbox (both copies, each entry id once) into the database, oldest
+ * first, through the same keyed store as a finished Test, so an entry whose row is already there only updates it. Stops at the first
  * failure: the store is unusable for now, and every entry stays for the next start.
  */
 export async function flushOutbox(
   service: EntryStore = { storeTestResult: storeResultEntry },
 ): Promise<void> {
-  for (const entry of readOutbox()) {
+  for (const entry of await readOutboxEverywhere()) {
     await service.storeTestResult(
       entry.entryId,
       ResultDataModel.fromJson(entry.result),
       entry.answers,
       entry.profileId,
     );
-    removeOutboxEntry(entry);
+    await removeOutboxEntry(entry);
   }
 }
 

@@ -61,7 +61,7 @@ export class ResultRecorder {
         const id = await service.storeTestResult(entryId, record, answers, this.profileId);
         record.id = id;
         this.resultId = id;
-        removeOutboxEntry(entry);
+        void removeOutboxEntry(entry);
         // For the benchmarks: when the row was committed, on the page's own clock.
         performance.mark?.('tallyfern-result-stored');
         this.hooks.onStored();
