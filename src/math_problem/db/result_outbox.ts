@@ -152,3 +152,10 @@ export function removeOutboxEntry(stored: OutboxEntry): Promise<void> {
     return durable === undefined || sameSave(durable, stored);
   }).catch(() => undefined);
 }
+
+/** Takes out every entry that `drop` picks (a removed child's), keeping the others in order. */
+export function removeOutboxEntriesWhere(drop: (entry: OutboxEntry) => boolean): boolean {
+  const entries = readOutbox();
+  const kept = entries.filter((entry) => !drop(entry));
+  return kept.length === entries.length || writeOutbox(kept);
+}

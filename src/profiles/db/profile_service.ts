@@ -1,8 +1,12 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import type { SqlRow } from '../../database/sqlite/sqlite_facade';
+import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
+import { removeOutboxEntriesWhere } from '../../math_problem/db/result_outbox';
 import { profilePictureIds, type ProfilePictureId } from '../constants/profile_pictures';
 import type { ProfileModel } from '../models/profile_model';
-import { publishProfiles } from '../utils/profile_store';
+import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
+import { checkProfileName } from '../utils/profile_name';
+import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
+import { readImportedProfileIds } from './imported_profiles';
 import { ProfileDataConfig } from './profile_data_config';
 
 /** What a read of the children found: the readable ones, and how many rows could not be read. */
@@ -11,7 +15,26 @@ export interface ProfilesRead {
   unreadable: number;
 }
 
+/** A name the rules refuse; the message is the line the dialog shows. */
+export class ProfileNameError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProfileNameError';
+  }
+}
+
+/** A child that may not be added, or removed; the message says why. */
+export class ProfileLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProfileLimitError';
+  }
+}
+
 const pictures = new Set<string>(profilePictureIds);
+
+export const isProfilePictureId = (value: unknown): value is ProfilePictureId =>
+  typeof value === 'string' && pictures.has(value);
 
 /** The child of one row, or nothing when the row cannot name a child. */
 export function profileFromRow(row: SqlRow): ProfileModel | undefined {
@@ -21,12 +44,33 @@ export function profileFromRow(row: SqlRow): ProfileModel | undefined {
     id,
     name,
     // A picture this app does not draw (a newer app's, a damaged row) shows the fox.
-    picture:
-      typeof picture === 'string' && pictures.has(picture) ? (picture as ProfilePictureId) : 'fox',
+    picture: isProfilePictureId(picture) ? picture : 'fox',
     created_at: typeof created_at === 'string' ? created_at : '',
     position: typeof position === 'number' ? position : 0,
   };
 }
+
+function checkedName(name: string, others: readonly ProfileModel[]): string {
+  const check = checkProfileName(name, others);
+  if (!check.ok) throw new ProfileNameError(check.message);
+  return check.name;
+}
+
+function checkedPicture(picture: ProfilePictureId): ProfilePictureId {
+  if (!isProfilePictureId(picture)) throw new Error(`Not a picture: ${String(picture)}`);
+  return picture;
+}
+
+// Every row of one child, in the order that leaves no row pointing at a deleted one. Each binds
+// the child's id once.
+const ofChild = 'SELECT result_id FROM result_profile WHERE profile_id = ?';
+const removeChildSql = [
+  `DELETE FROM answer WHERE profile_id = ? OR result_id IN (${ofChild})`,
+  `DELETE FROM result_entry WHERE result_id IN (${ofChild})`,
+  `DELETE FROM result WHERE id IN (${ofChild})`,
+  'DELETE FROM result_profile WHERE profile_id = ?',
+  'DELETE FROM profile WHERE id = ?',
+];
 
 /** The children of this device, stored in `profile`. Mutations tell the current-child hooks. */
 export class ProfileService {
@@ -47,26 +91,72 @@ export class ProfileService {
     return (await this.read()).profiles;
   }
 
-  /** Adds a child after the others and gives it. */
+  /**
+   * Adds a child after the others and gives it. A bad name fails with `ProfileNameError`, a
+   * device that holds its twelve children (or a hundred in all) with `ProfileLimitError`.
+   */
   async add(name: string, picture: ProfilePictureId): Promise<ProfileModel> {
-    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const [profiles, imported] = await Promise.all([this.list(), readImportedProfileIds()]);
+    if (!mayAddProfile(profiles, imported)) throw new ProfileLimitError(madeOnDeviceLimitText);
     const id = crypto.randomUUID();
-    await database.transaction([
+    await this.write([
       {
         sql: 'INSERT INTO profile (id, name, picture, created_at, position) VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))',
-        args: [id, name, picture, new Date().toISOString()],
+        args: [id, checkedName(name, profiles), checkedPicture(picture), new Date().toISOString()],
       },
     ]);
-    const profiles = await this.published();
-    const added = profiles.find((profile) => profile.id === id);
+    const added = (await this.published()).find((profile) => profile.id === id);
     if (!added) throw new Error('The new child could not be read back');
     return added;
   }
 
-  /** Reads the children again and hands them to the hooks. */
-  async published(): Promise<ProfileModel[]> {
+  /** Gives the child a new name; a bad one fails with `ProfileNameError`. */
+  async rename(id: string, name: string): Promise<void> {
+    const others = (await this.list()).filter((profile) => profile.id !== id);
+    await this.write([
+      { sql: 'UPDATE profile SET name = ? WHERE id = ?', args: [checkedName(name, others), id] },
+    ]);
+    await this.published();
+  }
+
+  async changePicture(id: string, picture: ProfilePictureId): Promise<void> {
+    await this.write([
+      { sql: 'UPDATE profile SET picture = ? WHERE id = ?', args: [checkedPicture(picture), id] },
+    ]);
+    await this.published();
+  }
+
+  /**
+   * Removes the child with every result and answer of it. Its entries leave the outbox first, so
+   * no flush can store one of them again under the first child; then every row goes in one
+   * transaction. The last child cannot be removed. When the current child goes, the first child
+   * becomes current.
+   */
+  async remove(id: string): Promise<void> {
     const profiles = await this.list();
+    const first = profiles[0];
+    if (profiles.length < 2 || !first) throw new ProfileLimitError('The last child stays');
+    // An entry whose id names no child belongs to the first child.
+    const known = new Set(profiles.map((profile) => profile.id));
+    removeOutboxEntriesWhere(
+      (entry) => entry.profileId === id || (first.id === id && !known.has(entry.profileId)),
+    );
+    await this.write(
+      removeChildSql.map((sql) => ({ sql, args: Array.from(sql.matchAll(/\?/g), () => id) })),
+    );
+    await this.published();
+  }
+
+  /** Reads the children again and hands them to the hooks, with the ids an import brought. */
+  async published(): Promise<ProfileModel[]> {
+    const [profiles, imported] = await Promise.all([this.list(), readImportedProfileIds()]);
+    publishImportedProfiles(imported);
     publishProfiles(profiles);
     return profiles;
+  }
+
+  private async write(statements: readonly SqlStatement[]): Promise<void> {
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    await database.transaction(statements);
   }
 }

@@ -3,6 +3,7 @@ import { LocalStorageUtil } from '../../database/local/local_storage_util';
 import { ProfileService } from '../db/profile_service';
 import type { ProfileModel } from '../models/profile_model';
 import {
+  knownAddAllowed,
   knownCurrentProfile,
   knownProfiles,
   publishChosenProfile,
@@ -46,4 +47,9 @@ export function useCurrentProfile(): ProfileModel {
 /** Every child by position; re-renders when they change. */
 export function useProfiles(): ProfileModel[] {
   return useSyncExternalStore(subscribeProfiles, knownProfiles);
+}
+
+/** Whether "Add Child" may make another child (twelve made here, a hundred in all). */
+export function useMayAddProfile(): boolean {
+  return useSyncExternalStore(subscribeProfiles, knownAddAllowed);
 }

@@ -1,0 +1,137 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { putOutboxEntry, readOutbox, type OutboxEntry } from '../../math_problem/db/result_outbox';
+import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { useMemoryDatabase } from '../../test/memory_database';
+import { sampleResult } from '../../test/sample_result';
+import { currentProfileId, loadProfiles, setCurrentProfile } from '../utils/current_profile';
+import { nameLengthMessage, nameUsedMessage } from '../utils/profile_name';
+import { knownAddAllowed, knownProfiles } from '../utils/profile_store';
+import { addImportedProfileIds } from './imported_profiles';
+import { ProfileService } from './profile_service';
+
+let db: Database;
+const service = () => new ProfileService();
+const answer = (second: string) => ({
+  math_type: 'addition',
+  first_number: '7',
+  second_number: second,
+  chosen_answer: '9',
+  is_correct: 1 as const,
+  response_ms: 900,
+  answered_at: '2026-12-22T10:00:00.000Z',
+});
+const outboxEntry = (entryId: string, profileId: string): OutboxEntry => ({
+  v: 3,
+  entryId,
+  resultId: null,
+  profileId,
+  result: sampleResult().toJson(),
+  answers: [answer('1')],
+});
+
+/** Every row of the tables a child's data lives in, table by table. */
+const everyRow = () =>
+  Object.fromEntries(
+    ['profile', 'result', 'result_entry', 'result_profile', 'answer'].map((table) => [
+      table,
+      db.exec({
+        sql: `SELECT * FROM ${table} ORDER BY 1`,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }),
+    ]),
+  );
+
+beforeEach(async () => {
+  db = await useMemoryDatabase();
+  localStorage.clear();
+  await loadProfiles();
+});
+
+describe('removing a child', () => {
+  it('removes exactly its rows and its outbox entries, and keeps every row of the others', async () => {
+    const first = currentProfileId();
+    const sam = (await service().add('Sam', 'owl')).id;
+    const kim = (await service().add('Kim', 'cat')).id;
+    const results = new ResultDataService();
+    for (const [child, label] of [
+      [first, 'a'],
+      [sam, 'b'],
+      [kim, 'c'],
+      [sam, 'd'],
+    ] as const) {
+      await results.storeTestResult(
+        `entry-${label}`,
+        sampleResult({ displayLabel: label }),
+        [answer('1'), answer('2')],
+        child,
+      );
+    }
+    const withoutSam = await (async () => {
+      const rows = everyRow();
+      const samResults = new Set(
+        rows.result_profile?.filter((row) => row.profile_id === sam).map((row) => row.result_id),
+      );
+      return {
+        profile: rows.profile?.filter((row) => row.id !== sam),
+        result: rows.result?.filter((row) => !samResults.has(row.id)),
+        result_entry: rows.result_entry?.filter((row) => !samResults.has(row.result_id)),
+        result_profile: rows.result_profile?.filter((row) => row.profile_id !== sam),
+        answer: rows.answer?.filter((row) => row.profile_id !== sam),
+      };
+    })();
+    expect(withoutSam.result).toHaveLength(2);
+    putOutboxEntry(outboxEntry('waiting-sam', sam));
+    putOutboxEntry(outboxEntry('waiting-kim', kim));
+
+    await service().remove(sam);
+    expect(everyRow()).toEqual(withoutSam);
+    expect(readOutbox().map((entry) => entry.entryId)).toEqual(['waiting-kim']);
+    expect(knownProfiles().map((profile) => profile.name)).toEqual(['Child', 'Kim']);
+  });
+
+  it('takes the outbox entries older than children with the first child, and makes the next one current', async () => {
+    const first = currentProfileId();
+    const sam = (await service().add('Sam', 'owl')).id;
+    await setCurrentProfile(first);
+    putOutboxEntry(outboxEntry('from-before', ''));
+    putOutboxEntry(outboxEntry('for-sam', sam));
+    await service().remove(first);
+    expect(readOutbox().map((entry) => entry.entryId)).toEqual(['for-sam']);
+    expect(currentProfileId()).toBe(sam);
+  });
+
+  it('keeps the last child', async () => {
+    await expect(service().remove(currentProfileId())).rejects.toThrow();
+    expect(everyRow().profile).toHaveLength(1);
+  });
+});
+
+describe('adding and changing a child', () => {
+  it('stores the checked name after the others, and refuses a bad or used one', async () => {
+    const sam = await service().add('  Sam ', 'owl');
+    expect(sam).toMatchObject({ name: 'Sam', picture: 'owl', position: 1 });
+    await expect(service().add('sam', 'cat')).rejects.toThrow(nameUsedMessage);
+    await expect(service().add('', 'cat')).rejects.toThrow(nameLengthMessage);
+    await expect(service().rename(sam.id, 'CHILD')).rejects.toThrow(nameUsedMessage);
+    await service().rename(sam.id, 'SAM');
+    await service().changePicture(sam.id, 'zebra');
+    expect(knownProfiles().map(({ name, picture }) => [name, picture])).toEqual([
+      ['Child', 'fox'],
+      ['SAM', 'zebra'],
+    ]);
+  });
+
+  it('makes twelve children on a device at most; children an import brought do not count', async () => {
+    for (let index = 2; index <= 12; index++) await service().add(`Child ${index}`, 'fox');
+    expect(knownAddAllowed()).toBe(false);
+    await expect(service().add('One more', 'fox')).rejects.toThrow('12 children at most');
+
+    await addImportedProfileIds([currentProfileId()]);
+    await service().published();
+    expect(knownAddAllowed()).toBe(true);
+    await service().add('Thirteenth', 'owl');
+    expect(knownProfiles()).toHaveLength(13);
+  });
+});
