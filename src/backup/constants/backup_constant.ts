@@ -1,6 +1,9 @@
-/** The name and version an exported results file declares; an import accepts only these. */
+/**
+ * The name and version an exported results file declares. An export writes version 2 (with the
+ * children); an import takes 2 and 1 (one child's results, which go to the current child).
+ */
 export const resultsFileFormat = 'tallyfern-results';
-export const resultsFileVersion = 1;
+export const resultsFileVersion = 2;
 
 /** Larger files are refused before they are read: a decade of daily Tests is about 15 MB. */
 export const maxImportBytes = 100 * 1024 * 1024;
@@ -10,6 +13,7 @@ export const maxTotalCards = 20;
 export const notAResultsFileMessage = 'This file is not a Tallyfern results file.';
 export const importFailedMessage = 'Results could not be imported.';
 export const exportFailedMessage = 'Results could not be exported.';
+export const tooManyChildrenMessage = 'This file has too many children for this device.';
 
 const results = (count: number) => `${count} ${count === 1 ? 'result' : 'results'}`;
 

@@ -1,12 +1,18 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import type { MergeOutcome, SqlValue } from '../../database/sqlite/sqlite_facade';
+import type { MergeOutcome, SqlStatement, SqlValue } from '../../database/sqlite/sqlite_facade';
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
+import { addImportedProfileIds } from '../../profiles/db/imported_profiles';
 import { ProfileDataConfig, storedChildId } from '../../profiles/db/profile_data_config';
+import { isProfilePictureId, ProfileService } from '../../profiles/db/profile_service';
+import type { ProfileModel } from '../../profiles/models/profile_model';
 import { currentProfileId } from '../../profiles/utils/current_profile';
-import { exportableRows, type ExportRows } from '../utils/results_export';
-import type { ResultsFile } from '../utils/results_file_check';
+import { onDeviceLimit } from '../../profiles/utils/profile_limits';
+import { freeProfileName, nameKey } from '../../profiles/utils/profile_name';
+import { tooManyChildrenMessage } from '../constants/backup_constant';
+import { exportableProfile, exportableRows, type ExportRows } from '../utils/results_export';
+import type { ProfileFileRow, ResultsFile } from '../utils/results_file_check';
 
 /** The columns that make two results the same Test: its times, operation, mode, label, counts. */
 export const sameResultColumns = [
@@ -21,50 +27,116 @@ export const sameResultColumns = [
   'total_cards',
 ] as const;
 
-/** Moves every stored result and answer into and out of a family's own file. */
+/** Refused: the file would bring the device over its hundred children. */
+export class TooManyChildrenError extends Error {
+  constructor() {
+    super(tooManyChildrenMessage);
+    this.name = 'TooManyChildrenError';
+  }
+}
+
+/** Moves every stored result and answer, and the children, into and out of a family's own file. */
 export class ResultsBackupService {
-  /** Every result and answer that an import would take back, oldest first. */
-  async readExportRows(): Promise<ExportRows> {
+  /** Every child, result and answer that an import would take back, oldest first. */
+  async readExportRows(now = new Date()): Promise<ExportRows> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const profiles = (await new ProfileService().list()).map((profile) =>
+      exportableProfile(profile, now),
+    );
     const results = await database.queryChecked(ResultDataConfig.tableName, {
       columns: ResultDataConfig.tableColumns,
       kinds: ResultDataConfig.kinds,
       orderBy: 'id',
     });
+    const owners = new Map(
+      (await database.select(ownersSql, [])).map((row) => [row.result_id, row.profile_id]),
+    );
     const answers = await database.queryChecked(AnswerDataConfig.tableName, {
-      columns: AnswerDataConfig.tableColumns,
-      kinds: AnswerDataConfig.kinds,
+      columns: answerColumns,
+      kinds: { ...AnswerDataConfig.kinds, [ProfileDataConfig.answerColumn]: 'text' },
       orderBy: 'id',
     });
-    return exportableRows(results.rows, answers.rows, results.rejected);
+    return exportableRows(
+      profiles,
+      results.rows.map((row) => ({ ...row, profile_id: owners.get(row.id) ?? null })),
+      answers.rows,
+      results.rejected,
+    );
   }
 
   /**
-   * Adds the file's results that are not stored yet for the child, each under a new id with its
-   * answers following it, in one transaction. Two results are the same only for the same child.
+   * Adds the file's children and results that are not here yet, in one transaction: a child is
+   * matched by its id, a new one joins after the others (its name made unlike theirs), and a
+   * result is already here only when it is the same Test of the same child. A file of version 1
+   * is one child's: its results go to `profileId`. Fails with `TooManyChildrenError`, changing
+   * nothing, when the device would hold more than a hundred children.
    */
   async importFile(file: ResultsFile, profileId = currentProfileId()): Promise<MergeOutcome> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const childId = await storedChildId(database, profileId);
+    const profiles = new ProfileService();
+    const device = await profiles.list();
+    const known = new Set(device.map((profile) => profile.id));
+    const arriving = file.version === 1 ? [] : file.profiles.filter((p) => !known.has(p.id));
+    if (device.length + arriving.length > onDeviceLimit) throw new TooManyChildrenError();
+    const before = newChildren(device, arriving);
+    const currentChild = await storedChildId(database, profileId);
+    const childOf = (row: object): string =>
+      'profile_id' in row && typeof row.profile_id === 'string' ? row.profile_id : currentChild;
+
     // The file's ids only tie answers to results: the rows are stored under new ones.
     const answersOf = new Map<number, Record<string, SqlValue>[]>();
     for (const answer of file.answers) {
-      const row = { ...answer, [ProfileDataConfig.answerColumn]: childId };
+      const row = { ...answer, [ProfileDataConfig.answerColumn]: childOf(answer) };
       const answers = answersOf.get(answer.result_id);
       if (answers) answers.push(row);
       else answersOf.set(answer.result_id, [row]);
     }
-    return database.mergeRows({
+    const outcome = await database.mergeRows({
       table: ResultDataConfig.tableName,
       matchColumns: sameResultColumns,
       rows: file.results.map((result) => ({
-        values: { ...result },
+        values: ResultDataConfig.rowOfColumns(result),
         children: answersOf.get(result.id) ?? [],
-        owner: childId,
+        owner: childOf(result),
       })),
-      owner: ProfileDataConfig.resultOwner,
       children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
+      owner: ProfileDataConfig.resultOwner,
+      before,
     });
+    // The rows are in: a preference that cannot be written only lets those children count
+    // against the twelve made here.
+    if (arriving.length > 0) {
+      await addImportedProfileIds(arriving.map((profile) => profile.id)).catch(() => undefined);
+    }
+    await profiles.published().catch(() => undefined);
+    return outcome;
   }
+}
+
+const ownersSql = `SELECT ${ProfileDataConfig.resultOwner.idColumn} AS result_id, ${ProfileDataConfig.resultOwner.column} AS profile_id FROM ${ProfileDataConfig.resultOwner.table}`;
+const answerColumns = [...AnswerDataConfig.tableColumns, ProfileDataConfig.answerColumn];
+
+/** The inserts of the children a file brings, after the device's, each name unlike the others. */
+function newChildren(
+  device: readonly ProfileModel[],
+  arriving: readonly ProfileFileRow[],
+): SqlStatement[] {
+  const taken = new Set(device.map((profile) => nameKey(profile.name)));
+  let position = Math.max(-1, ...device.map((profile) => profile.position));
+  return arriving.map((profile) => {
+    const name = freeProfileName(profile.name, taken);
+    taken.add(nameKey(name));
+    position++;
+    return {
+      sql: 'INSERT INTO profile (id, name, picture, created_at, position) VALUES (?, ?, ?, ?, ?)',
+      args: [
+        profile.id,
+        name,
+        isProfilePictureId(profile.picture) ? profile.picture : 'fox',
+        profile.created_at,
+        position,
+      ],
+    };
+  });
 }

@@ -57,7 +57,7 @@ describe('checking a results file', () => {
     ['not JSON', '{"format":"tallyfern-results",'],
     ['not an object', '[]'],
     ['another format', file((d) => (d.format = 'other-results'))],
-    ['a newer version', file((d) => (d.version = 2))],
+    ['a newer version', file((d) => (d.version = 3))],
     ['no export time', file((d) => delete d.exportedAt)],
     ['results that are no list', file((d) => (d.results = {}))],
     ['a text in a count', file((d) => (first(d.results).correct_answers = '1'))],
@@ -76,6 +76,48 @@ describe('checking a results file', () => {
     ['an answer pointing nowhere', file((d) => (first(d.answers).result_id = 8))],
     ['an answer neither right nor wrong', file((d) => (first(d.answers).is_correct = 2))],
     ['an answer without an id', file((d) => delete first(d.answers).id)],
+  ])('refuses %s', (_, text) => {
+    expect(checkResultsFile(text)).toBeUndefined();
+  });
+});
+
+const child = {
+  id: 'p-1',
+  name: 'Sam',
+  picture: 'owl',
+  created_at: '2026-12-22T09:00:00.000Z',
+  position: 0,
+};
+const fileTwo = (change: (draft: Record<string, unknown>) => void = () => undefined) =>
+  file((draft) => {
+    draft.version = 2;
+    draft.profiles = [{ ...child }, { ...child, id: 'p-2', name: 'Kim' }];
+    draft.results = [{ ...result, profile_id: 'p-1' }];
+    draft.answers = [{ ...answer, profile_id: 'p-1' }];
+    change(draft);
+  });
+
+describe('checking a results file of several children', () => {
+  it('takes a well-formed file as it is, a picture of a newer app too', () => {
+    const text = fileTwo((d) => (first(d.profiles).picture = 'dragon'));
+    expect(checkResultsFile(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['no list of children', fileTwo((d) => delete d.profiles)],
+    ['two children under one id', fileTwo((d) => (d.profiles = [child, child]))],
+    ['a child with no id', fileTwo((d) => (first(d.profiles).id = ''))],
+    ['a name of 21 letters', fileTwo((d) => (first(d.profiles).name = 'a'.repeat(21)))],
+    ['a name with a control character', fileTwo((d) => (first(d.profiles).name = 'Sa\nm'))],
+    ['a name with spaces around', fileTwo((d) => (first(d.profiles).name = ' Sam'))],
+    ['a creation time that is no time', fileTwo((d) => (first(d.profiles).created_at = 'today'))],
+    ['a fraction of a position', fileTwo((d) => (first(d.profiles).position = 0.5))],
+    ['a result of no child', fileTwo((d) => delete first(d.results).profile_id)],
+    ['a result of a child not in the file', fileTwo((d) => (first(d.results).profile_id = 'p-9'))],
+    [
+      'an answer of another child than its result',
+      fileTwo((d) => (first(d.answers).profile_id = 'p-2')),
+    ],
   ])('refuses %s', (_, text) => {
     expect(checkResultsFile(text)).toBeUndefined();
   });

@@ -6,6 +6,7 @@ import {
 } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig, type ResultColumns } from '../../math_problem/db/result_data_config';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { checkProfileName } from '../../profiles/utils/profile_name';
 import { resultDisplayLabels } from '../../mode/constants/display_label_constant';
 import { maxTotalCards, resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
 
@@ -16,13 +17,43 @@ export type ResultFileRow = {
 
 export type AnswerFileRow = AnswerRow & AnswerIds;
 
-export interface ResultsFile {
+/** A child as a file holds it; its picture may be one a newer app draws. */
+export interface ProfileFileRow {
+  id: string;
+  name: string;
+  picture: string;
+  created_at: string;
+  position: number;
+}
+
+/** A row of a version 2 file, which names its child. */
+export type Owned<Row> = Row & { profile_id: string };
+
+/** A file of version 1: one child's results, with no word of whose. */
+export interface ResultsFileOne {
   format: typeof resultsFileFormat;
-  version: typeof resultsFileVersion;
+  version: 1;
   exportedAt: string;
   results: ResultFileRow[];
   answers: AnswerFileRow[];
 }
+
+/** A file of version 2: every child of a device, and each result and answer naming its child. */
+export interface ResultsFileTwo {
+  format: typeof resultsFileFormat;
+  version: typeof resultsFileVersion;
+  exportedAt: string;
+  profiles: ProfileFileRow[];
+  results: Owned<ResultFileRow>[];
+  answers: Owned<AnswerFileRow>[];
+}
+
+export type ResultsFile = ResultsFileOne | ResultsFileTwo;
+
+const maxIdLength = 100;
+const isId = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= maxIdLength;
+const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
 
 type Fields = Record<string, unknown>;
 
@@ -63,6 +94,32 @@ export function parseResultRow(value: unknown): ResultFileRow | undefined {
 /** The answer and the result it belongs to, or nothing when any field fails its check. */
 export const parseAnswerFileRow = parseStoredAnswerRow;
 
+/** The child, or nothing when a field is missing or its name breaks the naming rules. */
+export function parseProfileRow(value: unknown): ProfileFileRow | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, name, picture, created_at, position } = value;
+  if (!isId(id) || typeof name !== 'string' || !isId(picture)) return undefined;
+  const checked = checkProfileName(name, []);
+  if (!checked.ok || checked.name !== name) return undefined;
+  if (typeof created_at !== 'string' || !isoUtc.test(created_at)) return undefined;
+  if (!Number.isInteger(position)) return undefined;
+  return { id, name, picture, created_at, position: position as number };
+}
+
+/** The row with the child it names, when that is a child of the file. */
+function owned<Row>(
+  parse: (value: unknown) => Row | undefined,
+  children: ReadonlySet<string>,
+): (value: unknown) => Owned<Row> | undefined {
+  return (value) => {
+    const row = parse(value);
+    const child = isObject(value) ? value.profile_id : undefined;
+    return row && typeof child === 'string' && children.has(child)
+      ? { ...row, profile_id: child }
+      : undefined;
+  };
+}
+
 function allOrNothing<T>(values: unknown[], parse: (value: unknown) => T | undefined) {
   const parsed: T[] = [];
   for (const value of values) {
@@ -84,24 +141,47 @@ export function checkResultsFile(text: string): ResultsFile | undefined {
   } catch {
     return undefined;
   }
-  if (!isObject(parsed)) return undefined;
-  if (parsed.format !== resultsFileFormat || parsed.version !== resultsFileVersion) {
-    return undefined;
-  }
-  const { exportedAt, results, answers } = parsed;
+  if (!isObject(parsed) || parsed.format !== resultsFileFormat) return undefined;
+  const { version, exportedAt, results, answers } = parsed;
+  if (version !== 1 && version !== resultsFileVersion) return undefined;
   if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) return undefined;
   if (!Array.isArray(results) || !Array.isArray(answers)) return undefined;
-  const resultRows = allOrNothing(results, parseResultRow);
-  const answerRows = allOrNothing(answers, parseAnswerFileRow);
+  if (version === 1) {
+    const rows = checkedRows(results, answers, parseResultRow, parseAnswerFileRow);
+    return rows && { format: resultsFileFormat, version, exportedAt, ...rows };
+  }
+  if (!Array.isArray(parsed.profiles)) return undefined;
+  const profiles = allOrNothing(parsed.profiles, parseProfileRow);
+  if (!profiles) return undefined;
+  const children = new Set(profiles.map((profile) => profile.id));
+  if (children.size !== profiles.length) return undefined;
+  const rows = checkedRows(
+    results,
+    answers,
+    owned(parseResultRow, children),
+    owned(parseAnswerFileRow, children),
+  );
+  if (!rows) return undefined;
+  // An answer is its result's child's answer.
+  const childOf = new Map(rows.results.map((row) => [row.id, row.profile_id]));
+  if (!rows.answers.every((row) => childOf.get(row.result_id) === row.profile_id)) {
+    return undefined;
+  }
+  return { format: resultsFileFormat, version, exportedAt, profiles, ...rows };
+}
+
+/** Every result and answer checked; result ids distinct and each answer's result in the file. */
+function checkedRows<R extends ResultFileRow, A extends AnswerFileRow>(
+  results: unknown[],
+  answers: unknown[],
+  parseResult: (value: unknown) => R | undefined,
+  parseAnswer: (value: unknown) => A | undefined,
+): { results: R[]; answers: A[] } | undefined {
+  const resultRows = allOrNothing(results, parseResult);
+  const answerRows = allOrNothing(answers, parseAnswer);
   if (!resultRows || !answerRows) return undefined;
   const ids = new Set(resultRows.map((row) => row.id));
   if (ids.size !== resultRows.length) return undefined;
   if (!answerRows.every((row) => ids.has(row.result_id))) return undefined;
-  return {
-    format: resultsFileFormat,
-    version: resultsFileVersion,
-    exportedAt,
-    results: resultRows,
-    answers: answerRows,
-  };
+  return { results: resultRows, answers: answerRows };
 }

@@ -48,6 +48,18 @@ async function exportJson(): Promise<{ text: string; message: string | undefined
 
 const asFile = (text: string) => new Blob([text], { type: 'application/json' });
 
+function asVersionOne(text: string): string {
+  const { profiles, results, answers, ...file } = JSON.parse(text);
+  void profiles;
+  const withoutChild = ({ profile_id, ...row }: Record<string, unknown>) => (void profile_id, row);
+  return JSON.stringify({
+    ...file,
+    version: 1,
+    results: results.map(withoutChild),
+    answers: answers.map(withoutChild),
+  });
+}
+
 beforeEach(async () => {
   db = await useMemoryDatabase();
 });
@@ -58,7 +70,7 @@ describe('export and import', () => {
     const before = contents();
     const { text, message } = await exportJson();
     expect(message).toBeUndefined();
-    expect(JSON.parse(text)).toMatchObject({ format: 'tallyfern-results', version: 1 });
+    expect(JSON.parse(text)).toMatchObject({ format: 'tallyfern-results', version: 2 });
 
     db = await useMemoryDatabase();
     expect(await importResults(asFile(text))).toBe('Imported 2 results (0 already here).');
@@ -69,7 +81,8 @@ describe('export and import', () => {
 
   it('skips a result already here and gives new ones new ids, their answers following', async () => {
     await storeTwoTests();
-    const { text } = await exportJson();
+    // One child's file of the first version: its results are the current child's.
+    const text = asVersionOne((await exportJson()).text);
     db = await useMemoryDatabase();
     await new ResultDataService().storeTestResult('x', sampleResult({ startTime: 'other' }));
     await new ResultDataService().storeTestResult('b', sampleResult({ startTime: 'second' }));
@@ -140,6 +153,7 @@ describe('export and import', () => {
     );
     expect(await importResults(asFile(text))).toBe('Results could not be imported.');
     expect(contents()).toEqual({ results: [], answers: [] });
+    expect(db.selectValue('SELECT count(*) FROM profile')).toBe(1);
 
     SQLiteDatabaseUtil._database = undefined;
     SQLiteDatabaseUtil.opener = () => Promise.reject(new Error('no origin-private file system'));

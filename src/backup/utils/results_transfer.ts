@@ -5,8 +5,9 @@ import {
   maxImportBytes,
   notAResultsFileMessage,
   notExportedMessage,
+  tooManyChildrenMessage,
 } from '../constants/backup_constant';
-import { ResultsBackupService } from '../db/results_backup_service';
+import { ResultsBackupService, TooManyChildrenError } from '../db/results_backup_service';
 import { exportFileName, resultsCsv, resultsJson } from './results_export';
 import { checkResultsFile } from './results_file_check';
 
@@ -30,7 +31,7 @@ export async function exportResults(
   }
   if (kind === 'json')
     save(exportFileName(now, 'json'), 'application/json', resultsJson(rows, now));
-  else save(exportFileName(now, 'csv'), 'text/csv', resultsCsv(rows.results));
+  else save(exportFileName(now, 'csv'), 'text/csv', resultsCsv(rows.results, rows.profiles));
   return rows.left > 0 ? notExportedMessage(rows.left) : undefined;
 }
 
@@ -54,7 +55,7 @@ export async function importResults(
   try {
     const { added, present } = await service.importFile(checked);
     return importedMessage(added, present);
-  } catch {
-    return importFailedMessage;
+  } catch (error) {
+    return error instanceof TooManyChildrenError ? tooManyChildrenMessage : importFailedMessage;
   }
 }

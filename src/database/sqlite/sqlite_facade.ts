@@ -72,6 +72,8 @@ export interface MergeRequest {
   }[];
   children: { table: string; parentColumn: string };
   owner?: RowOwner;
+  /** Run first, in the same transaction (the owners the rows need, say). */
+  before?: readonly SqlStatement[];
 }
 
 export interface MergeOutcome {

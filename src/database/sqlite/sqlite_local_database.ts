@@ -221,6 +221,9 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
   const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
   try {
     return inTransaction(db, () => {
+      for (const statement of request.before ?? []) {
+        db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
+      }
       let added = 0;
       db.exec({
         sql: `SELECT ${keySql(columns)} FROM ${source}`,

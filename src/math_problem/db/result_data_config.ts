@@ -112,6 +112,13 @@ export class ResultDataConfig {
     return read as ResultFields;
   }
 
+  /** The table's columns of a row that may hold more (a file's row naming its child). */
+  static rowOfColumns(row: Readonly<Record<string, SqlValue>>): Record<string, SqlValue> {
+    return Object.fromEntries(
+      ResultDataConfig.tableColumns.map((column) => [column, row[column] ?? null]),
+    );
+  }
+
   /** The row of all thirteen columns in table order; absent fields are null. */
   static rowFromFields(values: ResultFields): Record<string, SqlValue> {
     const byKey = values as Readonly<Record<string, number | string | undefined>>;

@@ -54,3 +54,20 @@ export function checkProfileName(
   }
   return { ok: true, name };
 }
+
+/** How many characters a name keeps before " 2", " 3" is added to make it unlike the others. */
+export const suffixedNameGraphemes = 18;
+
+/**
+ * The name, or when it is taken (by `takenKeys`, in `nameKey` form) the name cut to 18 characters
+ * with the first free number: "Sam 2", "Sam 3".
+ */
+export function freeProfileName(name: string, takenKeys: ReadonlySet<string>): string {
+  if (!takenKeys.has(nameKey(name))) return name;
+  // A cut that ends in a space would show two before the number.
+  const base = firstGraphemes(name, suffixedNameGraphemes).trimEnd();
+  for (let number = 2; ; number++) {
+    const candidate = `${base} ${number}`;
+    if (!takenKeys.has(nameKey(candidate))) return candidate;
+  }
+}
