@@ -10,7 +10,7 @@ import {
   createResultTable,
 } from '../math_problem/db/result_schema';
 import { ProfileDataConfig } from '../profiles/db/profile_data_config';
-import { profileStep } from '../profiles/db/profile_schema';
+import { profileRepairs, profileStep } from '../profiles/db/profile_schema';
 
 /**
  * The app's file: the steps of every version in order, and the tables as the features describe
@@ -42,5 +42,5 @@ export const appSchema: DatabaseSchema = Object.freeze({
     ],
     [FactScheduleConfig.tableName]: FactScheduleConfig.tableColumns,
   },
-  repairs: [],
+  repairs: [...profileRepairs],
 });

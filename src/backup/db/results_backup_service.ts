@@ -75,11 +75,20 @@ export class ResultsBackupService {
   async importFile(file: ResultsFile, profileId = currentProfileId()): Promise<MergeOutcome> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const profiles = new ProfileService();
-    const device = await profiles.list();
+    const listed = await profiles.list();
+    const fileChildren = file.version === 1 ? [] : file.profiles;
+    // A backup brought back to a new device takes the place of the child the device made for
+    // itself, while that child has nothing yet: otherwise every child would come back as a
+    // second one, beside an empty "Child".
+    const unused = await this.unusedOnlyChild(listed, fileChildren);
+    const device = unused ? [] : listed;
     const known = new Set(device.map((profile) => profile.id));
-    const arriving = file.version === 1 ? [] : file.profiles.filter((p) => !known.has(p.id));
+    const arriving = fileChildren.filter((profile) => !known.has(profile.id));
     if (device.length + arriving.length > onDeviceLimit) throw new TooManyChildrenError();
-    const before = newChildren(device, arriving);
+    const before = [
+      ...(unused ? [{ sql: 'DELETE FROM profile WHERE id = ?', args: [unused] }] : []),
+      ...newChildren(device, arriving),
+    ];
     const currentChild = await storedChildId(database, profileId);
     const childOf = (row: object): string =>
       'profile_id' in row && typeof row.profile_id === 'string' ? row.profile_id : currentChild;
@@ -111,6 +120,22 @@ export class ResultsBackupService {
     }
     await profiles.published().catch(() => undefined);
     return outcome;
+  }
+
+  /** The id of the device's only child when it has no result and the file's children are new. */
+  private async unusedOnlyChild(
+    device: readonly ProfileModel[],
+    arriving: readonly ProfileFileRow[],
+  ): Promise<string | undefined> {
+    const [only, ...others] = device;
+    if (!only || others.length > 0 || arriving.length === 0) return undefined;
+    if (arriving.some((profile) => profile.id === only.id)) return undefined;
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const [row] = await database.select(
+      'SELECT EXISTS (SELECT 1 FROM result) OR EXISTS (SELECT 1 FROM answer) AS used',
+      [],
+    );
+    return row?.used === 0 ? only.id : undefined;
   }
 }
 

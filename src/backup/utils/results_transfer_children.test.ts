@@ -90,15 +90,26 @@ describe('backups of several children', () => {
       ],
     });
 
+    // A new device's own "Child", unused yet, gives way to the children of the file.
     await freshDevice();
     expect(await importResults(asFile(text))).toBe('Imported 3 results (0 already here).');
-    // The new device's own "Child" stays first; the file's "Child" is a child of its own.
+    expect(await children()).toEqual(before);
+    expect(await importResults(asFile(text))).toBe('Imported 0 results (3 already here).');
+
+    // A device whose child has a result keeps it, and the file's "Child" comes as a second one.
+    const own = await freshDevice();
+    await new ResultDataService().storeTestResult(
+      'x',
+      sampleResult({ startTime: 'mine' }),
+      [],
+      own,
+    );
+    await importResults(asFile(text));
     expect(await children()).toEqual([
-      { name: 'Child', picture: 'fox', tests: [], answers: 0 },
+      { name: 'Child', picture: 'fox', tests: ['mine'], answers: 0 },
       { ...before[0], name: 'Child 2' },
       before[1],
     ]);
-    expect(await importResults(asFile(text))).toBe('Imported 0 results (3 already here).');
 
     // Back on the device it came from, every child matches by id: nothing is new.
     await twoChildren();
@@ -122,8 +133,7 @@ describe('backups of several children', () => {
     const text = await exported();
     await freshDevice();
     await importResults(asFile(text));
-    // The file's children join the new device's own "Child", each with its own results.
-    expect((await children()).slice(1)).toEqual([{ ...before[0], name: 'Child 2' }, before[1]]);
+    expect(await children()).toEqual(before);
   });
 
   it('names the child of the file with "child" in the CSV', async () => {
@@ -174,6 +184,7 @@ describe('backups of several children', () => {
   });
 
   it('refuses a file that would bring the device over a hundred children, changing nothing', async () => {
+    await new ResultDataService().storeTestResult('x', sampleResult(), [], currentProfileId());
     const profiles = Array.from({ length: 100 }, (_, index) => ({
       id: `p${index}`,
       name: `Kid ${index}`,

@@ -7,6 +7,7 @@ import { storeResultEntry } from './result_entry_store';
 import { flushOutboxOnce } from './result_outbox_flush';
 import { resultOfChildSql } from '../../profiles/db/profile_data_config';
 import { currentProfileId } from '../../profiles/utils/current_profile';
+import { knownUnreadableProfiles } from '../../profiles/utils/profile_store';
 
 /** What a scoreboard read found: the readable results, and how many rows could not be read. */
 export interface TestResultsRead {
@@ -110,6 +111,8 @@ export class ResultDataService {
       limit,
     });
     const read = toModels(rows);
-    return { results: read.results, unreadable: read.unreadable + rejected };
+    // A child's row that cannot be read hides that child: the results say something is missing.
+    const unreadable = read.unreadable + rejected + knownUnreadableProfiles();
+    return { results: read.results, unreadable };
   }
 }

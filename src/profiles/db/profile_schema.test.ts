@@ -73,3 +73,36 @@ describe('the upgrade to children', () => {
     expect(plan).not.toMatch(/TEMP B-TREE/);
   });
 });
+
+describe('mending the children at every open', () => {
+  it('gives every result and answer whose child is gone, or never named, to the first child', async () => {
+    const db = await memoryDb();
+    prepareFile(db, appSchema);
+    const first = db.selectValue('SELECT id FROM profile');
+    db.exec(`INSERT INTO profile VALUES ('kim', 'Kim', 'cat', '2026-12-22T09:00:00.000Z', 1)`);
+    db.exec(`INSERT INTO result (mode) VALUES ('test'), ('test'), ('test'), ('test')`);
+    db.exec(`INSERT INTO result_profile VALUES (1, 'kim'), (2, 'gone'), (3, NULL)`);
+    const answerSql = `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (?, 'addition', '1', '1', '2', 1, 900, '2026-12-22T09:00:00.000Z', ?)`;
+    for (const [result, child] of [
+      [1, 'kim'],
+      [2, 'gone'],
+      [4, null],
+    ] as const) {
+      db.exec({ sql: answerSql, bind: [result, child] });
+    }
+    db.exec('DELETE FROM profile WHERE id = ?', { bind: [first] });
+    db.exec(`UPDATE profile SET position = 5`);
+    // With the first child gone, Kim is the first now; a file with no child at all gets "Child".
+    prepareFile(db, appSchema);
+    expect(rows(db, 'SELECT result_id, profile_id FROM result_profile ORDER BY 1')).toEqual(
+      [1, 2, 3, 4].map((id) => ({ result_id: id, profile_id: 'kim' })),
+    );
+    expect(rows(db, 'SELECT DISTINCT profile_id FROM answer')).toEqual([{ profile_id: 'kim' }]);
+    expect(db.selectValue('SELECT count(*) FROM result')).toBe(4);
+
+    db.exec('DELETE FROM profile');
+    prepareFile(db, appSchema);
+    const child = db.selectValue("SELECT id FROM profile WHERE name = 'Child'");
+    expect(rows(db, 'SELECT DISTINCT profile_id FROM answer')).toEqual([{ profile_id: child }]);
+  });
+});

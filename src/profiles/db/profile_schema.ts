@@ -37,3 +37,27 @@ export const profileStep = [
   giveResultsToFirstProfile,
   giveAnswersToFirstProfile,
 ] as const;
+
+const firstChild = '(SELECT id FROM profile ORDER BY position, id LIMIT 1)';
+
+// The children that rows of a table name, found by walking the table's index that leads with the
+// child: one seek per child, however many rows there are.
+const namedChildren = (table: string) => `WITH RECURSIVE named(id) AS (
+  SELECT (SELECT min(profile_id) FROM ${table})
+  UNION ALL
+  SELECT (SELECT min(profile_id) FROM ${table} WHERE profile_id > named.id) FROM named WHERE named.id IS NOT NULL
+)`;
+const goneChild =
+  'profile_id IS NULL OR profile_id IN (SELECT id FROM named WHERE id IS NOT NULL AND id NOT IN (SELECT id FROM profile))';
+
+/**
+ * Run at every open: a file without a child gets "Child" again, and a result or answer whose
+ * child is gone (or was never named) goes to the first child. Each is cheap when nothing needs
+ * mending, so it costs an open next to nothing.
+ */
+export const profileRepairs = [
+  insertFirstProfile,
+  `INSERT INTO result_profile (result_id, profile_id) SELECT id, ${firstChild} FROM result WHERE (SELECT count(*) FROM result) > (SELECT count(*) FROM result_profile) AND NOT EXISTS (SELECT 1 FROM result_profile WHERE result_id = result.id)`,
+  `${namedChildren('result_profile')} UPDATE result_profile SET profile_id = ${firstChild} WHERE ${goneChild}`,
+  `${namedChildren('answer')} UPDATE answer SET profile_id = ${firstChild} WHERE ${goneChild}`,
+] as const;

@@ -4,7 +4,7 @@ import { removeOutboxEntriesWhere } from '../../math_problem/db/result_outbox';
 import { profilePictureIds, type ProfilePictureId } from '../constants/profile_pictures';
 import type { ProfileModel } from '../models/profile_model';
 import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
-import { checkProfileName } from '../utils/profile_name';
+import { checkProfileName, shownProfileName } from '../utils/profile_name';
 import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
 import { readImportedProfileIds } from './imported_profiles';
 import { ProfileDataConfig } from './profile_data_config';
@@ -42,7 +42,7 @@ export function profileFromRow(row: SqlRow): ProfileModel | undefined {
   if (typeof id !== 'string' || id.length === 0 || typeof name !== 'string') return undefined;
   return {
     id,
-    name,
+    name: shownProfileName(name),
     // A picture this app does not draw (a newer app's, a damaged row) shows the fox.
     picture: isProfilePictureId(picture) ? picture : 'fox',
     created_at: typeof created_at === 'string' ? created_at : '',
@@ -149,10 +149,10 @@ export class ProfileService {
 
   /** Reads the children again and hands them to the hooks, with the ids an import brought. */
   async published(): Promise<ProfileModel[]> {
-    const [profiles, imported] = await Promise.all([this.list(), readImportedProfileIds()]);
+    const [read, imported] = await Promise.all([this.read(), readImportedProfileIds()]);
     publishImportedProfiles(imported);
-    publishProfiles(profiles);
-    return profiles;
+    publishProfiles(read.profiles, read.unreadable);
+    return read.profiles;
   }
 
   private async write(statements: readonly SqlStatement[]): Promise<void> {

@@ -71,3 +71,10 @@ export function freeProfileName(name: string, takenKeys: ReadonlySet<string>): s
     if (!takenKeys.has(nameKey(candidate))) return candidate;
   }
 }
+
+/** A stored name as it shows: one longer than the rules allow (a damaged row) ends in "…". */
+export function shownProfileName(name: string): string {
+  return graphemeCount(name) > maxNameGraphemes
+    ? `${firstGraphemes(name, maxNameGraphemes - 1)}…`
+    : name;
+}

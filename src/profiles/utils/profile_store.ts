@@ -14,6 +14,7 @@ let profiles: ProfileModel[] = [];
 let chosenId: string | undefined;
 let importedIds: ReadonlySet<string> = new Set();
 let addAllowed = true;
+let unreadableProfiles = 0;
 let current: ProfileModel = beforeStart;
 const listeners = new Set<() => void>();
 
@@ -32,10 +33,14 @@ export const knownCurrentProfile = (): ProfileModel => current;
 export const knownAddAllowed = (): boolean => addAllowed;
 
 /** Every change of the children or of the current child passes through here. */
-export function publishProfiles(next: readonly ProfileModel[]): void {
+export function publishProfiles(next: readonly ProfileModel[], unreadable = 0): void {
   profiles = [...next];
+  unreadableProfiles = unreadable;
   changed();
 }
+
+/** How many rows of children could not be read; results say so where they show. */
+export const knownUnreadableProfiles = (): number => unreadableProfiles;
 
 /** The children an import brought; they do not count against those made here. */
 export function publishImportedProfiles(ids: ReadonlySet<string>): void {
