@@ -18,13 +18,13 @@ const testOnly = ['test'];
  */
 const allowedImports = {
   main: '*',
-  home: ['math_type', 'more_apps', 'scoreboard', 'settings', 'sync'],
+  home: ['math_type', 'more_apps', 'profiles', 'scoreboard', 'settings', 'sync'],
   math_type: ['fact_map', 'mode', 'practice_today'],
   mode: ['math_problem', 'math_type', 'scoreboard', 'settings'],
   math_problem: ['math_type', 'mode', 'profiles', 'settings'],
   fact_map: ['math_problem', 'math_type', 'mode', 'profiles'],
   scoreboard: ['math_problem', 'math_type', 'progress'],
-  settings: ['backup', 'math_type', 'sync'],
+  settings: ['backup', 'math_type', 'profiles', 'sync'],
   backup: ['math_problem', 'math_type', 'mode', 'profiles', 'settings'],
   more_apps: [],
   practice_today: [

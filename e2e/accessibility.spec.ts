@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, openOption } from './helpers';
+import { answerGate, openHome, openOption } from './helpers';
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -134,6 +134,50 @@ for (const highContrast of [false, true]) {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('heading', { name: 'More from Brightwick' })).toBeVisible();
     await check('more apps');
+    expect(found).toEqual([]);
+  });
+}
+
+for (const highContrast of [false, true]) {
+  test(`the children's screens pass the same rules, High Contrast ${highContrast ? 'on' : 'off'}`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    if (highContrast) {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.highContrast', 'true'));
+    }
+    const found: string[] = [];
+    const check = async (screen: string) =>
+      found.push(...(await violations(page, screen, highContrast)));
+    await openHome(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('listitem', { name: 'Child' })).toBeVisible();
+    await check('children, one child');
+    await page.getByRole('button', { name: 'Add Child' }).click();
+    await answerGate(page, 1980);
+    const dialog = page.getByRole('dialog', { name: 'Add Child' });
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(dialog.getByRole('alert')).toBeVisible();
+    await check('add child, refused name');
+    await dialog.getByRole('textbox', { name: 'Name' }).fill('Sam');
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByRole('listitem', { name: 'Sam' })).toBeVisible();
+    await check('children, two children');
+    await page
+      .getByRole('listitem', { name: 'Sam' })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await answerGate(page, 1980);
+    await expect(
+      page.getByRole('dialog', { name: "Remove Sam and all of Sam's results?" }),
+    ).toBeVisible();
+    await check('remove question');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await check('home with the current child');
+    await page.getByRole('button', { name: 'Child', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Sam' })).toBeVisible();
+    await check('who is practicing');
     expect(found).toEqual([]);
   });
 }

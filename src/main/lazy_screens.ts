@@ -15,6 +15,11 @@ export const scoreboardScreen = lazyScreen(() =>
 export const settingsScreen = lazyScreen(() =>
   import('../settings/screens/settings_screen').then((module) => module.SettingsScreen),
 );
+export const whoIsPracticingScreen = lazyScreen(() =>
+  import('../profiles/screens/who_is_practicing_screen').then(
+    (module) => module.WhoIsPracticingScreen,
+  ),
+);
 export const moreAppsScreen = lazyScreen(() =>
   import('../more_apps/screens/more_apps_screen').then((module) => module.MoreAppsScreen),
 );

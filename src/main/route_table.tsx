@@ -1,11 +1,19 @@
 import type { ReactNode } from 'react';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
-import { mathTypeScreen, moreAppsScreen, scoreboardScreen, settingsScreen } from './lazy_screens';
+import { whoIsPracticingRoute } from '../profiles/constants/profile_routes';
+import {
+  mathTypeScreen,
+  moreAppsScreen,
+  scoreboardScreen,
+  settingsScreen,
+  whoIsPracticingScreen,
+} from './lazy_screens';
 
 const MathTypeScreen = mathTypeScreen.Screen;
 const ScoreboardTabScreen = scoreboardScreen.Screen;
 const SettingsScreen = settingsScreen.Screen;
 const MoreAppsScreen = moreAppsScreen.Screen;
+const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
 
 /** The screens that can be opened by name. Every other screen is pushed as an unnamed page. */
 export function buildRouteTable(
@@ -15,6 +23,7 @@ export function buildRouteTable(
     ['scoreboard', () => <ScoreboardTabScreen />],
     ['settings', () => <SettingsScreen />],
     ['more-apps', () => <MoreAppsScreen />],
+    [whoIsPracticingRoute, () => <WhoIsPracticingScreen />],
   ]);
   for (const mathType of mathTypes.slice(0, 4)) {
     routes.set(mathType.route, () => <MathTypeScreen mathType={mathType} />);

@@ -11,12 +11,14 @@ import {
   moreAppsScreen,
   scoreboardScreen,
   settingsScreen,
+  whoIsPracticingScreen,
 } from './lazy_screens';
 import { listenForRestart } from '../common/util/app_update';
 import { registerServiceWorker } from './service_worker';
 
 const screens = [
   homeScreen,
+  whoIsPracticingScreen,
   lazySnackBar,
   mathTypeScreen,
   lazyModeScreen,

@@ -5,12 +5,20 @@ import { AppNavigator } from '../common/navigation/app_navigator';
 import { SnackBarHost } from '../common/components/snack_bar_host';
 import { AppSplashScreen } from '../common/screens/app_splash_screen';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
-import { homeScreen } from './lazy_screens';
+import { homeScreen, whoIsPracticingScreen } from './lazy_screens';
 import { buildRouteTable } from './route_table';
 import { lockPortrait } from './orientation';
 import { appTheme } from './app_theme';
 
 const HomeScreen = homeScreen.Screen;
+const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
+const home = () => <HomeScreen />;
+
+/** Where two or more children share the device, every start asks who is practicing. */
+async function chooserAtStart() {
+  const { profilesAtStart } = await import('../profiles/utils/profiles_at_start');
+  return (await profilesAtStart()).length >= 2 ? <WhoIsPracticingScreen /> : undefined;
+}
 
 export function TallyfernApp({
   mathTypes,
@@ -33,7 +41,10 @@ export function TallyfernApp({
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <SnackBarHost>
-        <AppNavigator routes={routes} home={<AppSplashScreen next={() => <HomeScreen />} />} />
+        <AppNavigator
+          routes={routes}
+          home={<AppSplashScreen next={home} above={chooserAtStart} />}
+        />
       </SnackBarHost>
     </ThemeProvider>
   );

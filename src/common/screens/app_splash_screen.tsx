@@ -7,25 +7,41 @@ export const splashDurationMs = 5000;
 
 /**
  * The maker's logo for five seconds from the moment the page's own splash (index.html) first
- * painted, then the screen that `next` builds, named "/". However long the code took to load,
- * the splash is on screen for five seconds, no more.
+ * painted, then the screen that `next` builds, named "/", and over it the page that `above`
+ * gives, if it gives one. However long the code took to load, the splash is on screen for five
+ * seconds, no more (but for `above`'s own wait).
  */
-export function AppSplashScreen({ next }: { next: () => ReactNode }) {
+export function AppSplashScreen({
+  next,
+  above,
+}: {
+  next: () => ReactNode;
+  /** Decided when the five seconds are over, so it may wait for what start-up reads. */
+  above?: () => Promise<ReactNode | undefined>;
+}) {
   const navigator = useNavigator();
 
   useEffect(() => {
     let timer: number | undefined;
     let live = true;
+    const showNext = () => {
+      const page = above ? above().catch(() => undefined) : Promise.resolve(undefined);
+      void page.then((top) => {
+        if (!live) return;
+        navigator.pushReplacement(next(), '/');
+        if (top) navigator.push(top);
+      });
+    };
     void whenFirstPainted().then((paintedAt) => {
       if (!live) return;
       const left = Math.max(0, splashDurationMs - (performance.now() - paintedAt));
-      timer = window.setTimeout(() => navigator.pushReplacement(next(), '/'), left);
+      timer = window.setTimeout(showNext, left);
     });
     return () => {
       live = false;
       window.clearTimeout(timer);
     };
-  }, [navigator, next]);
+  }, [navigator, next, above]);
 
   // The same markup and classes as the page's own splash (index.html), so taking it over is
   // invisible, and the first render needs no component library.

@@ -1,6 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { CurrentChildButton } from '../../profiles/components/current_child_button';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { GoToSettings } from '../../settings/components/go_to_settings';
 import { SharingIcon } from '../../sync/components/sharing_icon';
@@ -14,6 +15,7 @@ export function AppTitle() {
       sx={{ backgroundColor: paletteColor('homeBlue'), color: '#ffffff' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 0.5 }}>
+        <CurrentChildButton />
         <SharingIcon />
         <GoToSettings />
         <GoToScoreboard />

@@ -1,4 +1,4 @@
-/** The animal pictures a child may choose, in the order shown; the ids are stored in `profile.picture`. */
+/** The pictures a child may choose, in the order shown; the ids are stored in `profile.picture`. */
 export const profilePictureIds = Object.freeze([
   'fox',
   'owl',

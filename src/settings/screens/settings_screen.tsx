@@ -9,6 +9,7 @@ import { SettingsSection } from '../components/settings_section';
 import { useSettingSwitch } from '../components/use_setting_switch';
 import { ResultsSection } from '../../backup/components/results_section';
 import { SharingSection } from '../../sync/components/sharing_section';
+import { ChildrenSection } from '../../profiles/components/children_section';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { highContrastKey, readAloudKey, shuffleNumbersKey } from '../models/settings_data';
@@ -68,6 +69,7 @@ export function SettingsScreen() {
             onToggle={onReadAloud}
           />
         </SettingsSection>
+        <ChildrenSection />
         <ResultsSection />
         <SharingSection />
       </Box>

@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import { answerGate, openHome } from './helpers';
+import { openStoreFixture } from './store_helpers';
+
+const animals = [
+  'owl',
+  'bear',
+  'cat',
+  'frog',
+  'lion',
+  'panda',
+  'rabbit',
+  'tiger',
+  'turtle',
+  'whale',
+];
+
+/** Adds children after the first straight in the store, then starts the app. */
+async function startWithChildren(page: Page, names: readonly string[]) {
+  await openStoreFixture(page);
+  const values = names
+    .map(
+      (name, index) =>
+        `('id-${index}', '${name}', '${animals[index % animals.length]}', '', ${index + 1})`,
+    )
+    .join(', ');
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    `INSERT INTO profile (id, name, picture, created_at, position) VALUES ${values}`,
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Who is practicing?' })).toBeVisible({
+    timeout: 10_000,
+  });
+}
+
+const tiles = (page: Page) => page.getByRole('list', { name: 'Children' }).getByRole('button');
+
+test('the Children section and the chooser with the keyboard alone', async ({ page }) => {
+  await openHome(page);
+  // One child: the title bar has only its two buttons.
+  await expect(page.getByRole('banner').getByRole('button')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  await page.keyboard.press('Enter');
+  const addChild = page.getByRole('button', { name: 'Add Child' });
+  await addChild.focus();
+  await page.keyboard.press('Enter');
+  const gate = page.getByRole('dialog', { name: 'Adult Verification Needed' });
+  await expect(gate.getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('1980');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(gate.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: 'Add Child' });
+  await expect(dialog.getByRole('textbox', { name: 'Name' })).toBeFocused();
+  await page.keyboard.type('Child');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByRole('alert')).toHaveText('That name is already used.');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('Sam');
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('radio', { name: 'Owl' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(dialog.getByRole('radio', { name: 'Bear' })).toBeChecked();
+  await page.keyboard.press('Enter');
+  const sam = page.getByRole('listitem', { name: 'Sam' });
+  await expect(sam.getByRole('img', { name: 'Bear' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('listitem', { name: 'Child', exact: true })
+      .getByRole('button', { name: 'Remove' }),
+  ).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  const current = page.getByRole('button', { name: 'Child', exact: true });
+  await current.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Who is practicing?' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(tiles(page).nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Sam', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+});
+
+test('every start asks who is practicing; Back keeps the last child', async ({ page }) => {
+  await startWithChildren(page, ['Sam']);
+  await tiles(page).filter({ hasText: 'Sam' }).click();
+  await expect(page.getByRole('button', { name: 'Sam', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Who is practicing?' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sam', exact: true })).toBeVisible();
+});
+
+for (const [window, size, across] of [
+  ['a 320 px phone', { width: 320, height: 568 }, 2],
+  ['a phone on its side', { width: 740, height: 360 }, 2],
+  ['a portrait tablet', { width: 820, height: 1180 }, 3],
+  ['a landscape tablet', { width: 1180, height: 820 }, 3],
+] as const) {
+  test(`twelve children on ${window}: square tiles of 96 px or more, ${across} across, scrolling`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await startWithChildren(
+      page,
+      Array.from({ length: 11 }, (_, index) => `Child ${index + 2}`),
+    );
+    await expect(tiles(page)).toHaveCount(12);
+    const boxes = await tiles(page).evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        return { top: Math.round(box.top), width: box.width, height: box.height };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThanOrEqual(96);
+      expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+    }
+    expect(boxes.filter((box) => box.top === boxes[0]?.top)).toHaveLength(across);
+    const last = tiles(page).last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await last.click();
+    await expect(page.getByRole('button', { name: 'Child 12', exact: true })).toBeVisible();
+  });
+}
+
+test('the settings section holds up on a 320 px phone with twelve children', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await startWithChildren(
+    page,
+    Array.from({ length: 11 }, (_, index) => `Child With A Long ${index + 2}`.slice(0, 20)),
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Add Child' })).toBeDisabled();
+  await expect(page.getByText('12 children at most')).toBeVisible();
+  const overflow = await page.evaluate(
+    () => document.scrollingElement && document.scrollingElement.scrollWidth > window.innerWidth,
+  );
+  expect(overflow).toBe(false);
+  await page
+    .getByRole('listitem', { name: 'Child', exact: true })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+  await answerGate(page, 1980);
+  const question = page.getByRole('dialog', { name: "Remove Child and all of Child's results?" });
+  await question.getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByRole('listitem', { name: 'Child', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add Child' }).click();
+  await answerGate(page, 1980);
+  const dialog = page.getByRole('dialog', { name: 'Add Child' });
+  const outer = await dialog.boundingBox();
+  const pictures = await dialog
+    .getByRole('img')
+    .evaluateAll((images) => images.map((image) => image.getBoundingClientRect().toJSON()));
+  expect(pictures).toHaveLength(12);
+  const inside = pictures.every(
+    (box: DOMRect) => outer && box.left >= outer.x && box.right <= outer.x + outer.width,
+  );
+  expect(inside).toBe(true);
+});

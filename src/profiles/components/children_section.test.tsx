@@ -1,0 +1,142 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SettingsScreen } from '../../settings/screens/settings_screen';
+import { useMemoryDatabase } from '../../test/memory_database';
+import { renderWithApp } from '../../test/render_with_app';
+import { ProfileService } from '../db/profile_service';
+import { currentProfileId, loadProfiles, setCurrentProfile } from '../utils/current_profile';
+
+const adultYear = '1980';
+const childYear = String(new Date().getFullYear() - 6);
+const children = () => screen.getByRole('list', { name: 'Children' });
+const row = (name: string) => within(children()).getByRole('listitem', { name });
+const names = () =>
+  within(children())
+    .queryAllByRole('listitem')
+    .map((item) => item.getAttribute('aria-labelledby'))
+    .flatMap((id) => (id ? [document.getElementById(id)?.textContent] : []));
+
+async function answerGate(year: string) {
+  const gate = await screen.findByRole('dialog', { name: 'Adult Verification Needed' });
+  await userEvent.type(await within(gate).findByRole('textbox'), year);
+  await userEvent.click(within(gate).getByRole('button', { name: 'Confirm' }));
+}
+
+/** Presses an action, passes the gate as an adult, and gives the dialog that follows. */
+async function asAdult(button: HTMLElement, dialogName: string) {
+  await userEvent.click(button);
+  await answerGate(adultYear);
+  return screen.findByRole('dialog', { name: dialogName });
+}
+
+beforeEach(async () => {
+  await useMemoryDatabase();
+  await loadProfiles();
+});
+
+describe('the Children section', () => {
+  it('sits above Results; one child has Rename and Change Picture but no Remove', async () => {
+    renderWithApp(<SettingsScreen />);
+    const headings = screen.getAllByText(/^(Children|Results)$/);
+    expect(headings.map((heading) => heading.textContent)).toEqual(['Children', 'Results']);
+    expect(names()).toEqual(['Child']);
+    const only = row('Child');
+    expect(within(only).getByRole('img', { name: 'Fox' })).toBeInTheDocument();
+    expect(within(only).getByRole('button', { name: 'Rename' })).toBeInTheDocument();
+    expect(within(only).getByRole('button', { name: 'Change Picture' })).toBeInTheDocument();
+    expect(within(only).queryByRole('button', { name: 'Remove' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add Child' })).toBeEnabled();
+  });
+
+  it("asks an adult first: a child's year opens no dialog and adds no one", async () => {
+    renderWithApp(<SettingsScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Add Child' }));
+    await answerGate(childYear);
+    await screen.findByText('Please ask an adult to help you with this activity.');
+    expect(screen.queryByRole('dialog', { name: 'Add Child' })).not.toBeInTheDocument();
+    expect(await new ProfileService().list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing', '   ', 'Please enter a name of 1 to 20 letters.'],
+    ['21 letters', 'Abcdefghijklmnopqrstu', 'Please enter a name of 1 to 20 letters.'],
+    ['a hidden character', 'Sa\u200bm', 'Please enter a name of 1 to 20 letters.'],
+    ['a name in use in other capitals', ' cHILD ', 'That name is already used.'],
+  ])('keeps the dialog open on %s, with the reason', async (_, typed, reason) => {
+    renderWithApp(<SettingsScreen />);
+    const dialog = await asAdult(screen.getByRole('button', { name: 'Add Child' }), 'Add Child');
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Name' }), typed);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(reason);
+    expect(dialog).toBeInTheDocument();
+    expect(await new ProfileService().list()).toHaveLength(1);
+  });
+
+  it('adds a child with the name trimmed and the picture chosen, then renames and repictures', async () => {
+    renderWithApp(<SettingsScreen />);
+    const add = await asAdult(screen.getByRole('button', { name: 'Add Child' }), 'Add Child');
+    // A new child starts on a picture no one has yet.
+    expect(within(add).getByRole('radio', { name: 'Owl' })).toBeChecked();
+    await userEvent.type(within(add).getByRole('textbox', { name: 'Name' }), '  Sam ');
+    await userEvent.click(within(add).getByRole('radio', { name: 'Whale' }));
+    await userEvent.click(within(add).getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(names()).toEqual(['Child', 'Sam']));
+    expect(within(row('Sam')).getByRole('img', { name: 'Whale' })).toBeInTheDocument();
+
+    const rename = await asAdult(
+      within(row('Sam')).getByRole('button', { name: 'Rename' }),
+      'Rename',
+    );
+    const field = within(rename).getByRole('textbox', { name: 'Name' });
+    expect(field).toHaveValue('Sam');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Samuel{Enter}');
+    await waitFor(() => expect(names()).toEqual(['Child', 'Samuel']));
+
+    const picture = await asAdult(
+      within(row('Samuel')).getByRole('button', { name: 'Change Picture' }),
+      'Change Picture',
+    );
+    expect(within(picture).getByRole('radio', { name: 'Whale' })).toBeChecked();
+    await userEvent.click(within(picture).getByRole('radio', { name: 'Zebra' }));
+    await userEvent.click(within(picture).getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(within(row('Samuel')).getByRole('img', { name: 'Zebra' })).toBeInTheDocument(),
+    );
+  });
+
+  it('removes a child only after the question; the current child going makes the first current', async () => {
+    const sam = await new ProfileService().add('Sam', 'owl');
+    await setCurrentProfile(sam.id);
+    renderWithApp(<SettingsScreen />);
+    const question = "Remove Sam and all of Sam's results?";
+    const cancel = await asAdult(
+      within(row('Sam')).getByRole('button', { name: 'Remove' }),
+      question,
+    );
+    await userEvent.click(within(cancel).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(names()).toEqual(['Child', 'Sam']);
+
+    const sure = await asAdult(
+      within(row('Sam')).getByRole('button', { name: 'Remove' }),
+      question,
+    );
+    await userEvent.click(within(sure).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(names()).toEqual(['Child']));
+    expect(currentProfileId()).toBe((await new ProfileService().list())[0]?.id);
+    expect(within(row('Child')).queryByRole('button', { name: 'Remove' })).not.toBeInTheDocument();
+  });
+
+  it('turns Add Child off with its reason once twelve children were made here', async () => {
+    for (let child = 2; child <= 12; child++) await new ProfileService().add(`Kid ${child}`, 'cat');
+    renderWithApp(<SettingsScreen />);
+    expect(names()).toHaveLength(12);
+    expect(screen.getByRole('button', { name: 'Add Child' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    expect(screen.getByText('12 children at most')).toBeInTheDocument();
+  });
+});

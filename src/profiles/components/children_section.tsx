@@ -1,0 +1,122 @@
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useAdultCheck } from '../../common/components/use_adult_check';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { SettingsSection } from '../../settings/components/settings_section';
+import {
+  defaultProfilePicture,
+  profilePictureIds,
+  type ProfilePictureId,
+} from '../constants/profile_pictures';
+import { ProfileService } from '../db/profile_service';
+import type { ProfileModel } from '../models/profile_model';
+import { useMayAddProfile, useProfiles } from '../utils/current_profile';
+import { madeOnDeviceLimitText } from '../utils/profile_limits';
+import { shownProfileName } from '../utils/shown_profile_name';
+import { ChildNameDialog, type ChildNameChoice } from './child_name_dialog';
+import { ChildPictureDialog } from './child_picture_dialog';
+import { ChildRow } from './child_row';
+import { RemoveChildDialog, removeChildQuestion } from './remove_child_dialog';
+
+/** A new child starts with a picture no other child has, while there is one. */
+function freePicture(profiles: readonly ProfileModel[]): ProfilePictureId {
+  const taken = new Set(profiles.map((profile) => profile.picture));
+  return profilePictureIds.find((id) => !taken.has(id)) ?? defaultProfilePicture;
+}
+
+/**
+ * The children of this device in settings. Anyone sees who they are; adding, renaming, changing a
+ * picture and removing each ask an adult first, as the Results actions do.
+ */
+export function ChildrenSection() {
+  const profiles = useProfiles();
+  const adultCheck = useAdultCheck();
+  const navigator = useNavigator();
+  const service = () => new ProfileService();
+
+  // A failed store changes nothing on screen and says nothing, as every store failure here.
+  const afterAdult = (work: () => Promise<unknown>) => () =>
+    void adultCheck()
+      .then((adult) => (adult ? work() : undefined))
+      .catch(() => undefined);
+
+  const askName = (
+    title: string,
+    confirmLabel: string,
+    extra: { initialName?: string; initialPicture?: ProfilePictureId; ownId?: string },
+  ) =>
+    navigator.showDialog<ChildNameChoice | undefined>(
+      (close) => (
+        <ChildNameDialog title={title} confirmLabel={confirmLabel} close={close} {...extra} />
+      ),
+      { label: title },
+    );
+
+  const addChild = async () => {
+    const choice = await askName('Add Child', 'Add', { initialPicture: freePicture(profiles) });
+    if (choice) await service().add(choice.name, choice.picture);
+  };
+
+  const rename = (profile: ProfileModel) => async () => {
+    const choice = await askName('Rename', 'Save', {
+      initialName: profile.name,
+      ownId: profile.id,
+    });
+    if (choice) await service().rename(profile.id, choice.name);
+  };
+
+  const changePicture = (profile: ProfileModel) => async () => {
+    const picture = await navigator.showDialog<ProfilePictureId | undefined>(
+      (close) => <ChildPictureDialog initialPicture={profile.picture} close={close} />,
+      { label: 'Change Picture' },
+    );
+    if (picture) await service().changePicture(profile.id, picture);
+  };
+
+  const remove = (profile: ProfileModel) => async () => {
+    const name = shownProfileName(profile.name);
+    const sure = await navigator.showDialog<boolean>(
+      (close) => <RemoveChildDialog name={name} close={close} />,
+      { label: removeChildQuestion(name) },
+    );
+    // Removing the current child makes the first one current (the service sees to it).
+    if (sure) await service().remove(profile.id);
+  };
+
+  const full = !useMayAddProfile();
+  return (
+    <SettingsSection id="settings-section-children" title="Children">
+      {profiles.map((profile) => (
+        <ChildRow
+          key={profile.id}
+          profile={profile}
+          actions={{
+            onRename: afterAdult(rename(profile)),
+            onChangePicture: afterAdult(changePicture(profile)),
+            onRemove: profiles.length > 1 ? afterAdult(remove(profile)) : undefined,
+          }}
+        />
+      ))}
+      <ListItem disablePadding>
+        <ListItemButton disabled={full} onClick={afterAdult(addChild)} sx={{ minHeight: 56 }}>
+          <ListItemIcon>
+            <PersonAddIcon />
+          </ListItemIcon>
+          <ListItemText primary="Add Child" />
+        </ListItemButton>
+      </ListItem>
+      {full && (
+        <ListItem sx={{ pt: 0 }}>
+          <ListItemText
+            secondary={madeOnDeviceLimitText}
+            sx={{ pl: 7 }}
+            slotProps={{ secondary: { sx: { color: '#616161' } } }}
+          />
+        </ListItem>
+      )}
+    </SettingsSection>
+  );
+}

@@ -1,0 +1,2 @@
+/** The route name of "Who is practicing?". */
+export const whoIsPracticingRoute = 'who-is-practicing';
