@@ -33,10 +33,15 @@ export function watchPageProblems(page: Page): string[] {
   return problems;
 }
 
-/** From the home screen, opens the operation's mode with the option that `option` names. */
-export async function openOption(page: Page, operation: string, mode: string, option: RegExp) {
+/** From the home screen, opens the operation's screen on the list of options of `mode`. */
+export async function openMode(page: Page, operation: string, mode: string) {
   await page.getByRole('button', { name: operation, exact: true }).click();
   await page.getByRole('navigation', { name: 'Modes' }).getByRole('button', { name: mode }).click();
+}
+
+/** From the home screen, opens the operation's mode with the option that `option` names. */
+export async function openOption(page: Page, operation: string, mode: string, option: RegExp) {
+  await openMode(page, operation, mode);
   await page.getByRole('button', { name: option }).click();
 }
 

@@ -9,6 +9,7 @@ import { homeScreen, whoIsPracticingScreen } from './lazy_screens';
 import { buildRouteTable } from './route_table';
 import { lockPortrait } from './orientation';
 import { appTheme } from './app_theme';
+import { installTapGuard } from '../common/util/tap_guard';
 
 const HomeScreen = homeScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
@@ -34,6 +35,8 @@ export function TallyfernApp({
     document.title = 'Tallyfern';
     lockPortrait();
   }, []);
+
+  useEffect(() => installTapGuard(), []);
 
   useEffect(() => onStarted?.(), [onStarted]);
 

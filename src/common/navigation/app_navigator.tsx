@@ -19,6 +19,7 @@ import {
   type PushOptions,
 } from './navigator_context';
 import { prefersReducedMotion } from '../util/reduced_motion';
+import { releaseSurface, useTapSurface } from '../util/tap_guard';
 import './app_navigator.css';
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -29,6 +30,8 @@ interface PageEntry {
   element: ReactNode;
   /** The entry transition has ended, so the pages below may leave the display. */
   settled: boolean;
+  /** Shown again by a pop: it comes back from the other side. */
+  returning?: boolean;
 }
 
 interface ModalEntry {
@@ -73,23 +76,32 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
   );
 
   const settle = useCallback((key: number) => {
+    if (pagesRef.current.every((page) => page.key !== key || page.settled)) return;
     const next = pagesRef.current.map((page) =>
-      page.key === key ? { ...page, settled: true } : page,
+      page.key === key ? { ...page, settled: true, returning: false } : page,
     );
     pagesRef.current = next;
     // Never ahead of a screen still being built: it would have to be finished in one go.
     startTransition(() => setPages(next));
   }, []);
 
+  // The transition's own end settles a page; the timer covers one the browser never paints.
+  const settleLater = useCallback(
+    (key: number) => {
+      const delay = prefersReducedMotion() ? 0 : transitionMs + 50;
+      window.setTimeout(() => settle(key), delay);
+    },
+    [settle],
+  );
+
   const addPage = useCallback(
     (element: ReactNode, name: string | undefined, replace: boolean, options: PushOptions = {}) => {
       const entry = { key: nextKey++, name, element, settled: false };
       const kept = replace ? pagesRef.current.slice(0, -1) : pagesRef.current;
       commit([...kept, entry], modalsRef.current, options.inPieces);
-      const delay = prefersReducedMotion() ? 0 : transitionMs;
-      window.setTimeout(() => settle(entry.key), delay);
+      settleLater(entry.key);
     },
-    [commit, settle],
+    [commit, settleLater],
   );
 
   const dismissTopModal = useCallback(() => {
@@ -104,8 +116,14 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
     if (pagesRef.current.length <= 1) return;
     // Panels opened over the closing screen go with it.
     for (const modal of modalsRef.current) modal.resolve(undefined);
-    commit(pagesRef.current.slice(0, -1), []);
-  }, [commit]);
+    // The page shown again moves back into place, so a press begun on the closed one (the
+    // second tap of a double tap) cannot act on it.
+    const kept = pagesRef.current.slice(0, -1);
+    const top = kept.at(-1);
+    if (top) kept[kept.length - 1] = { ...top, settled: false, returning: true };
+    commit(kept, []);
+    if (top) settleLater(top.key);
+  }, [commit, settleLater]);
 
   const closeModal = useCallback(
     (key: number, result: unknown) => {
@@ -170,18 +188,15 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
     <NavigatorContext.Provider value={api}>
       {pages.map((page, index) => {
         const above = pages[index + 1];
-        const covered = above !== undefined;
-        const leaving = covered || building;
         return (
-          <div
+          <NavigatorPage
             key={page.key}
-            className={page.settled ? 'app-page' : 'app-page app-page-entering'}
-            inert={leaving || modals.length > 0}
-            aria-hidden={leaving || undefined}
-            hidden={covered && above.settled}
-          >
-            <TopPageContext.Provider value={!covered}>{page.element}</TopPageContext.Provider>
-          </div>
+            page={page}
+            above={above}
+            building={building}
+            blocked={modals.length > 0}
+            onSettled={settle}
+          />
         );
       })}
       {modals.map((modal) => (
@@ -195,5 +210,43 @@ export function AppNavigator({ routes, home }: { routes: RouteTable; home: React
         </ModalLayer>
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+function NavigatorPage({
+  page,
+  above,
+  building,
+  blocked,
+  onSettled,
+}: {
+  page: PageEntry;
+  above: PageEntry | undefined;
+  /** The screen that will cover this one is being built: this one takes no more taps. */
+  building: boolean;
+  /** A panel lies over every page. */
+  blocked: boolean;
+  onSettled: (key: number) => void;
+}) {
+  const covered = above !== undefined;
+  const leaving = covered || building;
+  const surface = useTapSurface<HTMLDivElement>(page.settled && !covered);
+  const motion = page.returning ? 'app-page-returning' : 'app-page-entering';
+  return (
+    <div
+      ref={surface}
+      className={page.settled ? 'app-page' : `app-page ${motion}`}
+      inert={leaving || blocked}
+      aria-hidden={leaving || undefined}
+      hidden={covered && above.settled}
+      onAnimationEnd={(event) => {
+        if (event.target !== event.currentTarget) return;
+        // This frame paints the page at rest.
+        if (!covered) releaseSurface(event.currentTarget);
+        onSettled(page.key);
+      }}
+    >
+      <TopPageContext.Provider value={!covered}>{page.element}</TopPageContext.Provider>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode, type TransitionEvent } from 'react';
+import { releaseSurface, useTapSurface } from '../util/tap_guard';
 import type { ModalOptions } from './navigator_context';
 
 /** One dialog, or one sheet rising from the bottom, above every page. */
@@ -15,20 +16,30 @@ export function ModalLayer({
   onClose: () => void;
   children: ReactNode;
 }) {
+  // A dialog is in its place from its first frame; a sheet once it has slid up.
+  const [sheetUp, setSheetUp] = useState(false);
+  const dialogSurface = useTapSurface<HTMLDivElement>(true);
+  const sheetSurface = useTapSurface<HTMLDivElement>(sheetUp);
   if (kind === 'dialog') {
     return (
-      <Dialog open onClose={onClose} aria-label={options.label}>
+      <Dialog ref={dialogSurface} open onClose={onClose} aria-label={options.label}>
         {children}
       </Dialog>
     );
   }
   return (
     <Drawer
+      ref={sheetSurface}
       open
       anchor="bottom"
       onClose={onClose}
       slotProps={{
+        transition: { onEntered: () => setSheetUp(true) },
         paper: {
+          onTransitionEnd: (event: TransitionEvent<HTMLDivElement>) => {
+            const root = sheetSurface.current;
+            if (root && event.target === event.currentTarget) releaseSurface(root);
+          },
           'aria-label': options.label,
           role: 'dialog',
           'aria-modal': true,

@@ -1,5 +1,6 @@
-import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../../common/util/reduced_motion';
+import { holdSurface, releaseSurface } from '../../common/util/tap_guard';
 import { useLatest } from '../../common/util/use_latest';
 import './problem_pager.css';
 
@@ -35,6 +36,21 @@ export function ProblemPager({
   const reducedMotion = prefersReducedMotion();
   const shownFirst = useRef(true);
   const settled = useLatest(onSettled);
+  const strip = useRef<HTMLDivElement>(null);
+  const atRest = (at?: number) => {
+    if (strip.current) releaseSurface(strip.current, at);
+  };
+  const rest = useLatest(atRest);
+
+  // A card that moves in takes no press begun before it came to rest.
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (shownFirst.current || !element) return;
+    holdSurface(element);
+    if (!reducedMotion) return;
+    const frame = requestAnimationFrame((time) => releaseSurface(element, time));
+    return () => cancelAnimationFrame(frame);
+  }, [currentPage, reducedMotion]);
 
   useEffect(() => {
     const first = shownFirst.current;
@@ -44,16 +60,22 @@ export function ProblemPager({
       return;
     }
     // A move the browser never paints (a hidden page) sends no transitionend.
-    const timer = setTimeout(() => settled.current?.(currentPage), moveMs + 100);
+    const timer = setTimeout(() => {
+      rest.current();
+      settled.current?.(currentPage);
+    }, moveMs + 100);
     return () => clearTimeout(timer);
-  }, [currentPage, reducedMotion, settled]);
+  }, [currentPage, reducedMotion, settled, rest]);
 
   return (
     <div className="problem-pager">
       <div
+        ref={strip}
         className="problem-pager-track"
         onTransitionEnd={(event) => {
-          if (event.target === event.currentTarget) settled.current?.(currentPage);
+          if (event.target !== event.currentTarget) return;
+          atRest();
+          settled.current?.(currentPage);
         }}
         style={{
           transform: `translateX(${offset}%)`,
