@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { openHome, openMode } from './helpers';
 
 type Pointer = 'mouse' | 'touch';
@@ -12,19 +12,54 @@ const badge = (page: Page) => page.getByRole('img', { name: /^(Correct|Wrong) an
 const tableGroups = (page: Page) => page.getByRole('tablist', { name: 'Table groups' });
 const optionTiles = (page: Page) => page.getByRole('button', { name: /^Table \d+\b/ });
 
-function press(page: Page, pointer: Pointer, { x, y }: Point) {
-  return pointer === 'mouse' ? page.mouse.click(x, y) : page.touchscreen.tap(x, y);
-}
-
 const sleepUntil = (time: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, time - Date.now())));
 
+const pressMs = 40;
+
+/**
+ * One press at `point`, stamped with the moment (ms since the epoch) its pointer went down, as a
+ * device stamps a finger: a busy browser that handles it late still knows when it began.
+ */
+async function press(page: Page, pointer: Pointer, { x, y }: Point, at = Date.now(), count = 1) {
+  const input: CDPSession = await page.context().newCDPSession(page);
+  const stamp = (time: number) => time / 1000;
+  await sleepUntil(at);
+  if (pointer === 'touch') {
+    const touchPoints = [{ x, y }];
+    await input.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints,
+      timestamp: stamp(at),
+    });
+    await sleepUntil(at + pressMs);
+    await input.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: stamp(at + pressMs),
+    });
+  } else {
+    const mouse = { x, y, button: 'left', clickCount: count } as const;
+    await input.send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      ...mouse,
+      timestamp: stamp(at),
+    });
+    await sleepUntil(at + pressMs);
+    await input.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      ...mouse,
+      timestamp: stamp(at + pressMs),
+    });
+  }
+  await input.detach();
+}
+
 /** Two presses at one point, the second going down `gapMs` after the first. */
 async function doubleTap(page: Page, pointer: Pointer, point: Point, gapMs: number) {
-  const first = Date.now();
-  await press(page, pointer, point);
-  await sleepUntil(first + gapMs);
-  await press(page, pointer, point);
+  const first = Date.now() + 20;
+  await press(page, pointer, point, first);
+  await press(page, pointer, point, first + gapMs, 2);
 }
 
 /** Waits until the element has kept its place for two frames, as a child sees it stop moving. */
@@ -141,8 +176,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
     await openMultiplicationTests(page);
     await optionTiles(page).first().click();
     const choice = await atRest(choices(page).getByRole('button').first());
-    await sleepUntil(Date.now() + 80);
-    await press(page, pointer, choice);
+    await press(page, pointer, choice, Date.now() + 80);
     await expect(badge(page)).toBeVisible();
   });
 }
@@ -151,6 +185,8 @@ test('keys act at once, even while the Test is still moving in', async ({ page }
   await openMultiplicationTests(page);
   await optionTiles(page).first().focus();
   await page.keyboard.press('Enter');
+  // As soon as card 1 is there, still sliding in.
+  await expect(choices(page)).toBeVisible();
   await page.keyboard.press('1');
   await expect(badge(page)).toBeVisible();
 });

@@ -60,6 +60,17 @@ describe('tap guard', () => {
     expect(seen).toEqual([]);
   });
 
+  it('drops a press that went down before the surface under its end came', () => {
+    const outside = document.createElement('div');
+    document.body.append(outside);
+    outside.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    holdSurface(page);
+    button.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, detail: 1 }));
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    outside.remove();
+    expect(seen).toEqual([]);
+  });
+
   it('lets a key press act, and the next press once the surface rests', () => {
     holdSurface(page);
     button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));

@@ -47,17 +47,21 @@ const pressEvents = [
 
 /** Listens in the capture phase, ahead of every handler of the app; returns its removal. */
 export function installTapGuard(target: Window = window): () => void {
-  let dropping = false;
+  // The press under way: when its pointer went down, and whether it is dropped whole.
+  let press: { downAt: number; dropped: boolean } | undefined;
   const onPointerDown = (event: PointerEvent) => {
-    dropping = beganTooEarly(event.target, event.timeStamp);
-    if (dropping) drop(event);
+    press = { downAt: event.timeStamp, dropped: beganTooEarly(event.target, event.timeStamp) };
+    if (press.dropped) drop(event);
   };
   const onPressEvent = (event: Event) => {
-    if (!dropping) return;
+    if (!press) return;
     // A click from a key (Enter or Space on a button) carries no press: it always acts.
     if (event.type === 'click' && event instanceof MouseEvent && event.detail === 0) return;
-    drop(event);
-    if (event.type === 'click') dropping = false;
+    // What lies under the finger may have come since it went down (on a busy device the screen
+    // the first tap of a double tap opens can arrive between the second tap's down and up).
+    press.dropped ||= beganTooEarly(event.target, press.downAt);
+    if (press.dropped) drop(event);
+    if (event.type === 'click') press = undefined;
   };
   target.addEventListener('pointerdown', onPointerDown, { capture: true });
   for (const type of pressEvents) {
