@@ -1,25 +1,52 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { useLayoutEffect, useState } from 'react';
 import type { SnackBarMessage } from './snack_bar_host';
 
 export const snackBarDurationMs = 3000;
 
-/** The bar itself, centred at the bottom of the app, in the message's own colours. */
+/** How far the top of `floor` lies above the bottom of the window, kept up to date. */
+function useHeightAbove(floor: HTMLElement | undefined): number | undefined {
+  const [measured, setMeasured] = useState<{ floor: HTMLElement; height: number }>();
+  useLayoutEffect(() => {
+    if (!floor || typeof ResizeObserver === 'undefined') return;
+    const measure = () =>
+      setMeasured({ floor, height: window.innerHeight - floor.getBoundingClientRect().top });
+    // The observer reports the floor's size once at the start, before the next paint.
+    const observer = new ResizeObserver(measure);
+    observer.observe(floor);
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer.disconnect();
+    };
+  }, [floor]);
+  return floor && measured?.floor === floor ? measured.height : undefined;
+}
+
+/**
+ * The bar itself, centred at the bottom of the app in the message's own colours; over a screen
+ * with buttons at its bottom (`floor`), just above them, so it never takes their taps.
+ */
 export function SnackBarView({
   message,
   open,
+  floor,
   onClose,
 }: {
   message: SnackBarMessage;
   open: boolean;
+  floor?: HTMLElement;
   onClose: () => void;
 }) {
+  const heightAbove = useHeightAbove(floor);
   return (
     <Snackbar
       open={open}
       autoHideDuration={snackBarDurationMs}
       onClose={(_, reason) => reason !== 'clickaway' && onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      style={heightAbove === undefined ? undefined : { bottom: heightAbove }}
       sx={{ maxWidth: 'calc(var(--app-width, 100vw) - 16px)', mx: 'auto', left: 8, right: 8 }}
     >
       <SnackbarContent

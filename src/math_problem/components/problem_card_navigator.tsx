@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import { memo } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { paletteColor } from '../../common/constants/app_palette';
+import { useSnackBarFloor } from '../../common/components/snack_bar_host';
 
 function NavigatorButton({
   label,
@@ -61,8 +62,9 @@ export const ProblemCardNavigator = memo(function ProblemCardNavigator({
 }) {
   const hasPrevious = currentPage > 0;
   const hasNext = currentPage < numberOfPages - 1;
+  const floor = useSnackBarFloor();
   return (
-    <Box sx={{ width: '85%', mx: 'auto', display: 'flex', gap: 1.5, py: 1.5 }}>
+    <Box ref={floor} sx={{ width: '85%', mx: 'auto', display: 'flex', gap: 1.5, py: 1.5 }}>
       <NavigatorButton
         label="Previous"
         active={hasPrevious}
