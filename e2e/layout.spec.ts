@@ -85,3 +85,71 @@ test('a portrait tablet uses its whole width; a landscape window keeps a centred
   const band = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(band).toBe('rgb(66, 165, 245)');
 });
+
+/** Controls whose middle another element covers, so a tap there would not reach them. */
+async function coveredControls(page: Page, names: string[]): Promise<string[]> {
+  return page.evaluate(
+    (labels) =>
+      [...document.querySelectorAll('button')]
+        .filter((button) => labels.includes(button.getAttribute('aria-label') ?? button.innerText))
+        .filter((button) => !button.closest('[inert], [aria-hidden="true"]'))
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !hit || !button.contains(hit);
+        })
+        .map((button) => button.getAttribute('aria-label') ?? button.innerText),
+    names,
+  );
+}
+
+/** Texts of the open screen set in type smaller than 14 px. */
+async function tinyTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
+      .filter((element) =>
+        [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()),
+      )
+      .filter((element) => parseFloat(getComputedStyle(element).fontSize) < 14)
+      .map((element) => `${element.textContent}: ${getComputedStyle(element).fontSize}`),
+  );
+}
+
+test.describe('a Test card in every window shape', () => {
+  for (const { width, height, sideBySide } of [
+    { width: 640, height: 360, sideBySide: true },
+    { width: 740, height: 360, sideBySide: true },
+    { width: 915, height: 412, sideBySide: true },
+    { width: 360, height: 740, sideBySide: false },
+  ]) {
+    test(`at ${width} x ${height}, every choice, Previous and Next are in view and tappable`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openHome(page);
+      await openTest(page, 'Multiplication', /^Table 12\b/);
+      const choices = page.getByRole('group', { name: 'Answer choices' }).getByRole('button');
+      await expect(choices).toHaveCount(4);
+      const controls = [...(await choices.all()), page.getByRole('button', { name: 'Previous' })];
+      controls.push(page.getByRole('button', { name: 'Next' }));
+      for (const control of controls) await expect(control).toBeInViewport({ ratio: 1 });
+      const names = await choices.evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+      );
+      expect(await coveredControls(page, [...names, 'Previous', 'Next'])).toEqual([]);
+      expect(await tooSmallTargets(page)).toEqual([]);
+      expect(await tinyTexts(page)).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(height);
+
+      // Sideways the sum sits beside its choices; upright, above them, as always.
+      const sum = await page.getByRole('math').boundingBox();
+      const first = await choices.first().boundingBox();
+      expect(sum && first && first.x >= sum.x + sum.width).toBe(sideBySide);
+
+      await choices.first().click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByText('2/20', { exact: true })).toBeVisible();
+    });
+  }
+});

@@ -13,6 +13,7 @@ import { ProblemAnswer } from './problem_answer';
 import { ProblemMultipleAnswers } from './problem_multiple_answers';
 import { ProblemQuestion } from './problem_question';
 import { paletteColor } from '../../common/constants/app_palette';
+import { shortLandscape } from '../../common/constants/window_shape';
 
 function FeedbackBadge({ isCorrect }: { isCorrect: boolean }) {
   const Icon = isCorrect ? CheckIcon : CloseIcon;
@@ -99,7 +100,15 @@ export function MathProblemCard({
       )}
       <Card
         elevation={4}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: 3 }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: 3,
+          // Sideways, the sum and its answers share the card's height side by side.
+          [shortLandscape]: { flexDirection: 'row', '& > *': { flex: '1 1 0', minWidth: 0 } },
+        }}
       >
         <ProblemQuestion
           counter={counter}

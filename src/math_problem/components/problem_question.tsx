@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { FitText } from '../../common/components/fit_text';
+import { shortLandscapeQuery } from '../../common/constants/window_shape';
 import { SignPicture } from '../../common/components/sign_picture';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
@@ -21,10 +23,12 @@ export function ProblemQuestion({
   onPressed?: () => void;
 }) {
   const words = questionWords(mathType.id, arithmeticData.firstNumber, arithmeticData.secondNumber);
+  // Sideways, both numbers must fit over the answers' height.
+  const short = useMediaQuery(shortLandscapeQuery, { noSsr: true });
   const number = (text: string) => (
     <FitText
       text={text}
-      maxFontSize={72}
+      maxFontSize={short ? 40 : 72}
       style={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
     />
   );

@@ -51,9 +51,16 @@ export function ResultBox({
 }
 
 /** The share of correct answers over its caption. */
-export function PercentageBox({ resultData }: { resultData: ResultDataModel }) {
+export function PercentageBox({
+  resultData,
+  valueSize,
+}: {
+  resultData: ResultDataModel;
+  valueSize?: number;
+}) {
   return (
     <ResultBox
+      valueSize={valueSize}
       value={`${resultData.correctPercentage ?? 0} %`}
       caption="Correct Answers"
       backgroundColor={paletteColor('totalCards')}
@@ -62,15 +69,23 @@ export function PercentageBox({ resultData }: { resultData: ResultDataModel }) {
 }
 
 /** The right count with a check and the wrong count with a cross, side by side. */
-export function AnswerCountBoxes({ resultData }: { resultData: ResultDataModel }) {
+export function AnswerCountBoxes({
+  resultData,
+  valueSize,
+}: {
+  resultData: ResultDataModel;
+  valueSize?: number;
+}) {
   return (
     <>
       <ResultBox
+        valueSize={valueSize}
         value={String(resultData.correctAnswers ?? 0)}
         badge={<ResultBadge correct />}
         backgroundColor={paletteColor('right')}
       />
       <ResultBox
+        valueSize={valueSize}
         value={String(resultData.incorrectAnswers ?? 0)}
         badge={<ResultBadge correct={false} />}
         backgroundColor={paletteColor('wrong')}
@@ -79,9 +94,16 @@ export function AnswerCountBoxes({ resultData }: { resultData: ResultDataModel }
   );
 }
 
-export function TotalCardsBox({ numberOfCards }: { numberOfCards: string }) {
+export function TotalCardsBox({
+  numberOfCards,
+  valueSize,
+}: {
+  numberOfCards: string;
+  valueSize?: number;
+}) {
   return (
     <ResultBox
+      valueSize={valueSize}
       value={numberOfCards}
       caption="Total Cards"
       backgroundColor={paletteColor('cardCount')}
@@ -89,13 +111,19 @@ export function TotalCardsBox({ numberOfCards }: { numberOfCards: string }) {
   );
 }
 
-export function TimeBox({ totalTime }: { totalTime: string | undefined }) {
+export function TimeBox({
+  totalTime,
+  valueSize = 28,
+}: {
+  totalTime: string | undefined;
+  valueSize?: number;
+}) {
   return (
     <ResultBox
       value={totalTime ?? ''}
       caption="Time"
       backgroundColor={paletteColor('time')}
-      valueSize={28}
+      valueSize={valueSize}
     />
   );
 }
