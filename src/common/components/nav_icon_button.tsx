@@ -1,7 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Zoom from '@mui/material/Zoom';
 import type { ReactNode } from 'react';
+import { isHighContrast } from '../constants/app_palette';
 import { useNavigator } from '../navigation/navigator_context';
 
 /**
@@ -27,7 +29,12 @@ export function NavIconButton({
   return (
     // Not interactive: the tooltip of a button that opens a screen may show over the new screen,
     // where the pointer still rests, and must not take the next tap meant for what lies beneath.
-    <Tooltip title={tooltip} disableInteractive>
+    // High Contrast grows the tip in place of fading it, so its text reads in every frame.
+    <Tooltip
+      title={tooltip}
+      disableInteractive
+      slots={isHighContrast() ? { transition: Zoom } : undefined}
+    >
       <IconButton
         aria-label={tooltip}
         color="inherit"

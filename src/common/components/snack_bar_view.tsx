@@ -1,6 +1,8 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import Slide, { type SlideProps } from '@mui/material/Slide';
 import { useLayoutEffect, useState } from 'react';
+import { isHighContrast } from '../constants/app_palette';
 import type { SnackBarMessage } from './snack_bar_host';
 
 export const snackBarDurationMs = 3000;
@@ -24,6 +26,10 @@ function useHeightAbove(floor: HTMLElement | undefined): number | undefined {
   return floor && measured?.floor === floor ? measured.height : undefined;
 }
 
+function SlideUp(props: Omit<SlideProps, 'direction'>) {
+  return <Slide {...props} direction="up" />;
+}
+
 /**
  * The bar itself, centred at the bottom of the app in the message's own colours; over a screen
  * with buttons at its bottom (`floor`), just above them, so it never takes their taps.
@@ -40,8 +46,11 @@ export function SnackBarView({
   onClose: () => void;
 }) {
   const heightAbove = useHeightAbove(floor);
+  // High Contrast slides the bar in instead of fading it, so its text reads in every frame.
+  const [highContrast] = useState(isHighContrast);
   return (
     <Snackbar
+      slots={highContrast ? { transition: SlideUp } : undefined}
       open={open}
       autoHideDuration={snackBarDurationMs}
       onClose={(_, reason) => reason !== 'clickaway' && onClose()}

@@ -25,9 +25,15 @@ export const paletteShades = {
   alert: { standard: red[500], high: red[800] },
   /** Titles and captions in white at 70 %, and what sits on them. */
   fadedWhite: { standard: 'rgba(255, 255, 255, 0.7)', high: '#ffffff' },
-  /** A light wash over a coloured bar; darkened instead so white text on it stays readable. */
-  wash: { standard: 'rgba(255, 255, 255, 0.12)', high: 'rgba(0, 0, 0, 0.2)' },
-  washHover: { standard: 'rgba(255, 255, 255, 0.2)', high: 'rgba(0, 0, 0, 0.3)' },
+  /**
+   * A light wash over a coloured bar, the fill of a button that does nothing now. High Contrast
+   * keeps it light, so the button looks paler than one that acts, and no lighter on hover, so
+   * its label keeps 4.5:1 on every operation's dark shade.
+   */
+  wash: { standard: 'rgba(255, 255, 255, 0.12)', high: 'rgba(255, 255, 255, 0.12)' },
+  washHover: { standard: 'rgba(255, 255, 255, 0.2)', high: 'rgba(255, 255, 255, 0.12)' },
+  /** The label on the wash: a little below the contrast of an acting button's label. */
+  washLabel: { standard: 'rgba(255, 255, 255, 0.7)', high: 'rgba(255, 255, 255, 0.95)' },
 } as const satisfies Record<string, PaletteShade>;
 
 export type PaletteRole = keyof typeof paletteShades;
@@ -41,6 +47,11 @@ export function paletteVar(name: string, standard: string): string {
 
 export function paletteColor(role: PaletteRole): string {
   return paletteVar(role, paletteShades[role].standard);
+}
+
+/** Whether High Contrast is on: motion then moves things but never fades their text. */
+export function isHighContrast(root: HTMLElement = document.documentElement): boolean {
+  return root.dataset['contrast'] === 'high';
 }
 
 /** Switches every palette colour, and the extra named ones, at once for the whole document. */

@@ -1,6 +1,8 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Zoom from '@mui/material/Zoom';
 import { useState, type ReactNode, type TransitionEvent } from 'react';
+import { isHighContrast } from '../constants/app_palette';
 import { releaseSurface, useTapSurface } from '../util/tap_guard';
 import type { ModalOptions } from './navigator_context';
 
@@ -22,7 +24,14 @@ export function ModalLayer({
   const sheetSurface = useTapSurface<HTMLDivElement>(sheetUp);
   if (kind === 'dialog') {
     return (
-      <Dialog ref={dialogSurface} open onClose={onClose} aria-label={options.label}>
+      <Dialog
+        ref={dialogSurface}
+        open
+        onClose={onClose}
+        aria-label={options.label}
+        // High Contrast grows the dialog in place of fading it, so its text reads in every frame.
+        slots={isHighContrast() ? { transition: Zoom } : undefined}
+      >
         {children}
       </Dialog>
     );

@@ -29,6 +29,8 @@ function NavigatorButton({
       startIcon={start}
       endIcon={end}
       aria-disabled={!active}
+      // A press that does nothing shows no ripple either.
+      disableTouchRipple={!active}
       sx={{
         flex: 1,
         minHeight: 48,
@@ -36,7 +38,7 @@ function NavigatorButton({
         fontSize: 18,
         borderRadius: 2,
         backgroundColor: active ? mathType.secondaryColor : paletteColor('wash'),
-        color: active ? mathType.primaryShade : paletteColor('fadedWhite'),
+        color: active ? mathType.primaryShade : paletteColor('washLabel'),
         '&:hover': {
           backgroundColor: active ? mathType.secondaryColor : paletteColor('washHover'),
         },
