@@ -10,6 +10,8 @@ async function subtractOneFromOne(page: Page, isRight: boolean, at: Date) {
     ? choices.filter({ hasText: /^0$/ })
     : choices.filter({ hasNotText: /^0$/ }).first();
   await expect(choice).toBeVisible();
+  // A card takes taps once it has come to rest; the page's frames stop while its clock is held.
+  await page.waitForTimeout(500);
   // The answer time is the clock's: held still over the tap, it is the same on a busy machine.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1500);
   await choice.click();
