@@ -102,7 +102,8 @@ test('every start asks who is practicing; Back keeps the last child', async ({ p
 
 for (const [window, size, across] of [
   ['a 320 px phone', { width: 320, height: 568 }, 2],
-  ['a phone on its side', { width: 740, height: 360 }, 2],
+  // A phone on its side uses its whole width, so it has room for three.
+  ['a phone on its side', { width: 740, height: 360 }, 3],
   ['a portrait tablet', { width: 820, height: 1180 }, 3],
   ['a landscape tablet', { width: 1180, height: 820 }, 3],
 ] as const) {
