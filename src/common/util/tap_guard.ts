@@ -96,7 +96,7 @@ export function useTapSurface<T extends Element>(atRest: boolean) {
     // The document timeline runs on the events' clock even where a page's timers are replaced
     // (a test's clock), so a release compares with a press's time stamp on one clock.
     const frame = requestAnimationFrame((time) =>
-      releaseSurface(element, Number(document.timeline.currentTime ?? time)),
+      releaseSurface(element, Number(document.timeline?.currentTime ?? time)),
     );
     return () => cancelAnimationFrame(frame);
   }, [atRest]);
