@@ -5,6 +5,7 @@ import { findChromium } from './find_chromium.mjs';
 import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { interactionFigures, printInteraction } from './interaction_bench.mjs';
 import { printSplash, splashFigures } from './splash_bench.mjs';
+import { printStore, storeFigures } from './store_bench.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
 import { startServer } from './start_server.mjs';
 
@@ -417,6 +418,7 @@ console.log(
   `  hand-over and call:                                   ${ms(figures.handover)}  (target <= 300 ms)`,
 );
 
+printStore(await storeFigures(browser, base));
 printInteraction(await interactionFigures(browser, base));
 printSplash(await splashFigures(browser, base));
 

@@ -39,8 +39,12 @@ export interface StoreOnceRequest {
     parentColumn: string;
     rows: readonly Readonly<Record<string, SqlValue>>[];
   };
-  /** A row of a side table, keyed by the new row's id, that names its owner (written once). */
-  owner?: RowOwner & { value: SqlValue };
+  /**
+   * A row of a side table, keyed by the new row's id, that names its owner (written once). The
+   * owner is the first value `select` reads, inside the store's transaction; `childColumn`, when
+   * given, names the owner on each child row too.
+   */
+  owner?: RowOwner & { select: SqlStatement; childColumn?: string };
 }
 
 /** A side table that gives each row of a table its owner: one row per row, keyed by its id. */

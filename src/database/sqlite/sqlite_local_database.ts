@@ -112,18 +112,61 @@ function insertSql(table: string, names: readonly string[]): string {
   return `INSERT INTO ${quoted(table)} (${names.map(quoted).join(',')}) VALUES (${names.map(() => '?').join(',')})`;
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
+// A store runs the same few statements every time, and preparing one costs about as much as
+// running it; each connection keeps its own, and closing the connection finalizes them.
+const preparedByConnection = new WeakMap<Database, Map<string, Statement>>();
+
+function prepared(db: Database, sql: string): Statement {
+  let statements = preparedByConnection.get(db);
+  if (!statements) preparedByConnection.set(db, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+/** Runs a prepared statement once; gives its first column when it yields a row. */
+function runPrepared(db: Database, sql: string, args: readonly SqlValue[] = []): SqlValue {
+  const statement = prepared(db, sql);
+  try {
+    if (args.length > 0) statement.bind([...args]);
+    return statement.step() ? (statement.get(0) as SqlValue) : null;
+  } finally {
+    statement.reset(true);
+  }
+}
+
 function insertRow(db: Database, table: string, values: Readonly<Record<string, SqlValue>>) {
   const names = Object.keys(values);
   db.exec({ sql: insertSql(table, names), bind: names.map((name) => values[name] ?? null) });
   return Number(db.selectValue('SELECT last_insert_rowid()'));
 }
 
+/** Inserts through a prepared statement; gives the new row's id when `withId`. */
+function insertPrepared(
+  db: Database,
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  withId = false,
+): number {
+  const names = Object.keys(values);
+  const sql = insertSql(table, names) + (withId ? ' RETURNING rowid' : '');
+  return Number(
+    runPrepared(
+      db,
+      sql,
+      names.map((name) => values[name] ?? null),
+    ),
+  );
+}
+
 /** Runs `work` as one write transaction: all of it is committed, or nothing is. */
 function inTransaction<T>(db: Database, work: () => T): T {
-  db.exec('BEGIN IMMEDIATE');
+  runPrepared(db, 'BEGIN IMMEDIATE');
   try {
     const result = work();
-    db.exec('COMMIT');
+    runPrepared(db, 'COMMIT');
     return result;
   } catch (error) {
     db.exec('ROLLBACK');
@@ -149,15 +192,17 @@ function updateRows(
 /**
  * Stores one row under its outside key in a single transaction; the key is looked up inside it,
  * so two tabs flushing the same entry, or a retry after a commit whose answer was lost, still
- * leave one row. The row's own key column is `id`.
+ * leave one row. The row's own key column is `id`. The owner is read in the same transaction, so
+ * it names a row that exists at the commit. Every statement is prepared once per connection.
  */
 export function storeOnce(db: Database, request: StoreOnceRequest): number {
-  const { once } = request;
+  const { once, owner, children } = request;
   const values = Object.fromEntries(
     Object.entries(request.values).filter(([name]) => name !== 'id'),
   );
   return inTransaction(db, () => {
-    const known = db.selectValue(
+    const known = runPrepared(
+      db,
       `SELECT ${quoted(once.idColumn)} FROM ${quoted(once.table)} WHERE ${quoted(once.keyColumn)} = ?`,
       [once.key],
     );
@@ -165,14 +210,16 @@ export function storeOnce(db: Database, request: StoreOnceRequest): number {
       updateRows(db, request.table, values, 'id = ?', [known]);
       return known;
     }
-    const id = insertRow(db, request.table, values);
-    insertRow(db, once.table, { [once.keyColumn]: once.key, [once.idColumn]: id });
-    const children = request.children;
+    const id = insertPrepared(db, request.table, values, true);
+    insertPrepared(db, once.table, { [once.keyColumn]: once.key, [once.idColumn]: id });
+    const ownerValue = owner ? runPrepared(db, owner.select.sql, owner.select.args) : null;
     for (const row of children?.rows ?? []) {
-      if (children) insertRow(db, children.table, { ...row, [children.parentColumn]: id });
+      const stamped = owner?.childColumn ? { ...row, [owner.childColumn]: ownerValue } : row;
+      if (children) insertPrepared(db, children.table, { ...stamped, [children.parentColumn]: id });
     }
-    const owner = request.owner;
-    if (owner) insertRow(db, owner.table, { [owner.idColumn]: id, [owner.column]: owner.value });
+    if (owner) {
+      insertPrepared(db, owner.table, { [owner.idColumn]: id, [owner.column]: ownerValue });
+    }
     return id;
   });
 }

@@ -216,6 +216,30 @@ const api = {
       queryCheckedJson(db.db, table, options);
       return performance.now() - started;
     }),
+  /**
+   * The benchmarks' floor for a store: the parent row, then each row with the parent's id bound
+   * last, in one transaction of statements prepared here, timed inside the worker.
+   */
+  timeStoreFloor: (parent: SqlStatement, rows: readonly SqlStatement[]) =>
+    run((db) => {
+      const started = performance.now();
+      const statements = new Map<string, ReturnType<Database['prepare']>>();
+      const step = (statement: SqlStatement) => {
+        let prepared = statements.get(statement.sql);
+        if (!prepared) statements.set(statement.sql, (prepared = db.db.prepare(statement.sql)));
+        prepared.bind([...statement.args]).stepReset();
+      };
+      try {
+        db.db.exec('BEGIN IMMEDIATE');
+        step(parent);
+        const id = Number(db.db.selectValue('SELECT last_insert_rowid()'));
+        for (const row of rows) step({ sql: row.sql, args: [...row.args, id] });
+        db.db.exec('COMMIT');
+      } finally {
+        for (const prepared of statements.values()) prepared.finalize();
+      }
+      return performance.now() - started;
+    }),
 };
 
 export type SqliteWorkerApi = typeof api;

@@ -1,6 +1,11 @@
 import { wrap, type Remote } from 'comlink';
 import { noFileSystemMessage } from './sqlite_errors';
-import type { CheckedQueryOptions, QueryOptions, SqliteDatabase } from './sqlite_facade';
+import type {
+  CheckedQueryOptions,
+  QueryOptions,
+  SqlStatement,
+  SqliteDatabase,
+} from './sqlite_facade';
 import { rowsFromJson } from './sqlite_local_database';
 import type { DatabaseSchema } from './sqlite_schema';
 import type { SqliteWorkerApi } from './sqlite_worker';
@@ -54,6 +59,7 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
 
 export type WorkerDatabase = SqliteDatabase & {
   timeQuery(table: string, options: CheckedQueryOptions): Promise<number>;
+  timeStoreFloor(parent: SqlStatement, rows: readonly SqlStatement[]): Promise<number>;
   /** The file's bytes as they are stored, for tests that compare what was set aside. */
   snapshot(): Promise<Uint8Array>;
 };
@@ -86,6 +92,11 @@ export async function openWorkerDatabase(
   return {
     ...facade(remote),
     timeQuery: (table, options) => remote.timeQuery(table, options),
+    timeStoreFloor: (parent, rows) =>
+      remote.timeStoreFloor(
+        parent,
+        rows.map(({ sql, args }) => ({ sql, args: [...args] })),
+      ),
     snapshot: () => remote.snapshot(),
   };
 }

@@ -5,6 +5,7 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { createResultTable } from './result_schema';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
+import type { AnswerRow } from './answer_data_config';
 import { ResultDataConfig } from './result_data_config';
 import { ResultDataModel } from './result_data_model';
 import { ResultDataService } from './result_data_service';
@@ -113,6 +114,37 @@ describe('ResultDataService on the real engine', () => {
       100, 50,
     ]);
     expect(db.selectValue('SELECT count(*) FROM result_entry')).toBe(2);
+  });
+
+  it('stores a Test whole after a failed store of it, under the current child', async () => {
+    const answer = (second: number): AnswerRow => ({
+      math_type: 'addition',
+      first_number: '2',
+      second_number: String(second),
+      chosen_answer: String(2 + second),
+      is_correct: 1,
+      response_ms: 900,
+      answered_at: '2026-12-01T17:00:00.000Z',
+    });
+    const broken = { ...answer(9), chosen_answer: null as unknown as string };
+    await expect(
+      service().storeTestResult('entry-a', result('addition'), [answer(1), broken]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(db.selectValue('SELECT count(*) FROM result_entry')).toBe(0);
+    const id = await service().storeTestResult('entry-a', result('addition'), [
+      answer(1),
+      answer(2),
+    ]);
+    const child = db.selectValue('SELECT id FROM profile ORDER BY position LIMIT 1');
+    expect(
+      db.exec({
+        sql: `SELECT (SELECT profile_id FROM result_profile WHERE result_id = ?) AS owner,
+          group_concat(second_number || ':' || profile_id) AS answers FROM answer WHERE result_id = ?`,
+        bind: [id, id],
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }),
+    ).toEqual([{ owner: child, answers: `1:${child},2:${child}` }]);
   });
 
   it('shares one open between overlapping callers and retries after a failed open', async () => {

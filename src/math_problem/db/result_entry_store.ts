@@ -1,5 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import { ProfileDataConfig, storedChildId } from '../../profiles/db/profile_data_config';
+import { childIdSql, ProfileDataConfig } from '../../profiles/db/profile_data_config';
 import { AnswerDataConfig, answerValues, type AnswerRow } from './answer_data_config';
 import { ResultDataConfig } from './result_data_config';
 import type { ResultDataModel } from './result_data_model';
@@ -17,7 +17,6 @@ export async function storeResultEntry(
   profileId: string,
 ): Promise<number> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
-  const childId = await storedChildId(database, profileId);
   return database.storeOnce({
     table: ResultDataConfig.tableName,
     values: result.toJson(),
@@ -26,11 +25,14 @@ export async function storeResultEntry(
     children: {
       table: AnswerDataConfig.tableName,
       parentColumn: AnswerDataConfig.resultColumn,
-      rows: answers.map((answer) => ({
-        ...answerValues(answer),
-        [ProfileDataConfig.answerColumn]: childId,
-      })),
+      rows: answers.map(answerValues),
     },
-    owner: { ...ProfileDataConfig.resultOwner, value: childId },
+    // The child is found in the store's own transaction: one call to the worker, and a child
+    // removed meanwhile cannot be written.
+    owner: {
+      ...ProfileDataConfig.resultOwner,
+      select: { sql: `SELECT coalesce(${childIdSql()}, '')`, args: [profileId] },
+      childColumn: ProfileDataConfig.answerColumn,
+    },
   });
 }
