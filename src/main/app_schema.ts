@@ -11,19 +11,21 @@ import {
 } from '../math_problem/db/result_schema';
 import { ProfileDataConfig } from '../profiles/db/profile_data_config';
 import { profileRepairs, profileStep } from '../profiles/db/profile_schema';
+import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema';
 
 /**
  * The app's file: the steps of every version in order, and the tables as the features describe
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 5,
+  version: 6,
   steps: [
     [createResultTable],
     [createResultEntryTable],
     [createAnswerTable, createAnswerIndex],
     profileStep,
     [createFactScheduleTable],
+    syncChangeStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -35,12 +37,16 @@ export const appSchema: DatabaseSchema = Object.freeze({
       ...AnswerDataConfig.tableColumns,
       ProfileDataConfig.answerColumn,
     ],
-    [ProfileDataConfig.tableName]: ProfileDataConfig.tableColumns,
+    [ProfileDataConfig.tableName]: [
+      ...ProfileDataConfig.tableColumns,
+      ProfileDataConfig.updatedAtColumn,
+    ],
     [ProfileDataConfig.resultOwner.table]: [
       ProfileDataConfig.resultOwner.idColumn,
       ProfileDataConfig.resultOwner.column,
     ],
     [FactScheduleConfig.tableName]: FactScheduleConfig.tableColumns,
+    [SyncChangeConfig.tableName]: SyncChangeConfig.tableColumns,
   },
   repairs: [...profileRepairs],
 });

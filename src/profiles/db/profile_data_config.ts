@@ -18,6 +18,8 @@ export class ProfileDataConfig {
     position: 'integer',
   });
   static readonly orderByPosition = 'position, id';
+  /** When the child last changed (ISO 8601 in UTC): the newest wins when devices share. */
+  static readonly updatedAtColumn = 'updated_at';
   /** Whose each result is: one row per result. */
   static readonly resultOwner = {
     table: 'result_profile',

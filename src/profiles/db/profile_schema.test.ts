@@ -39,6 +39,7 @@ describe('the upgrade to children', () => {
         picture: 'fox',
         created_at: expect.any(String),
         position: 0,
+        updated_at: expect.any(String),
       },
     ]);
     const child = profiles[0]?.id;
@@ -79,7 +80,9 @@ describe('mending the children at every open', () => {
     const db = await memoryDb();
     prepareFile(db, appSchema);
     const first = db.selectValue('SELECT id FROM profile');
-    db.exec(`INSERT INTO profile VALUES ('kim', 'Kim', 'cat', '2026-12-22T09:00:00.000Z', 1)`);
+    db.exec(
+      `INSERT INTO profile (id, name, picture, created_at, position) VALUES ('kim', 'Kim', 'cat', '2026-12-22T09:00:00.000Z', 1)`,
+    );
     db.exec(`INSERT INTO result (mode) VALUES ('test'), ('test'), ('test'), ('test')`);
     db.exec(`INSERT INTO result_profile VALUES (1, 'kim'), (2, 'gone'), (3, NULL)`);
     const answerSql = `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (?, 'addition', '1', '1', '2', 1, 900, '2026-12-22T09:00:00.000Z', ?)`;

@@ -138,11 +138,15 @@ describe('adding and changing a child', () => {
 
 describe('children rows a damaged or newer file holds', () => {
   it('shows the fox for an unknown picture, cuts a long name, and skips an unreadable row, saying so', async () => {
-    db.exec(`INSERT INTO profile VALUES ('a', 'Kim', 'dragon', '2026-12-22T09:00:00.000Z', 1)`);
     db.exec(
-      `INSERT INTO profile VALUES ('b', '${'Long'.repeat(6)}', NULL, '2026-12-22T09:00:00.000Z', 2)`,
+      `INSERT INTO profile (id, name, picture, created_at, position) VALUES ('a', 'Kim', 'dragon', '2026-12-22T09:00:00.000Z', 1)`,
     );
-    db.exec(`INSERT INTO profile VALUES ('c', X'00', 'owl', '2026-12-22T09:00:00.000Z', 3)`);
+    db.exec(
+      `INSERT INTO profile (id, name, picture, created_at, position) VALUES ('b', '${'Long'.repeat(6)}', NULL, '2026-12-22T09:00:00.000Z', 2)`,
+    );
+    db.exec(
+      `INSERT INTO profile (id, name, picture, created_at, position) VALUES ('c', X'00', 'owl', '2026-12-22T09:00:00.000Z', 3)`,
+    );
     await service().published();
     expect(knownProfiles().map(({ name, picture }) => [name, picture])).toEqual([
       ['Child', 'fox'],

@@ -99,10 +99,11 @@ export class ProfileService {
     const [profiles, imported] = await Promise.all([this.list(), readImportedProfileIds()]);
     if (!mayAddProfile(profiles, imported)) throw new ProfileLimitError(madeOnDeviceLimitText);
     const id = crypto.randomUUID();
+    const now = new Date().toISOString();
     await this.write([
       {
-        sql: 'INSERT INTO profile (id, name, picture, created_at, position) VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))',
-        args: [id, checkedName(name, profiles), checkedPicture(picture), new Date().toISOString()],
+        sql: 'INSERT INTO profile (id, name, picture, created_at, updated_at, position) VALUES (?, ?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))',
+        args: [id, checkedName(name, profiles), checkedPicture(picture), now, now],
       },
     ]);
     const added = (await this.published()).find((profile) => profile.id === id);
@@ -114,14 +115,20 @@ export class ProfileService {
   async rename(id: string, name: string): Promise<void> {
     const others = (await this.list()).filter((profile) => profile.id !== id);
     await this.write([
-      { sql: 'UPDATE profile SET name = ? WHERE id = ?', args: [checkedName(name, others), id] },
+      {
+        sql: 'UPDATE profile SET name = ?, updated_at = ? WHERE id = ?',
+        args: [checkedName(name, others), new Date().toISOString(), id],
+      },
     ]);
     await this.published();
   }
 
   async changePicture(id: string, picture: ProfilePictureId): Promise<void> {
     await this.write([
-      { sql: 'UPDATE profile SET picture = ? WHERE id = ?', args: [checkedPicture(picture), id] },
+      {
+        sql: 'UPDATE profile SET picture = ?, updated_at = ? WHERE id = ?',
+        args: [checkedPicture(picture), new Date().toISOString(), id],
+      },
     ]);
     await this.published();
   }

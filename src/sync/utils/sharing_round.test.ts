@@ -62,7 +62,7 @@ function device(
   changes: { seq: number; row: SyncRow }[] = [],
 ) {
   let current = state;
-  let recorded = [...changes];
+  const recorded = [...changes];
   const merged: ReceivedRow[] = [];
   const deps: SharingRoundDeps = {
     api: server.api,
@@ -78,8 +78,6 @@ function device(
             rowKey: `${change.row.kind}:${change.row.id}`,
             row: change.row,
           })),
-      forgetChanges: async (upTo) =>
-        void (recorded = recorded.filter((change) => change.seq > upTo)),
     },
     inbox: { merge: async (rows) => void merged.push(...rows) },
   };

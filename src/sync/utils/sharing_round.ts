@@ -9,11 +9,12 @@ import { SyncApiError } from './sync_api_client';
 import type { RoundOutcome } from './sync_schedule';
 import { importEncryptionPublicKey, importSigningPublicKey } from './sync_keys';
 
-/** The device's own changes since the server last acknowledged one, oldest first. */
+/**
+ * The device's own changes after one the server acknowledged, oldest first. The log is kept after
+ * a push: it holds one change per row, so a device that joins a group later sends everything.
+ */
 export interface ChangeSource {
   pendingChanges(after: number, limit: number): Promise<PendingChange[]>;
-  /** Drops the changes up to `upTo`, which the server has acknowledged. */
-  forgetChanges(upTo: number): Promise<void>;
 }
 
 /** A row of another device, with whether the group's adult key signed it. */
@@ -99,7 +100,6 @@ async function push(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
         // Only changes of rows that are gone: nothing to send, but the cursor moves on.
         state = { ...state, pushedSeq: packed.upTo };
         await deps.write(state);
-        await deps.source.forgetChanges(packed.upTo);
         continue;
       }
     }
@@ -110,7 +110,6 @@ async function push(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
     });
     state = { ...state, pending: undefined, pushedSeq: Math.max(state.pushedSeq, pending.upTo) };
     await deps.write(state);
-    await deps.source.forgetChanges(pending.upTo);
   }
   return state;
 }

@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import type { AnswerRow } from '../../math_problem/db/answer_data_config';
+import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { ProfileService } from '../../profiles/db/profile_service';
+import { currentProfileId, loadProfiles } from '../../profiles/utils/current_profile';
+import { useMemoryDatabase } from '../../test/memory_database';
+import { sampleResult } from '../../test/sample_result';
+import type { SyncRow } from '../models/sync_batch';
+import { SqlChangeSource } from './sync_change_source';
+
+const source = new SqlChangeSource();
+
+const answer = (index: number): AnswerRow => ({
+  math_type: 'addition',
+  first_number: '7',
+  second_number: String(index % 10),
+  chosen_answer: String(7 + (index % 10)),
+  is_correct: 1,
+  response_ms: 900,
+  answered_at: new Date(Date.UTC(2026, 11, 22, 10, 0, index)).toISOString(),
+});
+const answers = (count: number) => Array.from({ length: count }, (_, index) => answer(index));
+
+const store = (entry: string, label: string, count = 2) =>
+  new ResultDataService().storeTestResult(
+    entry,
+    sampleResult({ displayLabel: label }),
+    answers(count),
+  );
+
+/** What a push after `after` would send: each row once, as it is now, in order. */
+async function pending(after = 0) {
+  const changes = await source.pendingChanges(after, 500);
+  return { rows: changes.map((change) => change.row), last: changes.at(-1)?.seq ?? after };
+}
+
+const summary = (row: SyncRow | undefined) => {
+  if (!row) return 'gone';
+  if (row.kind === 'result') return `result ${String(row.values.display_label)}`;
+  return row.kind === 'profile' ? `profile ${row.name}` : `removal ${row.id}`;
+};
+
+const stampOf = (row: SyncRow | undefined) => (row && row.kind !== 'result' ? row.updated_at : '');
+
+beforeEach(async () => {
+  await useMemoryDatabase();
+  localStorage.clear();
+  await loadProfiles();
+});
+
+describe('the change log', () => {
+  it('sends a stored result with its answers and child, and sends it again once rewritten', async () => {
+    await store('entry-a', 'Table 7');
+    const first = await pending();
+    expect(first.rows.map(summary)).toEqual(['profile Child', 'result Table 7']);
+    expect(first.rows[1]).toMatchObject({
+      kind: 'result',
+      profile_id: currentProfileId(),
+      values: { display_label: 'Table 7', math_type: 'addition' },
+      answers: [answer(0), answer(1)],
+    });
+
+    expect((await pending(first.last)).rows).toEqual([]);
+    await store('entry-a', 'Table 7 again');
+    expect((await pending(first.last)).rows.map(summary)).toEqual(['result Table 7 again']);
+  });
+
+  it.each([
+    ['a rename', (id: string) => new ProfileService().rename(id, 'Robin'), 'profile Robin'],
+    ['a new picture', (id: string) => new ProfileService().changePicture(id, 'owl'), 'profile Sam'],
+    ['a removal', (id: string) => new ProfileService().remove(id), 'removal'],
+  ])('sends a child again after %s, with a newer time', async (_, change, expected) => {
+    const sam = await new ProfileService().add('Sam', 'fox');
+    await store('entry-a', 'Table 7');
+    const before = await pending();
+    const stamp = stampOf(before.rows.find((row) => row?.id === sam.id));
+    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await change(sam.id);
+    const after = await pending(before.last);
+    const row = after.rows.find((sent) => sent?.id === sam.id);
+    expect(summary(row)).toMatch(expected);
+    expect(stampOf(row) > stamp).toBe(true);
+  });
+
+  it('logs nothing when the change itself rolls back', async () => {
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const { last } = await pending();
+    await expect(
+      database.transaction([
+        { sql: 'UPDATE profile SET name = ?', args: ['Robin'] },
+        { sql: 'SELECT no_such_function()', args: [] },
+      ]),
+    ).rejects.toThrow();
+    expect((await pending(last)).rows).toEqual([]);
+  });
+
+  it('takes at most 500 rows a batch, counting each answer, and a larger result alone', async () => {
+    await store('entry-a', 'first', 200);
+    await store('entry-b', 'second', 200);
+    await store('entry-c', 'third', 200);
+    await store('entry-d', 'large', 700);
+    const batches: string[][] = [];
+    let after = 0;
+    for (let batch = 0; batch < 5; batch++) {
+      const { rows, last } = await pending(after);
+      if (rows.length === 0) break;
+      batches.push(rows.map(summary));
+      after = last;
+    }
+    expect(batches).toEqual([
+      ['profile Child', 'result first', 'result second'],
+      ['result third'],
+      ['result large'],
+    ]);
+  });
+});
