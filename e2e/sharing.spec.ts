@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { answerGate, openHome } from './helpers';
+import { answerGate, finishOneCardTestAndGoHome, openHome } from './helpers';
 
 const moduleSize = 8;
 
@@ -48,6 +48,51 @@ async function gated(page: Page, name: string) {
   await answerGate(page, 1970);
 }
 
+/** What the page keeps of its group, read where the app keeps it. */
+function sharingState(page: Page): Promise<{ groupId: string; deviceId: string; token: string }> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tallyfern-sharing');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      return await new Promise((resolve, reject) => {
+        const request = database.transaction('state').objectStore('state').get('current');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      database.close();
+    }
+  });
+}
+
+/** The sending device of every batch the server holds for the adult's group, in order. */
+async function storedBatches(adult: Page): Promise<string[]> {
+  const { groupId, token } = await sharingState(adult);
+  return adult.evaluate(
+    async ({ groupId, token }) => {
+      const senders: string[] = [];
+      for (let after = 0; ;) {
+        const response = await fetch(`/sync/v1/groups/${groupId}/batches?after=${after}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        const body = (await response.json()) as {
+          batches: { seq: number; deviceId: string }[];
+          more: boolean;
+        };
+        for (const batch of body.batches) {
+          senders.push(batch.deviceId);
+          after = batch.seq;
+        }
+        if (!body.more || body.batches.length === 0) return senders;
+      }
+    },
+    { groupId, token },
+  );
+}
+
 test("an adult's device pairs one child by the typed code and one by its QR code", async ({
   page,
   browser,
@@ -89,7 +134,7 @@ test("an adult's device pairs one child by the typed code and one by its QR code
     await expect(scanned.getByText("A child's device")).toBeVisible({ timeout: 20_000 });
     await expect(scanned.getByRole('button', { name: 'Stop Sharing' })).toBeVisible();
     await scanned.getByRole('button', { name: 'Back' }).click();
-    await expect(scanned.getByRole('img', { name: 'Results will be shared' })).toBeVisible();
+    await expect(scanned.getByRole('img', { name: 'Results are shared' })).toBeVisible();
   } finally {
     await cameraBrowser.close();
   }
@@ -106,4 +151,42 @@ test("an adult's device pairs one child by the typed code and one by its QR code
   await gated(page, "Remove Child's device 2");
   await expect(page.getByText("Child's device 3", { exact: true })).toHaveCount(0);
   await expect(page.getByText("Child's device 2", { exact: true })).toBeVisible();
+});
+
+test("a child's device that took a Test offline shares it once back online", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await openSharing(page);
+  await gated(page, 'Start Sharing');
+  await gated(page, "Add a Child's Device");
+  const dialog = page.getByRole('dialog', { name: "Add a Child's Device" });
+  const code = (await dialog.getByLabel(/^Code \d{6}$/).textContent()) ?? '';
+
+  const context = await browser.newContext();
+  const child = await context.newPage();
+  await openSharing(child);
+  await gated(child, 'Join Sharing');
+  await child.getByRole('textbox', { name: 'Code' }).fill(code);
+  await child.getByRole('button', { name: 'Join' }).click();
+  await expect(child.getByText(/^Last shared: /)).toBeVisible();
+  const { deviceId } = await sharingState(child);
+  const sent = async () => (await storedBatches(page)).filter((id) => id === deviceId).length;
+  // Joining sends what the device held: its child.
+  await expect.poll(sent).toBe(1);
+
+  await context.setOffline(true);
+  await child.getByRole('button', { name: 'Back' }).click();
+  await finishOneCardTestAndGoHome(child, 'Subtraction', '0');
+  await expect(child.getByRole('img', { name: 'Results will be shared' })).toBeVisible();
+  await child.getByRole('button', { name: 'Settings' }).click();
+  await expect(child.getByText('Not shared yet: no connection')).toBeVisible();
+  expect(await sent()).toBe(1);
+
+  await context.setOffline(false);
+  await expect(child.getByText(/^Last shared: /)).toBeVisible();
+  await expect.poll(sent).toBe(2);
+  await child.getByRole('button', { name: 'Back' }).click();
+  await expect(child.getByRole('img', { name: 'Results are shared' })).toBeVisible();
 });

@@ -52,6 +52,9 @@ async function openStore(): Promise<void> {
   SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
   // The children are known before the splash ends, so the first screen is the right child's.
   await Promise.all([loadProfiles().catch(() => undefined), flushOutboxOnce()]);
+  // After the outbox: a result an earlier run left is in the store, so the first round sends it.
+  const { startSharingRounds } = await import('../sync/utils/sharing_rounds');
+  startSharingRounds();
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -3,6 +3,7 @@ import { childIdSql, ProfileDataConfig } from '../../profiles/db/profile_data_co
 import { AnswerDataConfig, answerValues, type AnswerRow } from './answer_data_config';
 import { ResultDataConfig } from './result_data_config';
 import type { ResultDataModel } from './result_data_model';
+import { announceResultStored } from './result_stored';
 
 /**
  * Stores the result of one outbox entry: the first time as a new row with its answers and its
@@ -17,7 +18,7 @@ export async function storeResultEntry(
   profileId: string,
 ): Promise<number> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
-  return database.storeOnce({
+  const id = await database.storeOnce({
     table: ResultDataConfig.tableName,
     values: result.toJson(),
     once: { ...ResultDataConfig.entryKey, key: entryId },
@@ -35,4 +36,6 @@ export async function storeResultEntry(
       childColumn: ProfileDataConfig.answerColumn,
     },
   });
+  announceResultStored();
+  return id;
 }

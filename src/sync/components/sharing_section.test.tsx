@@ -18,6 +18,11 @@ function fakeDeps(initial?: SharingState) {
   const deps = {
     read: vi.fn(async () => stored),
     write: vi.fn(async (state: SharingState) => void (stored = state)),
+    update: vi.fn(async (state: SharingState) => {
+      const same = stored?.groupId === state.groupId && stored.deviceId === state.deviceId;
+      if (same) stored = state;
+      return same;
+    }),
     clear: vi.fn(async () => void (stored = undefined)),
     api: {
       createGroup: vi.fn(async ({ deviceId }: { deviceId: string }) => {

@@ -58,6 +58,39 @@ export async function writeSharing(state: SharingState): Promise<void> {
   await inStore('readwrite', (store) => store.put(state, stateKey));
 }
 
+/**
+ * Keeps a round's state only while the device still belongs to that group, read and written in
+ * one transaction: a round that ends after "Stop Sharing" must not bring the group back.
+ */
+export async function updateSharing(state: SharingState): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  const database = await open();
+  try {
+    return await new Promise<boolean>((resolve, reject) => {
+      const transaction = database.transaction(storeName, 'readwrite');
+      const store = transaction.objectStore(storeName);
+      let kept = false;
+      const read = store.get(stateKey);
+      read.onsuccess = () => {
+        const stored: unknown = read.result;
+        if (!isState(stored) || !sameDevice(stored, state)) return;
+        kept = true;
+        store.put(state, stateKey);
+      };
+      transaction.oncomplete = () => resolve(kept);
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+    });
+  } finally {
+    database.close();
+  }
+}
+
+/** Whether two states are of the same device in the same group. */
+export function sameDevice(a: SharingState, b: SharingState): boolean {
+  return a.groupId === b.groupId && a.deviceId === b.deviceId;
+}
+
 /** Forgets the group on this device: its tokens and keys are gone for good. */
 export async function clearSharing(): Promise<void> {
   if (typeof indexedDB === 'undefined') return;

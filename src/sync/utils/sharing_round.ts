@@ -34,7 +34,8 @@ export interface SharingRoundDeps {
   read(): Promise<SharingState | undefined>;
   write(state: SharingState): Promise<void>;
   source: ChangeSource;
-  inbox: SyncInbox;
+  /** Where an adult's device merges what it pulls; without one it pulls nothing, so no batch is passed over. */
+  inbox?: SyncInbox;
   now?: () => Date;
 }
 
@@ -138,7 +139,8 @@ async function verifiedRows(
 async function pull(deps: SharingRoundDeps, start: SharingState): Promise<SharingState> {
   let state = start;
   const keys = state.keys;
-  if (state.role !== 'adult' || !keys) return state;
+  const inbox = deps.inbox;
+  if (state.role !== 'adult' || !keys || !inbox) return state;
   const verifyKey = await importSigningPublicKey(
     fromBase64Url(state.signingKey) ?? new Uint8Array(),
   );
@@ -161,7 +163,7 @@ async function pull(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
       const rows = text === undefined ? undefined : parseSyncBatch(text);
       if (rows) received.push(...(await verifiedRows(state, verifyKey, batch.deviceId, rows)));
     }
-    if (received.length > 0) await deps.inbox.merge(received);
+    if (received.length > 0) await inbox.merge(received);
     if (last > state.pulledSeq) {
       state = { ...state, pulledSeq: last };
       await deps.write(state);

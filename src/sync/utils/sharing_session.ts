@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { clearSharing, readSharing, writeSharing } from '../db/sharing_store';
+import { clearSharing, readSharing, updateSharing, writeSharing } from '../db/sharing_store';
 import type { SharingState } from '../models/sharing_state';
 import { fromBase64Url, toBase64Url } from './base64url';
 import { childQrText, parseAdultCode, parseChildCode, adultQrText } from './sync_codes';
@@ -25,6 +25,8 @@ export interface SharingDeps {
   >;
   read(): Promise<SharingState | undefined>;
   write(state: SharingState): Promise<void>;
+  /** Writes only while the stored state is of the same device and group; says whether it did. */
+  update(state: SharingState): Promise<boolean>;
   clear(): Promise<void>;
 }
 
@@ -97,6 +99,29 @@ export class SharingSession {
     this.current = state;
     this.loaded = true;
     this.notify();
+  }
+
+  /** The state as stored now, which a round in another tab may have moved on. */
+  async reread(): Promise<SharingState | undefined> {
+    const state = await this.deps.read();
+    this.current = state;
+    this.loaded = true;
+    this.notify();
+    return state;
+  }
+
+  /**
+   * Keeps what a round made of the state, unless sharing was stopped or joined anew meanwhile;
+   * says whether it did.
+   */
+  async saveRound(state: SharingState): Promise<boolean> {
+    const kept = await this.deps.update(state);
+    if (kept) {
+      this.current = state;
+      this.loaded = true;
+      this.notify();
+    }
+    return kept;
   }
 
   /** Makes the group on this adult's device, with its keys, and registers the public keys. */
@@ -249,6 +274,7 @@ export const sharingSession = new SharingSession({
   api: new SyncApiClient(),
   read: readSharing,
   write: writeSharing,
+  update: updateSharing,
   clear: clearSharing,
 });
 

@@ -1,0 +1,119 @@
+import { onResultStored } from '../../math_problem/db/result_stored';
+import { sameDevice } from '../db/sharing_store';
+import { SqlChangeSource } from '../db/sync_change_source';
+import type { SharingState } from '../models/sharing_state';
+import {
+  shareRound,
+  type ChangeSource,
+  type SharingRoundDeps,
+  type SyncInbox,
+} from './sharing_round';
+import { sharingSession, type SharingSession } from './sharing_session';
+import { SyncApiClient } from './sync_api_client';
+import { SyncSchedule, type RoundOutcome, type Timers } from './sync_schedule';
+
+type Listening = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+export interface SharingRoundsDeps {
+  session: SharingSession;
+  api: SharingRoundDeps['api'];
+  source: ChangeSource;
+  /** Where an adult's device merges what it pulls; until there is one it only pushes. */
+  inbox?: SyncInbox;
+  timers?: Timers;
+  /** Where the browser says it is back online. */
+  connection?: Listening;
+  /** Runs a round so that no two pages of the app run one at the same time. */
+  exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
+}
+
+/** A round's state came back after "Stop Sharing" or a new group: it is not kept. */
+class SharingEndedError extends Error {
+  constructor() {
+    super('Sharing ended during the round');
+    this.name = 'SharingEndedError';
+  }
+}
+
+const lockName = 'tallyfern-sharing';
+
+/** Pages of one device take turns, so two never send the same changes as two batches. */
+function acrossPages<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return work();
+  return locks.request(lockName, work) as Promise<T>;
+}
+
+/**
+ * Runs sharing while the app is open and this device belongs to a group: a round at once (at
+ * start, on joining), after each stored result, when the browser comes back online, and every
+ * five minutes, waiting longer after failures. Nothing runs while sharing is off. Rounds only
+ * read the store, off the path of a finished result, so sharing never holds one back.
+ */
+export class SharingRounds {
+  private schedule: SyncSchedule | undefined;
+  private device: SharingState | undefined;
+  private stops: (() => void)[] = [];
+
+  constructor(private readonly deps: SharingRoundsDeps) {}
+
+  start(): void {
+    if (this.stops.length > 0) return;
+    const { session } = this.deps;
+    const connection = this.deps.connection ?? globalThis;
+    const request = () => this.schedule?.request();
+    this.stops.push(session.subscribe(() => this.follow()));
+    this.stops.push(onResultStored(request));
+    connection.addEventListener('online', request);
+    this.stops.push(() => connection.removeEventListener('online', request));
+    void session
+      .load()
+      .then(() => this.follow())
+      .catch(() => undefined);
+  }
+
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.schedule?.stop();
+    this.schedule = undefined;
+    this.device = undefined;
+  }
+
+  /** Starts, keeps or ends the schedule as the device joins, stays in or leaves a group. */
+  private follow(): void {
+    const state = this.deps.session.state;
+    const active = state && state.status !== 'removed' ? state : undefined;
+    if (active && this.device && sameDevice(active, this.device)) return;
+    if (!active && !this.device) return;
+    this.schedule?.stop();
+    this.schedule = undefined;
+    this.device = active;
+    if (!active) return;
+    this.schedule = new SyncSchedule(() => this.round(), this.deps.timers);
+    this.schedule.request();
+  }
+
+  private round(): Promise<RoundOutcome> {
+    const { session, api, source, inbox } = this.deps;
+    const deps: SharingRoundDeps = {
+      api,
+      source,
+      inbox,
+      read: () => session.reread(),
+      write: async (state) => {
+        if (!(await session.saveRound(state))) throw new SharingEndedError();
+      },
+    };
+    return (this.deps.exclusive ?? acrossPages)(() => shareRound(deps));
+  }
+}
+
+export const sharingRounds = new SharingRounds({
+  session: sharingSession,
+  api: new SyncApiClient(),
+  source: new SqlChangeSource(),
+});
+
+export function startSharingRounds(): void {
+  sharingRounds.start();
+}
