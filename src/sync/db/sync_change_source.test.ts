@@ -6,7 +6,13 @@ import { ProfileService } from '../../profiles/db/profile_service';
 import { currentProfileId, loadProfiles } from '../../profiles/utils/current_profile';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
-import type { SyncRow } from '../models/sync_batch';
+import type { SharingState } from '../models/sharing_state';
+import { parseSyncBatch, type SyncRow } from '../models/sync_batch';
+import { fromBase64Url, toBase64Url } from '../utils/base64url';
+import { openBatch } from '../utils/batch_envelope';
+import { verifyProfileChange } from '../utils/profile_signature';
+import { shareRound } from '../utils/sharing_round';
+import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
 import { SqlChangeSource } from './sync_change_source';
 
 const source = new SqlChangeSource();
@@ -114,6 +120,79 @@ describe('the change log', () => {
       ['profile Child', 'result first', 'result second'],
       ['result third'],
       ['result large'],
+    ]);
+  });
+});
+
+describe("an adult's device", () => {
+  it("signs the children it changes and removes; a child's device signs none", async () => {
+    const keys = await generateGroupKeys();
+    const encryptionKey = toBase64Url(await exportRawPublicKey(keys.encryption.publicKey));
+    const signingKey = toBase64Url(await exportRawPublicKey(keys.signing.publicKey));
+    const sam = await new ProfileService().add('Sam', 'owl');
+    await new ProfileService().rename(sam.id, 'Robin');
+    const kim = await new ProfileService().add('Kim', 'fox');
+    await new ProfileService().remove(kim.id);
+
+    /** Pushes the whole log from a device of `role`; gives each child row and whether it verifies. */
+    async function pushAs(role: 'adult' | 'child') {
+      const sent: { batchId: string; payload: string }[] = [];
+      let state: SharingState = {
+        role,
+        groupId: 'group-1',
+        deviceId: role,
+        token: 'token',
+        encryptionKey,
+        signingKey,
+        ...(role === 'adult' ? { keys } : {}),
+        pushedSeq: 0,
+        pulledSeq: 0,
+        status: 'waiting',
+      };
+      await shareRound({
+        api: {
+          pushBatch: async (_group, _token, batch) => sent.push(batch),
+          pullBatches: async () => ({ batches: [], more: false }),
+        },
+        read: async () => state,
+        write: async (next) => void (state = next),
+        source,
+      });
+      const checked: string[] = [];
+      for (const { batchId, payload } of sent) {
+        const address = { groupId: 'group-1', batchId, deviceId: role };
+        const text = await openBatch(
+          keys.encryption,
+          address,
+          fromBase64Url(payload) ?? new Uint8Array(),
+        );
+        for (const row of parseSyncBatch(text) ?? []) {
+          if (row.kind === 'result') continue;
+          const fields = {
+            groupId: 'group-1',
+            kind: row.kind,
+            id: row.id,
+            name: row.kind === 'profile' ? row.name : null,
+            picture: row.kind === 'profile' ? row.picture : null,
+            position: row.kind === 'profile' ? row.position : null,
+            updatedAt: row.updated_at,
+          };
+          const verifies = await verifyProfileChange(keys.signing.publicKey, fields, row.sig);
+          checked.push(`${summary(row)} ${verifies ? 'signed' : 'unsigned'}`);
+        }
+      }
+      return checked;
+    }
+
+    expect(await pushAs('adult')).toEqual([
+      'profile Child signed',
+      'profile Robin signed',
+      `removal ${kim.id} signed`,
+    ]);
+    expect(await pushAs('child')).toEqual([
+      'profile Child unsigned',
+      'profile Robin unsigned',
+      `removal ${kim.id} unsigned`,
     ]);
   });
 });
