@@ -7,7 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useMessenger } from '../../common/components/snack_bar_host';
-import { useAdultCheck } from '../../common/components/use_adult_check';
+import { useAdultAction } from '../../common/components/use_adult_check';
 import { pickFile } from '../utils/file_picker';
 import { saveTextFile } from '../utils/file_download';
 import { exportResults, importResults } from '../utils/results_transfer';
@@ -35,14 +35,14 @@ function ActionRow({
 
 /** Export, import and storage of the results; everything but the storage line asks an adult. */
 export function ResultsSection() {
-  const adultCheck = useAdultCheck();
+  const adultAction = useAdultAction();
   const messenger = useMessenger();
   const tell = (message: string | undefined) => {
     if (message)
       messenger.showSnackBar({ message, textColor: '#ffffff', backgroundColor: '#323232' });
   };
-  const afterAdult = (work: () => Promise<string | undefined>) => () =>
-    void adultCheck().then(async (adult) => adult && tell(await work()));
+  const afterAdult = (work: () => Promise<string | undefined>) =>
+    adultAction(async () => tell(await work()));
 
   const importFile = async () => {
     const file = await pickFile('application/json,.json');

@@ -34,3 +34,18 @@ export function useAdultCheck(): () => Promise<boolean> {
     return result === 'correct-answer';
   }, [navigator, messenger]);
 }
+
+/**
+ * Turns an adult-only action into a press: the parental gate first, then `work` only for an
+ * adult. Every adult-only row of the settings builds its press from here.
+ */
+export function useAdultAction(): (work: () => unknown) => () => void {
+  const adultCheck = useAdultCheck();
+  return useCallback(
+    (work: () => unknown) => () =>
+      void adultCheck().then(async (adult) => {
+        if (adult) await work();
+      }),
+    [adultCheck],
+  );
+}

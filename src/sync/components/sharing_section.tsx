@@ -12,7 +12,7 @@ import List from '@mui/material/List';
 import ListSubheader from '@mui/material/ListSubheader';
 import { useState, type ReactNode } from 'react';
 import { useMessenger } from '../../common/components/snack_bar_host';
-import { useAdultCheck } from '../../common/components/use_adult_check';
+import { useAdultAction, useAdultCheck } from '../../common/components/use_adult_check';
 import { offlineMessage, sharingSession, useSharing } from '../utils/sharing_session';
 import { AdultCodeDialog } from './adult_code_dialog';
 import { ChildCodeDialog } from './child_code_dialog';
@@ -48,14 +48,11 @@ type Open = 'child' | 'adult' | 'join' | undefined;
 export function SharingSection() {
   const { loaded, state } = useSharing();
   const adultCheck = useAdultCheck();
+  const gated = useAdultAction();
   const messenger = useMessenger();
   const [open, setOpen] = useState<Open>();
   const tell = (message: string) =>
     messenger.showSnackBar({ message, textColor: '#ffffff', backgroundColor: '#323232' });
-  const gated = (work: () => Promise<void> | void) => () =>
-    void adultCheck().then(async (adult) => {
-      if (adult) await work();
-    });
   const start = async () => {
     await sharingSession.start().catch(() => tell(offlineMessage));
   };
