@@ -60,6 +60,9 @@ function list(body: Json, key: string): Json[] {
   return value;
 }
 
+/** Longer than the largest batch takes on a slow connection; past it the request counts as lost. */
+const requestTimeoutMs = 60_000;
+
 function statusFailure(status: number): SyncFailure {
   if (status === 401) return 'unauthorized';
   if (status >= 500 || status === 429) return 'server';
@@ -94,6 +97,8 @@ export class SyncApiClient {
         credentials: 'omit',
         cache: 'no-store',
         redirect: 'error',
+        // A request that never answers would hold the round, and every later one, for good.
+        signal: AbortSignal.timeout(requestTimeoutMs),
       });
     } catch {
       throw new SyncApiError('network');
