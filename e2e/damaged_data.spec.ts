@@ -1,13 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { finishOneCardTest, openHome } from './helpers';
-import { openStoreFixture, sampleRow } from './store_helpers';
+import { openStoreFixture, sampleRow, storedRows } from './store_helpers';
 
 test('a file the app cannot use is set aside byte for byte, and new results go to a fresh one', async ({
   page,
 }) => {
   await openStoreFixture(page);
   await page.evaluate((row) => window.tallyfernStore.create(row), sampleRow('addition'));
-  await page.evaluate(() => window.tallyfernStore.execute('DROP TABLE result_entry'));
+  // Its only page of results overwritten: nothing of them can be read back.
+  await page.evaluate(() =>
+    window.tallyfernStore.execute(
+      "UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = (SELECT rootpage FROM sqlite_schema WHERE name = 'result')",
+    ),
+  );
   const damaged = await page.evaluate(() => window.tallyfernStore.snapshot());
 
   await openHome(page);
@@ -34,6 +39,76 @@ test('a file the app cannot use is set aside byte for byte, and new results go t
   await expect(
     page.getByText('Earlier results could not be read. They are kept aside.'),
   ).toHaveCount(0);
+});
+
+test('a file with one overwritten page of results gives back every result outside it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const total = 1000;
+  await openStoreFixture(page);
+  // A family's file as the app writes it: each result with its key, its child and two answers.
+  await page.evaluate(
+    (count) =>
+      window.tallyfernStore.execute(`
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+        INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, start_time, end_time, total_time, mode, math_type, start_table, end_table, total_cards, display_label)
+        SELECT 2, 0, 100, 'Tue, Dec 20, 2022 5:06 PM', 'Tue, Dec 20, 2022 5:07 PM', '1 Minute 1 Seconds', 'test', 'addition', NULL, i % 12 + 1, 2, 'Table ' || (i % 12 + 1) FROM n;
+        INSERT INTO result_entry (entry_id, result_id) SELECT 'entry-' || id, id FROM result;
+        INSERT INTO result_profile (result_id, profile_id) SELECT id, (SELECT id FROM profile) FROM result;
+        INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id)
+        SELECT result_id, 'addition', '1', card, '2', 1, 900, '2022-12-20T17:06:00.000Z', profile_id
+        FROM result_profile, (SELECT '1' AS card UNION ALL SELECT '2');`),
+    total,
+  );
+  // The file's own layout: the leaves of result in key order, each holding the next run of ids.
+  const leaves = (await page.evaluate(() =>
+    window.tallyfernStore.execute(
+      "SELECT pageno, ncell FROM dbstat WHERE name = 'result' AND pagetype = 'leaf' ORDER BY path",
+    ),
+  )) as { pageno: number; ncell: number }[];
+  const middle = Math.floor(leaves.length / 2);
+  const firstLost = leaves.slice(0, middle).reduce((first, leaf) => first + leaf.ncell, 1);
+  const leaf = leaves[middle] ?? { pageno: 0, ncell: 0 };
+  const lostIds = Array.from({ length: leaf.ncell }, (_, index) => firstLost + index);
+  await page.evaluate(
+    (pageno) =>
+      window.tallyfernStore.execute(
+        `UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = ${pageno}`,
+      ),
+    leaf.pageno,
+  );
+  const damaged = await page.evaluate(() => window.tallyfernStore.snapshot());
+
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(
+    page.getByText('Some earlier results could not be read. The rest are kept.'),
+  ).toBeVisible();
+  const kept = total - lostIds.length;
+  // Newest first, numbered down to the oldest kept one.
+  const newest =
+    [...Array(total).keys()].map((index) => total - index).find((id) => !lostIds.includes(id)) ?? 0;
+  await expect(
+    page.getByRole('button', { name: `1. Addition, Table ${(newest % 12) + 1}, 100 %` }),
+  ).toBeVisible();
+  const list = page.getByRole('list', { name: 'Test results' });
+  const oldest = page.getByRole('button', { name: `${kept}. Addition, Table 2, 100 %` });
+  await expect(async () => {
+    await list.hover();
+    await page.mouse.wheel(0, 20_000);
+    await expect(oldest).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: `${kept + 1}. Addition` })).toHaveCount(0);
+
+  await openStoreFixture(page);
+  const ids = (await storedRows(page)).map((row) => row.id);
+  expect(ids.sort((a, b) => Number(a) - Number(b))).toEqual(
+    [...Array(total).keys()].map((index) => index + 1).filter((id) => !lostIds.includes(id)),
+  );
+  const files = await page.evaluate(() => window.tallyfernStore.damaged());
+  const copy = Object.keys(files).find((name) => name.endsWith('.db'));
+  expect(files[copy ?? '']).toEqual(damaged);
 });
 
 test('one unreadable row among three good ones: three tiles and a line', async ({ page }) => {

@@ -8,9 +8,10 @@ import {
   createAnswerTable,
   createResultEntryTable,
   createResultTable,
+  dropLostResultEntries,
 } from '../math_problem/db/result_schema';
 import { ProfileDataConfig } from '../profiles/db/profile_data_config';
-import { profileRepairs, profileStep } from '../profiles/db/profile_schema';
+import { dropLostResultOwners, profileRepairs, profileStep } from '../profiles/db/profile_schema';
 import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema';
 
 /**
@@ -49,4 +50,15 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [SyncChangeConfig.tableName]: SyncChangeConfig.tableColumns,
   },
   repairs: [...profileRepairs],
+  salvage: {
+    tables: [
+      ProfileDataConfig.tableName,
+      ResultDataConfig.tableName,
+      ResultDataConfig.entryKey.table,
+      ProfileDataConfig.resultOwner.table,
+      AnswerDataConfig.tableName,
+    ],
+    counted: ResultDataConfig.tableName,
+    tidy: [dropLostResultEntries, dropLostResultOwners],
+  },
 });

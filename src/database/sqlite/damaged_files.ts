@@ -16,6 +16,12 @@ export function damagedStamp(date: Date): string {
     .replace(/:/g, '-');
 }
 
+/**
+ * Beside a copy, an empty file that says some of its rows were copied into the new file; the
+ * copy itself stays byte for byte as it was.
+ */
+export const keptMarkerName = (copyName: string) => `${copyName}.kept`;
+
 /** Writes one copy; the browser swaps it in whole when the stream closes. */
 export async function writeDamagedCopy(name: string, bytes: Uint8Array): Promise<void> {
   const handle = await (await folder(true)).getFileHandle(name, { create: true });

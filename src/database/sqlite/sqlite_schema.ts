@@ -21,6 +21,12 @@ export interface DatabaseSchema {
    * is nothing to mend.
    */
   repairs: readonly string[];
+  /**
+   * What a damaged file gives back before a new one takes over: the tables to copy row by row,
+   * parents first; the table whose copied rows mean something was kept; and statements run after
+   * the copy (before the repairs), in its transaction, for rows a lost row leaves behind.
+   */
+  salvage?: { tables: readonly string[]; counted: string; tidy: readonly string[] };
 }
 
 /** The creation step: a new file goes straight to the schema's version. */

@@ -9,7 +9,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
-import { damagedStamp, writeDamagedCopy } from './damaged_files';
+import { damagedStamp, keptMarkerName, writeDamagedCopy } from './damaged_files';
+import { openDamagedCopy, salvageRows } from './salvage_rows';
 import { isDamagedFileError, noFileSystemMessage } from './sqlite_errors';
 import type {
   CheckedQueryOptions,
@@ -85,8 +86,9 @@ async function acquire(): Promise<void> {
       database = createLocalDatabase(openPrepared(pool, path, schema));
     } catch (error) {
       if (!isDamagedFileError(error)) throw error;
-      await setAside(pool, path);
+      const { copyName, bytes } = await setAside(pool, path);
       database = createLocalDatabase(openPrepared(pool, path, schema));
+      await salvage(sqlite3, bytes, database.db, schema, copyName);
     }
   } catch (error) {
     handOver();
@@ -124,17 +126,49 @@ function openPrepared(sahPool: SAHPoolUtil, file: string, fileSchema: DatabaseSc
  * Copies a file the app cannot use (and its logs) out of the pool, then removes it there, so a
  * fresh file takes its place. Nothing is removed until every copy is written.
  */
-async function setAside(sahPool: SAHPoolUtil, file: string): Promise<void> {
+async function setAside(
+  sahPool: SAHPoolUtil,
+  file: string,
+): Promise<{ copyName: string; bytes: Uint8Array | undefined }> {
   const stamp = damagedStamp(new Date());
+  const copyName = `${databaseName}.damaged-${stamp}.db`;
   const names = sahPool.getFileNames().filter((name) => name.startsWith(file));
+  let bytes: Uint8Array | undefined;
   for (const name of names) {
     const suffix = name.slice(file.length);
-    await writeDamagedCopy(
-      `${databaseName}.damaged-${stamp}.db${suffix}`,
-      sahPool.exportFile(name),
-    );
+    const exported = sahPool.exportFile(name);
+    if (suffix === '') bytes = exported;
+    await writeDamagedCopy(`${copyName}${suffix}`, exported);
   }
   for (const name of names) sahPool.unlink(name);
+  return { copyName, bytes };
+}
+
+/**
+ * Copies what the damaged file still gives into the new one, and marks the copy when a result
+ * came back. A salvage that fails leaves the new file empty, as it was before salvaging existed.
+ */
+async function salvage(
+  engine: Sqlite3Static,
+  bytes: Uint8Array | undefined,
+  fresh: Database,
+  fileSchema: DatabaseSchema,
+  copyName: string,
+): Promise<void> {
+  if (!bytes || !fileSchema.salvage) return;
+  try {
+    const damaged = openDamagedCopy(engine, bytes);
+    try {
+      const copied = salvageRows(damaged, fresh, fileSchema);
+      if ((copied[fileSchema.salvage.counted] ?? 0) > 0) {
+        await writeDamagedCopy(keptMarkerName(copyName), new Uint8Array());
+      }
+    } finally {
+      damaged.close();
+    }
+  } catch {
+    // Nothing could be read: every result stays in the copy set aside.
+  }
 }
 
 function handOver(): void {

@@ -13,3 +13,10 @@ export const createAnswerTable =
   'CREATE TABLE answer (id INTEGER PRIMARY KEY AUTOINCREMENT, result_id INTEGER NOT NULL REFERENCES result(id), math_type TEXT NOT NULL, first_number TEXT NOT NULL, second_number TEXT NOT NULL, chosen_answer TEXT NOT NULL, is_correct INTEGER NOT NULL, response_ms INTEGER NOT NULL, answered_at TEXT NOT NULL)';
 export const createAnswerIndex =
   'CREATE INDEX answer_fact ON answer (math_type, first_number, second_number, answered_at)';
+
+/**
+ * After a damaged file's rows are copied: a key whose result was lost goes, so an outbox entry
+ * that still holds that result is stored afresh instead of updating a row that is gone.
+ */
+export const dropLostResultEntries =
+  'DELETE FROM result_entry WHERE result_id NOT IN (SELECT id FROM result)';

@@ -61,3 +61,7 @@ export const profileRepairs = [
   `${namedChildren('result_profile')} UPDATE result_profile SET profile_id = ${firstChild} WHERE ${goneChild}`,
   `${namedChildren('answer')} UPDATE answer SET profile_id = ${firstChild} WHERE ${goneChild}`,
 ] as const;
+
+/** After a damaged file's rows are copied: an owner row whose result was lost goes. */
+export const dropLostResultOwners =
+  'DELETE FROM result_profile WHERE result_id NOT IN (SELECT id FROM result)';

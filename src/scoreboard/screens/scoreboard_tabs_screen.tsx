@@ -10,7 +10,7 @@ import { ResultTileList } from '../components/result_tile_list';
 import { GoToProgress } from '../../progress/components/go_to_progress';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
-import { setAsideNoticeText, takeSetAsideNotice } from '../utils/set_aside_notice';
+import { takeSetAsideNotice } from '../utils/set_aside_notice';
 import { paletteColor } from '../../common/constants/app_palette';
 
 export function ScoreboardTabScreen() {
@@ -25,7 +25,7 @@ export function ScoreboardTabScreen() {
         .then(() => takeSetAsideNotice()),
     'set-aside',
   );
-  const setAside = notice.kind === 'read' && notice.value;
+  const setAside = notice.kind === 'read' ? notice.value : undefined;
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', backgroundColor: paletteColor('homeBlue') }}
@@ -41,7 +41,7 @@ export function ScoreboardTabScreen() {
           role="status"
           sx={{ color: '#ffffff', fontWeight: 700, textAlign: 'center', px: 2, py: 1 }}
         >
-          {setAsideNoticeText}
+          {setAside}
         </Typography>
       )}
       <ScreenTabs

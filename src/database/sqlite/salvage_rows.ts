@@ -1,0 +1,162 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseSchema } from './sqlite_schema';
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+// Names are spliced into SQL text, so anything that is not a plain identifier is refused.
+function quoted(name: string): string {
+  if (!identifier.test(name)) throw new Error(`Not a table or column name: "${name}"`);
+  return `"${name}"`;
+}
+
+/**
+ * The damaged file's bytes as an in-memory database of its own, read from a copy: the bytes
+ * kept aside are never touched. A file in write-ahead-log mode says so at bytes 18 and 19, which
+ * an in-memory database cannot read, so the copy says rollback journal instead.
+ */
+export function openDamagedCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const copy = bytes.slice();
+  if (copy.length > 19 && copy[18] === 2 && copy[19] === 2) {
+    copy[18] = 1;
+    copy[19] = 1;
+  }
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const pointer = sqlite3.wasm.allocFromTypedArray(copy);
+  const { capi } = sqlite3;
+  const rc = capi.sqlite3_deserialize(
+    db.pointer as never,
+    'main',
+    pointer,
+    copy.byteLength,
+    copy.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`The damaged copy could not be read (${rc})`);
+  }
+  return db;
+}
+
+function integerOrNothing(db: Database, sql: string, bind?: string[]): number {
+  try {
+    const value = db.selectValue(sql, bind);
+    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The last row id a scan in key order reaches before it meets a page it cannot read. */
+function lastReachable(db: Database, table: string): number {
+  let last = 0;
+  let scan: PreparedStatement | undefined;
+  try {
+    scan = db.prepare(`SELECT rowid FROM ${quoted(table)} ORDER BY rowid`);
+    while (scan.step()) last = Number(scan.get(0));
+  } catch {
+    // The scan stops at the first unreadable page; the ids after it are probed all the same.
+  } finally {
+    try {
+      scan?.finalize();
+    } catch {
+      // A statement that failed reports the failure once more when it is let go.
+    }
+  }
+  return last;
+}
+
+/**
+ * How far to probe: the largest id the table ever handed out, else its largest row id, else (when
+ * the page with that row is the damaged one) the last row id a scan reaches.
+ */
+function largestId(db: Database, table: string): { last: number; sequence: number } {
+  const sequence = integerOrNothing(db, 'SELECT seq FROM sqlite_sequence WHERE name = ?', [table]);
+  const largest =
+    integerOrNothing(db, `SELECT max(rowid) FROM ${quoted(table)}`) || lastReachable(db, table);
+  return { last: Math.max(sequence, largest), sequence };
+}
+
+/** Every row of `table` that can still be read, each looked up by its own row id. */
+function readableRows(db: Database, table: string, columns: readonly string[]) {
+  const { last, sequence } = largestId(db, table);
+  const rows: unknown[][] = [];
+  let probe: PreparedStatement;
+  try {
+    probe = db.prepare(
+      `SELECT ${columns.map(quoted).join(',')} FROM ${quoted(table)} WHERE rowid = ?`,
+    );
+  } catch {
+    // The table's description itself cannot be read (or the table is missing): nothing of it.
+    return { rows, sequence };
+  }
+  try {
+    for (let id = 1; id <= last; id++) {
+      try {
+        probe.bind([id]);
+        if (probe.step()) rows.push(probe.get([]));
+      } catch {
+        // This row sits on a page that cannot be read: only it is lost.
+      } finally {
+        try {
+          probe.reset(true);
+        } catch {
+          // A failed step reports its failure again at reset; the statement is usable after it.
+        }
+      }
+    }
+  } finally {
+    probe.finalize();
+  }
+  return { rows, sequence };
+}
+
+/**
+ * Copies every row the damaged file still gives of the tables `salvage` names (parents first)
+ * into the fresh file, in one transaction, keeping ids. Each row is read by its own `SELECT`, so a
+ * bad page costs only the rows on it. A table of which any row was read replaces what the fresh
+ * file's creation put there (the first child). Then the schema's tidying and repairs run in the
+ * same transaction. Gives the number of rows copied, table by table.
+ */
+export function salvageRows(
+  damaged: Database,
+  fresh: Database,
+  schema: DatabaseSchema,
+): Record<string, number> {
+  const copied: Record<string, number> = {};
+  const salvage = schema.salvage;
+  if (!salvage) return copied;
+  fresh.exec('BEGIN IMMEDIATE');
+  try {
+    for (const table of salvage.tables) {
+      const columns = schema.tables[table];
+      if (!columns) continue;
+      const { rows, sequence } = readableRows(damaged, table, columns);
+      copied[table] = rows.length;
+      if (rows.length === 0) continue;
+      fresh.exec(`DELETE FROM ${quoted(table)}`);
+      const insert = fresh.prepare(
+        `INSERT OR IGNORE INTO ${quoted(table)} (${columns.map(quoted).join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
+      );
+      try {
+        for (const row of rows) insert.bind(row as never).stepReset();
+      } finally {
+        insert.finalize();
+      }
+      // Ids of lost rows are never handed out again, so a kept row that named one never meets a
+      // stranger under it.
+      if (sequence > 0) {
+        fresh.exec({
+          sql: 'UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?',
+          bind: [sequence, table],
+        });
+      }
+    }
+    for (const statement of [...salvage.tidy, ...schema.repairs]) fresh.exec(statement);
+    fresh.exec('COMMIT');
+  } catch (error) {
+    fresh.exec('ROLLBACK');
+    throw error;
+  }
+  return copied;
+}

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { appSchema } from './app_schema';
+import { bytesOf, memoryDb } from '../test/memory_database';
+import { prepareFile } from '../database/sqlite/sqlite_file_check';
+import { openDamagedCopy, salvageRows } from '../database/sqlite/salvage_rows';
+
+const total = 1000;
+
+const column = (db: Database, sql: string, bind: (string | number)[] = []) =>
+  (db.exec({ sql, bind, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]).map(
+    (row) => row[0],
+  );
+
+/** A file of `total` results, each with its key, its owner (two children) and two answers. */
+async function familyFile(): Promise<Database> {
+  const db = await memoryDb();
+  prepareFile(db, appSchema);
+  db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
+    INSERT INTO result (correct_answers, mode, math_type, display_label, start_time)
+    SELECT 1, 'test', 'addition', 'Table 1', 'Tue, Dec 20, 2022 5:06 PM #' || i FROM n`);
+  db.exec("INSERT INTO result_entry (entry_id, result_id) SELECT 'entry-' || id, id FROM result");
+  db.exec(
+    "INSERT INTO profile (id, name, picture, created_at, position) VALUES ('sam', 'Sam', 'owl', '2022-12-20T17:00:00.000Z', 1)",
+  );
+  db.exec(`INSERT INTO result_profile (result_id, profile_id)
+    SELECT id, CASE WHEN id % 2 = 0 THEN 'sam' ELSE (SELECT id FROM profile WHERE position = 0) END FROM result`);
+  for (const card of [1, 2]) {
+    db.exec(`INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id)
+      SELECT result_id, 'addition', '1', '${card}', '2', 1, 900, '2022-12-20T17:06:00.000Z', profile_id FROM result_profile`);
+  }
+  return db;
+}
+
+/** The row ids on each leaf page of `table`, in key order, for a table whose ids run from 1. */
+function leafPages(db: Database, table: string): { page: number; ids: number[] }[] {
+  const rows = db.exec({
+    sql: "SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path",
+    bind: [table],
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  }) as number[][];
+  let next = 1;
+  return rows.map(([page = 0, cells = 0]) => {
+    const ids = Array.from({ length: cells }, (_, index) => next + index);
+    next += cells;
+    return { page, ids };
+  });
+}
+
+describe('salvaging a damaged file', () => {
+  it.each([
+    ['a leaf of result in the middle', 'result', 'middle'],
+    ['the last leaf of result', 'result', 'last'],
+    ['the last leaf of result_profile', 'result_profile', 'last'],
+  ] as const)(
+    'after %s is overwritten, copies every other row with its id, once, and leaves the bytes alone',
+    async (_, table, where) => {
+      const source = await familyFile();
+      const leaves = leafPages(source, table);
+      expect(leaves.length).toBeGreaterThan(3);
+      const leaf = where === 'last' ? leaves.at(-1) : leaves[Math.floor(leaves.length / 2)];
+      const pageSize = Number(source.selectValue('PRAGMA page_size'));
+      const bytes = await bytesOf(source);
+      const page = leaf?.page ?? 0;
+      bytes.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+      const kept = bytes.slice();
+
+      const damaged = openDamagedCopy(await sqlite3InitModule(), bytes);
+      const fresh = await memoryDb();
+      prepareFile(fresh, appSchema);
+      salvageRows(damaged, fresh, appSchema);
+
+      const everyId = Array.from({ length: total }, (_, index) => index + 1);
+      const lost = table === 'result' ? (leaf?.ids ?? []) : [];
+      const results = everyId.filter((id) => !lost.includes(id));
+      expect(column(fresh, 'SELECT id FROM result ORDER BY id')).toEqual(results);
+      // Only a kept result keeps its key and its owner; a lost one's answers stay for its facts.
+      expect(column(fresh, 'SELECT result_id FROM result_entry ORDER BY result_id')).toEqual(
+        results,
+      );
+      // Each kept result keeps its child; one whose owner row was lost goes to the first child.
+      const firstChild = column(source, 'SELECT id FROM profile WHERE position = 0')[0];
+      const owners = column(source, 'SELECT profile_id FROM result_profile ORDER BY result_id');
+      const lostOwners = table === 'result_profile' ? (leaf?.ids ?? []) : [];
+      expect(
+        column(
+          fresh,
+          "SELECT result_id || ' ' || profile_id FROM result_profile ORDER BY result_id",
+        ),
+      ).toEqual(
+        results.map((id) => `${id} ${lostOwners.includes(id) ? firstChild : owners[id - 1]}`),
+      );
+      expect(column(fresh, 'SELECT count(*) FROM answer')).toEqual([2 * total]);
+      // A new result never takes the id of a lost one.
+      expect(column(fresh, "SELECT seq FROM sqlite_sequence WHERE name = 'result'")).toEqual([
+        total,
+      ]);
+      expect(bytes).toEqual(kept);
+    },
+  );
+
+  it('copies nothing and leaves the fresh file as created when no page can be read', async () => {
+    const source = await familyFile();
+    const bytes = await bytesOf(source);
+    bytes.fill(0, 100);
+    const fresh = await memoryDb();
+    prepareFile(fresh, appSchema);
+    const child = column(fresh, 'SELECT id FROM profile');
+
+    const copied = salvageRows(openDamagedCopy(await sqlite3InitModule(), bytes), fresh, appSchema);
+
+    expect(copied.result ?? 0).toBe(0);
+    expect(column(fresh, 'SELECT id FROM profile')).toEqual(child);
+    expect(column(fresh, 'SELECT count(*) FROM result')).toEqual([0]);
+  });
+});
