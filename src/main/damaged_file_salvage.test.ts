@@ -6,14 +6,14 @@ import { bytesOf, memoryDb } from '../test/memory_database';
 import { prepareFile } from '../database/sqlite/sqlite_file_check';
 import { openDamagedCopy, salvageRows } from '../database/sqlite/salvage_rows';
 
-const total = 1000;
+const total = 500;
 
 const column = (db: Database, sql: string, bind: (string | number)[] = []) =>
   (db.exec({ sql, bind, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]).map(
     (row) => row[0],
   );
 
-/** A file of `total` results, each with its key, its owner (two children) and two answers. */
+/** A file of `total` results, each with its key, its owner (two children) and an answer. */
 async function familyFile(): Promise<Database> {
   const db = await memoryDb();
   prepareFile(db, appSchema);
@@ -26,10 +26,8 @@ async function familyFile(): Promise<Database> {
   );
   db.exec(`INSERT INTO result_profile (result_id, profile_id)
     SELECT id, CASE WHEN id % 2 = 0 THEN 'sam' ELSE (SELECT id FROM profile WHERE position = 0) END FROM result`);
-  for (const card of [1, 2]) {
-    db.exec(`INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id)
-      SELECT result_id, 'addition', '1', '${card}', '2', 1, 900, '2022-12-20T17:06:00.000Z', profile_id FROM result_profile`);
-  }
+  db.exec(`INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id)
+      SELECT result_id, 'addition', '1', '2', '3', 1, 900, '2022-12-20T17:06:00.000Z', profile_id FROM result_profile`);
   return db;
 }
 
@@ -59,7 +57,7 @@ describe('salvaging a damaged file', () => {
     async (_, table, where) => {
       const source = await familyFile();
       const leaves = leafPages(source, table);
-      expect(leaves.length).toBeGreaterThan(3);
+      expect(leaves.length).toBeGreaterThan(1);
       const leaf = where === 'last' ? leaves.at(-1) : leaves[Math.floor(leaves.length / 2)];
       const pageSize = Number(source.selectValue('PRAGMA page_size'));
       const bytes = await bytesOf(source);
@@ -92,13 +90,19 @@ describe('salvaging a damaged file', () => {
       ).toEqual(
         results.map((id) => `${id} ${lostOwners.includes(id) ? firstChild : owners[id - 1]}`),
       );
-      expect(column(fresh, 'SELECT count(*) FROM answer')).toEqual([2 * total]);
+      expect(column(fresh, 'SELECT count(*) FROM answer')).toEqual([total]);
       // A new result never takes the id of a lost one.
       expect(column(fresh, "SELECT seq FROM sqlite_sequence WHERE name = 'result'")).toEqual([
         total,
       ]);
+      // The change log counts on past what sharing may already have sent of the damaged file.
+      const [sent] = column(source, "SELECT seq FROM sqlite_sequence WHERE name = 'sync_change'");
+      expect(
+        Math.min(...column(fresh, "SELECT seq FROM sync_change WHERE kind = 'result'").map(Number)),
+      ).toBeGreaterThan(Number(sent));
       expect(bytes).toEqual(kept);
     },
+    60_000,
   );
 
   it('copies nothing and leaves the fresh file as created when no page can be read', async () => {

@@ -70,16 +70,52 @@ function lastReachable(db: Database, table: string): number {
  * How far to probe: the largest id the table ever handed out, else its largest row id, else (when
  * the page with that row is the damaged one) the last row id a scan reaches.
  */
-function largestId(db: Database, table: string): { last: number; sequence: number } {
+function largestId(db: Database, table: string): number {
   const sequence = integerOrNothing(db, 'SELECT seq FROM sqlite_sequence WHERE name = ?', [table]);
   const largest =
     integerOrNothing(db, `SELECT max(rowid) FROM ${quoted(table)}`) || lastReachable(db, table);
-  return { last: Math.max(sequence, largest), sequence };
+  return Math.max(sequence, largest);
+}
+
+/**
+ * The damaged file's id counters, wherever they are ahead: an id of a lost row is never handed
+ * out again, so a kept row that names one never meets a stranger under it, and the change log
+ * goes on counting past what sharing has already sent.
+ */
+function carrySequences(damaged: Database, fresh: Database): void {
+  let counters: unknown[][];
+  try {
+    counters = damaged.exec({
+      sql: 'SELECT name, seq FROM sqlite_sequence',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    }) as unknown[][];
+  } catch {
+    return;
+  }
+  for (const [name, seq] of counters) {
+    if (typeof name !== 'string' || typeof seq !== 'number' || !Number.isInteger(seq)) continue;
+    const known = fresh.selectValue(
+      "SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = ?",
+      [name],
+    );
+    if (known !== 1) continue;
+    fresh.exec({
+      sql: 'UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?',
+      bind: [seq, name],
+    });
+    if (fresh.changes() === 0) {
+      fresh.exec({
+        sql: 'INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)',
+        bind: [name, seq],
+      });
+    }
+  }
 }
 
 /** Every row of `table` that can still be read, each looked up by its own row id. */
 function readableRows(db: Database, table: string, columns: readonly string[]) {
-  const { last, sequence } = largestId(db, table);
+  const last = largestId(db, table);
   const rows: unknown[][] = [];
   let probe: PreparedStatement;
   try {
@@ -88,7 +124,7 @@ function readableRows(db: Database, table: string, columns: readonly string[]) {
     );
   } catch {
     // The table's description itself cannot be read (or the table is missing): nothing of it.
-    return { rows, sequence };
+    return rows;
   }
   try {
     for (let id = 1; id <= last; id++) {
@@ -108,7 +144,7 @@ function readableRows(db: Database, table: string, columns: readonly string[]) {
   } finally {
     probe.finalize();
   }
-  return { rows, sequence };
+  return rows;
 }
 
 /**
@@ -128,10 +164,11 @@ export function salvageRows(
   if (!salvage) return copied;
   fresh.exec('BEGIN IMMEDIATE');
   try {
+    carrySequences(damaged, fresh);
     for (const table of salvage.tables) {
       const columns = schema.tables[table];
       if (!columns) continue;
-      const { rows, sequence } = readableRows(damaged, table, columns);
+      const rows = readableRows(damaged, table, columns);
       copied[table] = rows.length;
       if (rows.length === 0) continue;
       fresh.exec(`DELETE FROM ${quoted(table)}`);
@@ -142,14 +179,6 @@ export function salvageRows(
         for (const row of rows) insert.bind(row as never).stepReset();
       } finally {
         insert.finalize();
-      }
-      // Ids of lost rows are never handed out again, so a kept row that named one never meets a
-      // stranger under it.
-      if (sequence > 0) {
-        fresh.exec({
-          sql: 'UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?',
-          bind: [sequence, table],
-        });
       }
     }
     for (const statement of [...salvage.tidy, ...schema.repairs]) fresh.exec(statement);
