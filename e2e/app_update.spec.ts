@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { buildServer } from '../server/app/build_server';
-import { openHome, openTest } from './helpers';
+import { finishOneCardTest, openHome, openTest } from './helpers';
 
 const newTitle = 'Tallyfern Next';
 const readyText = 'A new version is ready.';
@@ -17,6 +17,25 @@ const changedTitle: Plugin = {
     if (!id.endsWith('/src/home/components/app_title.tsx')) return undefined;
     const changed = code.replace(/>\s*Tallyfern\s*</, `>${newTitle}<`);
     if (changed === code) throw new Error('the title to change is not in the home screen');
+    return changed;
+  },
+};
+
+/** One more step of the file's schema, so the new version upgrades the file it opens. */
+const laterStep: Plugin = {
+  name: 'later-step',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!id.endsWith('/src/main/app_schema.ts')) return undefined;
+    const changed = code
+      .replace(/version: (\d+),/, (_, version: string) => `version: ${Number(version) + 1},`)
+      .replace(
+        /\n {2}\],\n {2}tables:/,
+        "\n    ['CREATE TABLE later_step (id INTEGER PRIMARY KEY)'],\n  ],\n  tables:",
+      );
+    if (!changed.includes('later_step') || !/version: \d+,/.test(changed)) {
+      throw new Error('the schema to extend is not where it was');
+    }
     return changed;
   },
 };
@@ -51,7 +70,7 @@ test.beforeAll(async () => {
     mode: 'e2e',
     logLevel: 'warn',
     build: { outDir: nextBuild, emptyOutDir: true },
-    plugins: [changedTitle],
+    plugins: [changedTitle, laterStep],
   });
 });
 
@@ -158,6 +177,44 @@ test('a new version waits until every page has closed, then the next start is th
   const next = await context.newPage();
   await openHome(next);
   await title(next, newTitle);
+  await context.close();
+  await site.close();
+});
+
+test('a page that skips the installed worker upgrades the file only after the older page has closed', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const site = await deployment(resolve('dist-e2e'));
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: site.origin });
+  const older = await context.newPage();
+  await openHome(older);
+  await site.deploy(nextBuild);
+  const newer = await context.newPage();
+  // As a hard reload does: every file of the page comes from the network, past the worker.
+  const devtools = await context.newCDPSession(newer);
+  await devtools.send('Network.enable');
+  await devtools.send('Network.setBypassServiceWorker', { bypass: true });
+  await openHome(newer);
+  await title(newer, newTitle);
+  await newer.getByRole('button', { name: 'Scoreboard' }).click();
+  // Both versions' pages are counted now, so the newer page has asked for the file first.
+  await older.waitForFunction(async () => {
+    const { held = [] } = await navigator.locks.query();
+    const versions = held.filter((lock) => lock.name?.startsWith('tallyfern-db-version-'));
+    return new Set(versions.map((lock) => lock.name)).size === 2;
+  });
+
+  await finishOneCardTest(older, 'Division', '1');
+  await older.getByRole('button', { name: 'Back' }).click();
+  await older.getByRole('button', { name: 'Back' }).click();
+  await older.getByRole('button', { name: 'Scoreboard' }).click();
+  const stored = (page: Page) => page.getByRole('button', { name: '1. Division, Table 1, 100 %' });
+  await expect(stored(older)).toBeVisible();
+  await expect(newer.getByRole('progressbar', { name: 'Loading results' })).toBeVisible();
+
+  await older.close();
+  await expect(stored(newer)).toBeVisible({ timeout: 15_000 });
   await context.close();
   await site.close();
 });

@@ -30,6 +30,7 @@ import {
   storeOnce,
 } from './sqlite_local_database';
 import { databaseName, type DatabaseSchema } from './sqlite_schema';
+import { holdVersionLock, noOlderPage, withNoOlderPage } from './version_locks';
 
 const lockName = 'tallyfern-db';
 const channel = new BroadcastChannel(lockName);
@@ -41,6 +42,14 @@ let path: string | undefined;
 let schema: DatabaseSchema | undefined;
 let releaseLock: (() => void) | undefined;
 let queue: Promise<unknown> = Promise.resolve();
+let versionHeld: Promise<void> | undefined;
+
+/** An older page of the app still has the file open, so its upgrade waits until that one closes. */
+class OlderPageOpenError extends Error {
+  constructor(readonly version: number) {
+    super(`A page of the app at version ${version} still has the file open`);
+  }
+}
 
 function assertFileSystem(): void {
   const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } })
@@ -58,6 +67,21 @@ async function acquire(): Promise<void> {
   if (releaseLock) return;
   if (!path || !schema) throw new Error('The database has not been opened');
   assertFileSystem();
+  versionHeld ??= holdVersionLock(navigator.locks, schema.version);
+  await versionHeld;
+  for (;;) {
+    try {
+      await openHeld(path, schema);
+      return;
+    } catch (error) {
+      if (!(error instanceof OlderPageOpenError)) throw error;
+      await noOlderPage(navigator.locks, error.version, schema.version);
+    }
+  }
+}
+
+/** Takes the file for this worker, opening (and, when it must, setting aside) the file. */
+async function openHeld(file: string, fileSchema: DatabaseSchema): Promise<void> {
   channel.postMessage('want');
   await new Promise<void>((granted) => {
     void navigator.locks.request(
@@ -83,12 +107,12 @@ async function acquire(): Promise<void> {
       await pool.unpauseVfs();
     }
     try {
-      database = createLocalDatabase(openPrepared(pool, path, schema));
+      database = createLocalDatabase(await openPrepared(pool, file, fileSchema));
     } catch (error) {
       if (!isDamagedFileError(error)) throw error;
-      const { copyName, bytes } = await setAside(pool, path);
-      database = createLocalDatabase(openPrepared(pool, path, schema));
-      await salvage(sqlite3, bytes, database.db, schema, copyName);
+      const { copyName, bytes } = await setAside(pool, file);
+      database = createLocalDatabase(await openPrepared(pool, file, fileSchema));
+      await salvage(sqlite3, bytes, database.db, fileSchema, copyName);
     }
   } catch (error) {
     handOver();
@@ -98,20 +122,34 @@ async function acquire(): Promise<void> {
 
 /**
  * Opens the file, refuses a newer one before anything is written, brings it to the current
- * schema and checks it. Write-ahead logging needs shared memory unless the connection holds the
- * file exclusively, which it does while this worker owns the pool. One sync per commit keeps
- * every stored row on disk when the call resolves, and a crash can never leave a half-written file.
+ * schema and checks it. An upgrade waits while an older page of the app has the file open, so
+ * that page never meets a newer file; a file not yet written has no such reader. Write-ahead
+ * logging needs shared memory unless the connection holds the file exclusively, which it does
+ * while this worker owns the pool. One sync per commit keeps every stored row on disk when the
+ * call resolves, and a crash can never leave a half-written file.
  */
-function openPrepared(sahPool: SAHPoolUtil, file: string, fileSchema: DatabaseSchema): Database {
+async function openPrepared(
+  sahPool: SAHPoolUtil,
+  file: string,
+  fileSchema: DatabaseSchema,
+): Promise<Database> {
   const db = new sahPool.OpfsSAHPoolDb(file);
   try {
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    readVersion(db, fileSchema);
+    const version = readVersion(db, fileSchema);
     if (db.selectValue('PRAGMA journal_mode = WAL') !== 'wal') {
       throw new Error('The database could not switch to write-ahead logging');
     }
     db.exec('PRAGMA synchronous = FULL');
-    prepareFile(db, fileSchema);
+    if (version === 0 || version === fileSchema.version) {
+      prepareFile(db, fileSchema);
+    } else if (
+      !(await withNoOlderPage(navigator.locks, version, fileSchema.version, () =>
+        prepareFile(db, fileSchema),
+      ))
+    ) {
+      throw new OlderPageOpenError(version);
+    }
     // A tab is usually closed without closing the database, which leaves the log unmerged; fold
     // it back into the file now, so every later open starts from a short log.
     db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
