@@ -2,6 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
+import {
+  outboxEntry as entry,
+  sampleAnswer as answer,
+  storedLabels,
+} from '../../test/outbox_entries';
 import { ResultDataService } from './result_data_service';
 import {
   outboxLimit,
@@ -9,7 +14,6 @@ import {
   putOutboxEntry,
   readOutbox,
   removeOutboxEntry,
-  type OutboxEntry,
 } from './result_outbox';
 import { flushOutbox } from './result_outbox_flush';
 
@@ -18,35 +22,9 @@ beforeEach(async () => {
   db = await useMemoryDatabase();
 });
 
-const answer = (second: string, isCorrect: 0 | 1) => ({
-  math_type: 'addition',
-  first_number: '7',
-  second_number: second,
-  chosen_answer: '9',
-  is_correct: isCorrect,
-  response_ms: 1200,
-  answered_at: '2026-12-22T10:00:00.000Z',
-});
-
-const entry = (entryId: string, label = 'Table 7'): OutboxEntry => ({
-  v: 3,
-  entryId,
-  resultId: null,
-  profileId: '',
-  result: sampleResult({ displayLabel: label }).toJson(),
-  answers: [answer('1', 0), answer('2', 1)],
-});
-
 const answerCount = () => db.selectValue('SELECT count(*) FROM answer');
 
-const labels = () =>
-  db
-    .exec({
-      sql: 'SELECT display_label FROM result ORDER BY id',
-      rowMode: 'array',
-      returnValue: 'resultRows',
-    })
-    .flat();
+const labels = () => storedLabels(db);
 
 describe('the outbox flush on the real engine', () => {
   it('stores each entry once, even when two flushes run at once, and empties the outbox', async () => {

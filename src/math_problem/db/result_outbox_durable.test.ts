@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { readDurableEntries } from '../../database/local/durable_entries';
 import { useMemoryDatabase } from '../../test/memory_database';
-import { sampleResult } from '../../test/sample_result';
+import { outboxEntry as entry, storedLabels } from '../../test/outbox_entries';
 import {
   parseOutboxEntry,
   pendingResultsKey,
@@ -23,23 +23,7 @@ beforeEach(async () => {
   }
 });
 
-const entry = (entryId: string, label: string): OutboxEntry => ({
-  v: 3,
-  entryId,
-  resultId: null,
-  profileId: '',
-  result: sampleResult({ displayLabel: label }).toJson(),
-  answers: [],
-});
-
-const labels = () =>
-  db
-    .exec({
-      sql: 'SELECT display_label FROM result ORDER BY id',
-      rowMode: 'array',
-      returnValue: 'resultRows',
-    })
-    .flat();
+const labels = () => storedLabels(db);
 
 const durableIds = async () =>
   (await readDurableEntries()).map((text) => (JSON.parse(text) as OutboxEntry).entryId);
