@@ -5,6 +5,7 @@ import {
   watchForeignRequests,
   watchPageProblems,
 } from './helpers';
+import { openStoreFixture } from './store_helpers';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name });
 
@@ -45,4 +46,32 @@ test('finished tests are listed newest first, per tab, open in detail and surviv
   await expect(tile(page, '2. Division, Table 1, 100 %')).toBeVisible();
   expect(foreign).toEqual([]);
   expect(problems).toEqual([]);
+});
+
+test('a long history scrolls to its oldest result and back, each tile with its own number', async ({
+  page,
+}) => {
+  await openStoreFixture(page);
+  await page.evaluate(() =>
+    window.tallyfernStore
+      .execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000)
+      INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, mode, math_type,
+        total_cards, display_label) SELECT 1, 1, 50, 'test', 'addition', 2, 'Table ' || i FROM n;
+      INSERT INTO result_profile SELECT id, (SELECT id FROM profile ORDER BY position LIMIT 1) FROM result`),
+  );
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(tile(page, '1. Addition, Table 1000, 50 %')).toBeVisible();
+  const box = await page.getByRole('list', { name: 'Test results' }).boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 40);
+  for (const [direction, name] of [
+    [1, '1000. Addition, Table 1, 50 %'],
+    [-1, '1. Addition, Table 1000, 50 %'],
+  ] as const) {
+    await expect(async () => {
+      await page.mouse.wheel(0, direction * 20_000);
+      await expect(tile(page, name)).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+  }
+  await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '1000');
 });

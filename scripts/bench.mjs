@@ -6,6 +6,8 @@ import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { interactionFigures, printInteraction } from './interaction_bench.mjs';
 import { printSplash, splashFigures } from './splash_bench.mjs';
 import { printStore, storeFigures } from './store_bench.mjs';
+import { printScoreboardHeap, scoreboardHeapFigures } from './scoreboard_bench.mjs';
+import { seedSql, toFirstChildSql } from './bench_seed.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
 import { startServer } from './start_server.mjs';
 
@@ -36,24 +38,6 @@ const row = (index) => ({
   total_cards: 20,
   display_label: 'Table 7',
 });
-
-// Fills the table to `count` rows in one statement, inside the worker.
-const seedSql = (
-  count,
-) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
-  INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, start_time, end_time,
-    total_time, mode, math_type, start_table, end_table, total_cards, display_label)
-  SELECT i % 21, 20 - i % 21, (i % 21) * 5, 'Tue, Dec 20, 2022 5:06 PM', 'Tue, Dec 20, 2022 5:07 PM',
-    '1 Minute 1 Seconds', 'test', CASE i % 4 WHEN 0 THEN 'addition' WHEN 1 THEN 'subtraction'
-    WHEN 2 THEN 'multiplication' ELSE 'division' END, NULL, '7', 20, 'Table 7' FROM n`;
-
-// Seeded rows belong to the first child, as the upgrade to children gives every older row to it.
-const toFirstChildSql = `;
-  INSERT INTO result_profile (result_id, profile_id)
-    SELECT id, (SELECT id FROM profile ORDER BY position, id LIMIT 1) FROM result
-    WHERE id NOT IN (SELECT result_id FROM result_profile);
-  UPDATE answer SET profile_id = (SELECT id FROM profile ORDER BY position, id LIMIT 1)
-    WHERE profile_id IS NULL`;
 
 async function freshFixture(options = {}) {
   const context = await browser.newContext(options);
@@ -147,6 +131,7 @@ async function scoreboardOpening(count) {
 
 figures.scoreboard10 = await scoreboardOpening(10);
 figures.scoreboard10k = await scoreboardOpening(10_000);
+figures.scoreboard100k = await scoreboardOpening(100_000);
 
 // From the last Next of a one-card Test to its row committed (the page marks the commit).
 async function timeOneCardTest(page) {
@@ -384,10 +369,13 @@ console.log(
   `  ratio 10,000 / 10:                                    ${(figures.scoreboard10k.ms / figures.scoreboard10.ms).toFixed(2)}  (target <= 2)`,
 );
 console.log(
+  `  100,000 results:                                      ${ms(figures.scoreboard100k.ms)}`,
+);
+console.log(
   `  tiles in the page with 10,000 results:                ${figures.scoreboard10k.tilesInPage}`,
 );
 console.log(
-  `  whole list in place, 10 / 10,000 results:             ${ms(figures.scoreboard10.wholeMs)} / ${ms(figures.scoreboard10k.wholeMs)}`,
+  `  whole list in place, 10 / 10,000 / 100,000 results:   ${ms(figures.scoreboard10.wholeMs)} / ${ms(figures.scoreboard10k.wholeMs)} / ${ms(figures.scoreboard100k.wholeMs)}`,
 );
 
 console.log('Fact map of one operation, tap on Fact Map to the cells on screen (median of 5)');
@@ -418,6 +406,7 @@ console.log(
   `  hand-over and call:                                   ${ms(figures.handover)}  (target <= 300 ms)`,
 );
 
+printScoreboardHeap(await scoreboardHeapFigures(browser, base));
 printStore(await storeFigures(browser, base));
 printInteraction(await interactionFigures(browser, base));
 printSplash(await splashFigures(browser, base));

@@ -11,11 +11,19 @@ export interface QueryOptions {
   orderBy?: string;
   /** At most this many rows, the first in `orderBy` order. */
   limit?: number;
+  /** With `limit`: skip this many rows first. */
+  offset?: number;
 }
 
 export interface CheckedQueryOptions extends QueryOptions {
   /** The kind of every column in `columns`; rows holding anything else are left out and counted. */
   kinds: Readonly<Record<string, ColumnKind>>;
+}
+
+/** How many rows match, split into those of the right kinds and those left out. */
+export interface CheckedCount {
+  rows: number;
+  rejected: number;
 }
 
 export interface CheckedRows {
@@ -103,6 +111,8 @@ export interface SqliteDatabase {
   query(table: string, options: QueryOptions): Promise<SqlRow[]>;
   /** Like `query`, but a row with a value of the wrong kind is left out instead of failing all. */
   queryChecked(table: string, options: CheckedQueryOptions): Promise<CheckedRows>;
+  /** Counts what `queryChecked` without a limit would read and leave out, reading no rows. */
+  countChecked(table: string, options: CheckedQueryOptions): Promise<CheckedCount>;
   /** Stores the row in one transaction and gives its id; see `StoreOnceRequest`. */
   storeOnce(request: StoreOnceRequest): Promise<number>;
   /** Adds the rows not present yet, each under a new id, all in one transaction. */

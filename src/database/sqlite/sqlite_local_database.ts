@@ -1,5 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type {
+  CheckedCount,
   CheckedQueryOptions,
   CheckedRows,
   MergeOutcome,
@@ -45,13 +46,16 @@ export function selectJsonSql(table: string, options: QueryOptions, condition?: 
   const source =
     options.limit === undefined
       ? `${quoted(table)}${where}`
-      : `(SELECT ${options.columns.map(quoted).join(',')} FROM ${quoted(table)}${where}${order} LIMIT ?)`;
+      : `(SELECT ${options.columns.map(quoted).join(',')} FROM ${quoted(table)}${where}${order} LIMIT ?${options.offset === undefined ? '' : ' OFFSET ?'})`;
   return `SELECT json_group_array(${jsonObject(options)}${order}) FROM ${source}`;
 }
 
 function queryArgs(options: QueryOptions): SqlValue[] {
   const args = [...(options.whereArgs ?? [])];
   if (options.limit !== undefined) args.push(Math.max(0, Math.floor(options.limit)));
+  if (options.limit !== undefined && options.offset !== undefined) {
+    args.push(Math.max(0, Math.floor(options.offset)));
+  }
   return args;
 }
 
@@ -102,6 +106,21 @@ export function queryCheckedJson(
     returnValue: 'resultRows',
   }) as SqlValue[][];
   return [String(first?.[0] ?? '[]'), Number(first?.[1] ?? 0)];
+}
+
+export function countCheckedRows(
+  db: Database,
+  table: string,
+  options: CheckedQueryOptions,
+): CheckedCount {
+  const valid = kindCondition(options);
+  const [first] = db.exec({
+    sql: `SELECT count(*) FILTER (WHERE ${valid}), count(*) FILTER (WHERE NOT (${valid})) FROM ${quoted(table)}${whereClause(options)}`,
+    bind: bindOrNothing([...(options.whereArgs ?? [])]),
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  }) as SqlValue[][];
+  return { rows: Number(first?.[0] ?? 0), rejected: Number(first?.[1] ?? 0) };
 }
 
 export function rowsFromJson(json: string): SqlRow[] {
@@ -314,6 +333,9 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
     async queryChecked(table, options): Promise<CheckedRows> {
       const [json, rejected] = queryCheckedJson(db, table, options);
       return { rows: rowsFromJson(json), rejected };
+    },
+    async countChecked(table, options) {
+      return countCheckedRows(db, table, options);
     },
     async storeOnce(request) {
       return storeOnce(db, request);

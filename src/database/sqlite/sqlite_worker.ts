@@ -22,6 +22,7 @@ import type {
 } from './sqlite_facade';
 import { prepareFile, readVersion } from './sqlite_file_check';
 import {
+  countCheckedRows,
   createLocalDatabase,
   queryCheckedJson,
   mergeRows,
@@ -268,6 +269,8 @@ const api = {
     run((db) => queryJson(db.db, table, options)),
   queryCheckedJson: (table: string, options: CheckedQueryOptions): Promise<[string, number]> =>
     run((db) => queryCheckedJson(db.db, table, options)),
+  countChecked: (table: string, options: CheckedQueryOptions) =>
+    run((db) => countCheckedRows(db.db, table, options)),
   storeOnce: (request: StoreOnceRequest) => run((db) => storeOnce(db.db, request)),
   mergeRows: (request: MergeRequest) => run((db) => mergeRows(db.db, request)),
   transaction: (statements: readonly SqlStatement[]) =>

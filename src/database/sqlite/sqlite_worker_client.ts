@@ -39,6 +39,13 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
       });
       return { rows: rowsFromJson(json), rejected };
     },
+    countChecked: (table, options) =>
+      remote.countChecked(table, {
+        ...options,
+        columns: [...options.columns],
+        kinds: { ...options.kinds },
+        whereArgs: options.whereArgs && [...options.whereArgs],
+      }),
     async storeOnce(request) {
       const id = await remote.storeOnce(structuredClone(request));
       askToPersist();

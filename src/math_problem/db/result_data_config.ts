@@ -61,6 +61,7 @@ export class ResultDataConfig {
   static readonly tableName = 'result';
   static readonly whereMathType = 'math_type = ?';
   static readonly whereId = 'id = ?';
+  static readonly whereOlderThan = 'id < ?';
   static readonly orderByIdDesc = 'id DESC';
   /** Where each stored outbox entry records the row it made. */
   static readonly entryKey = {

@@ -102,6 +102,29 @@ describe('ResultDataService on the real engine', () => {
     ).toEqual(before);
   });
 
+  it("reads one child's list in pages keyed by id, with counts of the whole list", async () => {
+    db.exec(
+      `INSERT INTO profile (id, name, picture, created_at, position) VALUES ('kim', 'Kim', 'cat', '2026-12-22T09:00:00.000Z', 99)`,
+    );
+    for (const type of ['addition', 'division', 'addition', 'addition', 'addition', 'division']) {
+      await service().createTestResult(result(type));
+      await service().createTestResult(result(type), 'kim');
+    }
+    db.exec("UPDATE result SET display_label = x'00' WHERE id = 5");
+    const ids = async (type: string, page: { olderThan?: number; skip?: number }) =>
+      (await service().readTestResultPage(type, { limit: 2, ...page })).map((r) => r.id);
+    expect(await ids('all', {})).toEqual([11, 9]);
+    expect(await ids('all', { olderThan: 9 })).toEqual([7, 3]);
+    expect(await ids('all', { olderThan: 9, skip: 1 })).toEqual([3, 1]);
+    expect(await ids('addition', { skip: 1 })).toEqual([7, 1]);
+    expect(await service().countTestResults('all')).toEqual({ readable: 5, unreadable: 1 });
+    expect(await service().countTestResults('addition')).toEqual({ readable: 3, unreadable: 1 });
+    expect(await service().countTestResults('division', 'kim')).toEqual({
+      readable: 2,
+      unreadable: 0,
+    });
+  });
+
   it('stores an entry once: a second store of the same key updates its row', async () => {
     const first = await service().storeTestResult('entry-a', result('addition'));
     const again = await service().storeTestResult(

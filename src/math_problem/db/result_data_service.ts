@@ -96,17 +96,8 @@ export class ResultDataService {
   ): Promise<TestResultsRead> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const filter =
-      mathTypeId === 'all'
-        ? { where: resultOfChildSql, whereArgs: [profileId] }
-        : {
-            where: `${ResultDataConfig.whereMathType} AND ${resultOfChildSql}`,
-            whereArgs: [mathTypeId, profileId],
-          };
     const { rows, rejected } = await database.queryChecked(ResultDataConfig.tableName, {
-      columns: ResultDataConfig.tableColumns,
-      kinds: ResultDataConfig.kinds,
-      ...filter,
+      ...readOptions(mathTypeId, profileId),
       orderBy: ResultDataConfig.orderByIdDesc,
       limit,
     });
@@ -115,4 +106,58 @@ export class ResultDataService {
     const unreadable = read.unreadable + rejected + knownUnreadableProfiles();
     return { results: read.results, unreadable };
   }
+
+  /**
+   * How many results `readTestResults` would give, and how many it would count as unreadable,
+   * without reading them.
+   */
+  async countTestResults(
+    mathTypeId: string,
+    profileId = currentProfileId(),
+  ): Promise<{ readable: number; unreadable: number }> {
+    await flushOutboxOnce();
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const counted = await database.countChecked(
+      ResultDataConfig.tableName,
+      readOptions(mathTypeId, profileId),
+    );
+    return { readable: counted.rows, unreadable: counted.rejected + knownUnreadableProfiles() };
+  }
+
+  /**
+   * One page of the list `readTestResults` gives, newest first: the `limit` readable results
+   * after skipping `skip` of those older than the result `olderThan` (from the newest when not
+   * given). A page that starts right after a known row reads from the id index alone.
+   */
+  async readTestResultPage(
+    mathTypeId: string,
+    page: { olderThan?: number; skip?: number; limit: number },
+    profileId = currentProfileId(),
+  ): Promise<ResultDataModel[]> {
+    await flushOutboxOnce();
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const options = readOptions(mathTypeId, profileId);
+    const older = page.olderThan !== undefined;
+    const { rows } = await database.queryChecked(ResultDataConfig.tableName, {
+      ...options,
+      where: older ? `${options.where} AND ${ResultDataConfig.whereOlderThan}` : options.where,
+      whereArgs: older ? [...options.whereArgs, page.olderThan ?? null] : options.whereArgs,
+      orderBy: ResultDataConfig.orderByIdDesc,
+      limit: page.limit,
+      offset: page.skip || undefined,
+    });
+    return toModels(rows).results;
+  }
+}
+
+/** The columns, kinds and filter of one child's results of one operation (or "all"). */
+function readOptions(mathTypeId: string, profileId: string) {
+  const filter =
+    mathTypeId === 'all'
+      ? { where: resultOfChildSql, whereArgs: [profileId] }
+      : {
+          where: `${ResultDataConfig.whereMathType} AND ${resultOfChildSql}`,
+          whereArgs: [mathTypeId, profileId],
+        };
+  return { columns: ResultDataConfig.tableColumns, kinds: ResultDataConfig.kinds, ...filter };
 }

@@ -1,17 +1,17 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { forwardRef, type ComponentProps } from 'react';
+import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
-import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { useStoreRead } from '../../common/util/use_store_read';
-import { ResultDataService, type TestResultsRead } from '../../math_problem/db/result_data_service';
+import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { pageSize, ResultPages } from '../utils/result_pages';
 import { ResultTile } from './result_tile';
 
 export const loadFailedText = 'Results could not be loaded.';
 export const unreadableText = 'Some results could not be read.';
 
-const listComponents: Components<ResultDataModel, { unreadable: number }> = {
+const listComponents: Components<unknown, { unreadable: number; version: number }> = {
   List: forwardRef<HTMLDivElement, ComponentProps<'div'>>(function ResultList(props, ref) {
     return <div {...props} ref={ref} role="list" aria-label="Test results" />;
   }),
@@ -26,36 +26,51 @@ const listComponents: Components<ResultDataModel, { unreadable: number }> = {
   ),
 };
 
-// Enough tiles to fill a tall screen while the whole list is still on its way.
-const firstTiles = 30;
-
 const messageSx = { textAlign: 'center', color: '#ffffff', fontWeight: 700, pt: 8, px: 2 } as const;
 
-/**
- * The newest few come first, so the page fills at once even with years of results; the whole
- * list, read at the same time, follows and replaces them. A head read that fails is not told:
- * the whole list's outcome is.
- */
-function readTab(mathTypeId: string, early: (read: TestResultsRead) => void) {
-  const service = new ResultDataService();
-  service
-    .readTestResults(mathTypeId, firstTiles)
-    .then((read) => early({ ...read, unreadable: 0 }))
-    .catch(() => undefined);
-  return service.readTestResults(mathTypeId);
+/** A tab's list: its counts come from the whole table, its rows a few pages at a time. */
+interface TabRead {
+  total: number;
+  unreadable: number;
+  pages: ResultPages;
 }
 
 /**
+ * The newest page comes first, so the page fills at once even with years of results; the counts
+ * of the whole list, read right after it, follow. A first page that fails is the read's failure.
+ */
+async function readTab(mathTypeId: string, early: (read: TabRead) => void): Promise<TabRead> {
+  const service = new ResultDataService();
+  const first = service.readTestResultPage(mathTypeId, { limit: pageSize });
+  const counted = service.countTestResults(mathTypeId);
+  counted.catch(() => undefined);
+  const pages = new ResultPages(
+    (page) => service.readTestResultPage(mathTypeId, page),
+    await first,
+  );
+  early({ total: pages.held, unreadable: 0, pages });
+  const { readable, unreadable } = await counted;
+  return { total: readable, unreadable, pages };
+}
+
+const placeholderSx = {
+  height: 148,
+  mb: 1,
+  borderRadius: 2,
+  backgroundColor: 'rgba(255, 255, 255, 0.2)',
+} as const;
+
+/**
  * One tab's results, fetched afresh each time the page is shown. Only the tiles in view (and a
- * margin) are in the page, however many results there are. A failed read says so instead of
+ * margin) are in the page, and only a few pages of rows are held, however many results there
+ * are; a tile whose page is still on its way is a placeholder. A failed read says so instead of
  * spinning for ever.
  */
 export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; shown: boolean }) {
-  const state = useStoreRead<TestResultsRead>(
-    (early) => readTab(mathTypeId, early),
-    mathTypeId,
-    shown,
-  );
+  const state = useStoreRead<TabRead>((early) => readTab(mathTypeId, early), mathTypeId, shown);
+  const pages = state.kind === 'read' ? state.value.pages : undefined;
+  const [version, setVersion] = useState(0);
+  useEffect(() => pages?.subscribe(() => setVersion((count) => count + 1)), [pages]);
 
   if (state.kind === 'loading') {
     return (
@@ -67,8 +82,9 @@ export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; show
   if (state.kind === 'failed') {
     return <Typography sx={{ ...messageSx, fontSize: 20 }}>{loadFailedText}</Typography>;
   }
-  const { results, unreadable } = state.value;
-  if (results.length === 0) {
+  const { total, unreadable } = state.value;
+  const list = state.value.pages;
+  if (total === 0) {
     return (
       <>
         <Typography sx={{ ...messageSx, fontSize: 24 }}>No Test Results Found.</Typography>
@@ -79,20 +95,29 @@ export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; show
   return (
     <Virtuoso
       style={{ height: '100%' }}
-      data={results}
+      totalCount={total}
       increaseViewportBy={400}
-      computeItemKey={(index, result) => result.id ?? `row-${index}`}
-      itemContent={(index, result) => (
-        <Box
-          role="listitem"
-          aria-posinset={index + 1}
-          aria-setsize={results.length}
-          sx={{ px: 1.5, pt: index === 0 ? 1.5 : 0 }}
-        >
-          <ResultTile resultData={result} serialNumber={index + 1} />
-        </Box>
-      )}
-      context={{ unreadable }}
+      rangeChanged={(range) => list.show(range.startIndex, range.endIndex)}
+      computeItemKey={(index) => list.at(index)?.id ?? `slot-${index}`}
+      itemContent={(index) => {
+        const result = list.at(index);
+        return (
+          <Box
+            role="listitem"
+            aria-posinset={index + 1}
+            aria-setsize={total}
+            aria-busy={result ? undefined : true}
+            sx={{ px: 1.5, pt: index === 0 ? 1.5 : 0 }}
+          >
+            {result ? (
+              <ResultTile resultData={result} serialNumber={index + 1} />
+            ) : (
+              <Box sx={placeholderSx} />
+            )}
+          </Box>
+        );
+      }}
+      context={{ unreadable, version }}
       components={listComponents}
     />
   );

@@ -103,6 +103,24 @@ describe('ScoreboardTabScreen', () => {
     await waitFor(() => expect(tiles()).toHaveLength(4));
   });
 
+  it('counts a history longer than a page in full and numbers it from the newest', async () => {
+    const db = await useMemoryDatabase();
+    await store('addition', 1);
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < 250)
+      INSERT INTO result (id, correct_answers, incorrect_answers, correct_percentage, mode, math_type,
+        total_cards, display_label) SELECT i, i % 11, 10 - i % 11, (i % 11) * 10, 'test', 'addition',
+        10, 'Table ' || i FROM n`);
+    db.exec(
+      'INSERT INTO result_profile SELECT id, (SELECT profile_id FROM result_profile) FROM result WHERE id > 1',
+    );
+    db.exec("UPDATE result SET total_cards = 'x' WHERE id = 7");
+    renderScoreboard();
+    await screen.findByRole('button', { name: '1. Addition, Table 250, 80 %' });
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '249');
+    expect(tiles()[1]).toBe('2. Addition, Table 249, 70 %');
+    expect(await screen.findByText('Some results could not be read.')).toBeInTheDocument();
+  });
+
   it('shows a row of an unknown operation under its raw id', async () => {
     await store('modulo', 4);
     renderScoreboard();
