@@ -38,8 +38,12 @@ export class ProfileDataConfig {
 export const childIdSql = (parameter = '?') =>
   `(SELECT id FROM profile ORDER BY id = ${parameter} DESC, position, id LIMIT 1)`;
 
-/** The condition on `result` that keeps one child's rows; binds one id, as `childIdSql`. */
-export const resultOfChildSql = `id IN (SELECT result_id FROM result_profile WHERE profile_id = ${childIdSql()})`;
+/**
+ * The condition on `result` that keeps one child's rows; binds one id, as `childIdSql`. A look-up
+ * by the row's own id, so reading the newest page of a long history walks that page only (an
+ * `IN` list would gather every id of the child first).
+ */
+export const resultOfChildSql = `EXISTS (SELECT 1 FROM result_profile WHERE result_id = result.id AND profile_id = ${childIdSql()})`;
 
 /** The id of the child that `id` names (see `childIdSql`); empty only in a file with no child. */
 export async function storedChildId(database: SqliteDatabase, id: string): Promise<string> {
