@@ -123,3 +123,17 @@ export async function removeDurableEntry(
     if (value !== undefined && (!isStoredEntry(value) || mayGo(value.text))) store.delete(key);
   });
 }
+
+/** Removes every record whose text `drop` picks, in one transaction; the others stay as they are. */
+export async function removeDurableEntriesWhere(drop: (text: string) => boolean): Promise<void> {
+  await inOrder('readwrite', async (store) => {
+    const [keys, values] = await Promise.all([
+      requested(store.getAllKeys()),
+      requested(store.getAll()),
+    ]);
+    keys.forEach((key, index) => {
+      const value: unknown = values[index];
+      if (isStoredEntry(value) && drop(value.text)) store.delete(key);
+    });
+  });
+}

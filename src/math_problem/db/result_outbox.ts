@@ -1,6 +1,7 @@
 import {
   putDurableEntry,
   readDurableEntries,
+  removeDurableEntriesWhere,
   removeDurableEntry,
 } from '../../database/local/durable_entries';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
@@ -153,9 +154,18 @@ export function removeOutboxEntry(stored: OutboxEntry): Promise<void> {
   }).catch(() => undefined);
 }
 
-/** Takes out every entry that `drop` picks (a removed child's), keeping the others in order. */
-export function removeOutboxEntriesWhere(drop: (entry: OutboxEntry) => boolean): boolean {
+/**
+ * Takes out every entry that `drop` picks (a removed child's) from both copies, keeping the others
+ * in order; resolves once IndexedDB's copy has let them go too, so no later flush finds one there.
+ */
+export async function removeOutboxEntriesWhere(
+  drop: (entry: OutboxEntry) => boolean,
+): Promise<void> {
   const entries = readOutbox();
   const kept = entries.filter((entry) => !drop(entry));
-  return kept.length === entries.length || writeOutbox(kept);
+  if (kept.length !== entries.length) writeOutbox(kept);
+  await removeDurableEntriesWhere((text) => {
+    const entry = parseEntryText(text);
+    return entry !== undefined && drop(entry);
+  });
 }

@@ -1,6 +1,17 @@
+import 'fake-indexeddb/auto';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { putOutboxEntry, readOutbox, type OutboxEntry } from '../../math_problem/db/result_outbox';
+import {
+  readDurableEntries,
+  removeDurableEntriesWhere,
+} from '../../database/local/durable_entries';
+import {
+  putOutboxEntry,
+  readOutbox,
+  readOutboxEverywhere,
+  type OutboxEntry,
+} from '../../math_problem/db/result_outbox';
+import { flushOutbox } from '../../math_problem/db/result_outbox_flush';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
@@ -43,9 +54,16 @@ const everyRow = () =>
     ]),
   );
 
+/** The ids of the waiting entries, in local storage and in the IndexedDB copy. */
+const waiting = async () => ({
+  local: readOutbox().map((entry) => entry.entryId),
+  everywhere: (await readOutboxEverywhere()).map((entry) => entry.entryId).sort(),
+});
+
 beforeEach(async () => {
   db = await useMemoryDatabase();
   localStorage.clear();
+  await removeDurableEntriesWhere(() => true);
   await loadProfiles();
 });
 
@@ -84,10 +102,14 @@ describe('removing a child', () => {
     expect(withoutSam.result).toHaveLength(2);
     putOutboxEntry(outboxEntry('waiting-sam', sam));
     putOutboxEntry(outboxEntry('waiting-kim', kim));
+    expect(await readDurableEntries()).toHaveLength(2);
 
     await service().remove(sam);
     expect(everyRow()).toEqual(withoutSam);
-    expect(readOutbox().map((entry) => entry.entryId)).toEqual(['waiting-kim']);
+    expect(await waiting()).toEqual({ local: ['waiting-kim'], everywhere: ['waiting-kim'] });
+    // A flush after the removal stores Kim's entry and nothing of Sam's, from either copy.
+    await flushOutbox();
+    expect(everyRow().result).toHaveLength(3);
     expect(knownProfiles().map((profile) => profile.name)).toEqual(['Child', 'Kim']);
   });
 
@@ -98,7 +120,7 @@ describe('removing a child', () => {
     putOutboxEntry(outboxEntry('from-before', ''));
     putOutboxEntry(outboxEntry('for-sam', sam));
     await service().remove(first);
-    expect(readOutbox().map((entry) => entry.entryId)).toEqual(['for-sam']);
+    expect(await waiting()).toEqual({ local: ['for-sam'], everywhere: ['for-sam'] });
     expect(currentProfileId()).toBe(sam);
   });
 

@@ -145,7 +145,7 @@ export class ProfileService {
     if (profiles.length < 2 || !first) throw new ProfileLimitError('The last child stays');
     // An entry whose id names no child belongs to the first child.
     const known = new Set(profiles.map((profile) => profile.id));
-    removeOutboxEntriesWhere(
+    await removeOutboxEntriesWhere(
       (entry) => entry.profileId === id || (first.id === id && !known.has(entry.profileId)),
     );
     await this.write(
