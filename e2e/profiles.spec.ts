@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerGate, openHome } from './helpers';
+import { profilePictureIds } from '../src/profiles/constants/profile_pictures';
 import { openStoreFixture } from './store_helpers';
 
-const animals = [
-  'owl',
-  'bear',
-  'cat',
-  'frog',
-  'lion',
-  'panda',
-  'rabbit',
-  'tiger',
-  'turtle',
-  'whale',
-];
+// Every picture but the first child's fox, in the app's own order.
+const animals = profilePictureIds.slice(1);
 
 /** Adds children after the first straight in the store, then starts the app. */
 async function startWithChildren(page: Page, names: readonly string[]) {

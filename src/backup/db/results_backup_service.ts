@@ -5,7 +5,11 @@ import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { addImportedProfileIds } from '../../profiles/db/imported_profiles';
 import { ProfileDataConfig, storedChildId } from '../../profiles/db/profile_data_config';
-import { isProfilePictureId, ProfileService } from '../../profiles/db/profile_service';
+import { ProfileService } from '../../profiles/db/profile_service';
+import {
+  defaultProfilePicture,
+  isProfilePictureId,
+} from '../../profiles/constants/profile_pictures';
 import type { ProfileModel } from '../../profiles/models/profile_model';
 import { currentProfileId } from '../../profiles/utils/current_profile';
 import { onDeviceLimit } from '../../profiles/utils/profile_limits';
@@ -158,7 +162,7 @@ function newChildren(
       args: [
         profile.id,
         name,
-        isProfilePictureId(profile.picture) ? profile.picture : 'fox',
+        isProfilePictureId(profile.picture) ? profile.picture : defaultProfilePicture,
         profile.created_at,
         position,
       ],

@@ -1,12 +1,9 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { defaultProfilePicture, type ProfilePictureId } from '../constants/profile_pictures';
 import { checkProfileName } from '../utils/profile_name';
 import { useProfiles } from '../utils/current_profile';
+import { ChildDialogFrame } from './child_dialog_frame';
 import { PictureChoice } from './picture_choice';
 
 export interface ChildNameChoice {
@@ -40,8 +37,7 @@ export function ChildNameDialog({
   const [picture, setPicture] = useState(initialPicture);
   const [error, setError] = useState<string | undefined>(undefined);
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onSubmit = () => {
     const others = profiles.filter((profile) => profile.id !== ownId);
     const checked = checkProfileName(name, others);
     if (checked.ok) close({ name: checked.name, picture: picture ?? defaultProfilePicture });
@@ -49,41 +45,31 @@ export function ChildNameDialog({
   };
 
   return (
-    <form onSubmit={onSubmit} noValidate>
-      <DialogTitle sx={{ fontWeight: 700 }}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          // The dialog opens for typing a name; nothing else competes for the focus.
-          // eslint-disable-next-line jsx-a11y/no-autofocus
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="Name"
-          autoComplete="off"
-          value={name}
-          onChange={(event) => {
-            setName(event.target.value);
-            setError(undefined);
-          }}
-          error={error !== undefined}
-          helperText={error}
-          slotProps={{ formHelperText: { role: 'alert' } }}
-        />
-        {picture !== undefined && <PictureChoice value={picture} onChange={setPicture} />}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(undefined)} sx={{ minHeight: 48, color: '#424242' }}>
-          Cancel
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          sx={{ minHeight: 48, backgroundColor: '#1565c0' }}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </form>
+    <ChildDialogFrame
+      title={title}
+      confirmLabel={confirmLabel}
+      onSubmit={onSubmit}
+      onCancel={() => close(undefined)}
+      noValidate
+    >
+      <TextField
+        // The dialog opens for typing a name; nothing else competes for the focus.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
+        autoFocus
+        fullWidth
+        margin="dense"
+        label="Name"
+        autoComplete="off"
+        value={name}
+        onChange={(event) => {
+          setName(event.target.value);
+          setError(undefined);
+        }}
+        error={error !== undefined}
+        helperText={error}
+        slotProps={{ formHelperText: { role: 'alert' } }}
+      />
+      {picture !== undefined && <PictureChoice value={picture} onChange={setPicture} />}
+    </ChildDialogFrame>
   );
 }

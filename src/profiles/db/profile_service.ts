@@ -1,7 +1,11 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
 import { removeOutboxEntriesWhere } from '../../math_problem/db/result_outbox';
-import { profilePictureIds, type ProfilePictureId } from '../constants/profile_pictures';
+import {
+  defaultProfilePicture,
+  isProfilePictureId,
+  type ProfilePictureId,
+} from '../constants/profile_pictures';
 import type { ProfileModel } from '../models/profile_model';
 import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
 import { checkProfileName, shownProfileName } from '../utils/profile_name';
@@ -31,11 +35,6 @@ export class ProfileLimitError extends Error {
   }
 }
 
-const pictures = new Set<string>(profilePictureIds);
-
-export const isProfilePictureId = (value: unknown): value is ProfilePictureId =>
-  typeof value === 'string' && pictures.has(value);
-
 /** The child of one row, or nothing when the row cannot name a child. */
 export function profileFromRow(row: SqlRow): ProfileModel | undefined {
   const { id, name, picture, created_at, position } = row;
@@ -44,7 +43,7 @@ export function profileFromRow(row: SqlRow): ProfileModel | undefined {
     id,
     name: shownProfileName(name),
     // A picture this app does not draw (a newer app's, a damaged row) shows the fox.
-    picture: isProfilePictureId(picture) ? picture : 'fox',
+    picture: isProfilePictureId(picture) ? picture : defaultProfilePicture,
     created_at: typeof created_at === 'string' ? created_at : '',
     position: typeof position === 'number' ? position : 0,
   };
