@@ -1,6 +1,7 @@
 // Benchmarks in headless Chromium on the built app (npm run bench builds it first).
 // Prints the figures recorded in docs/benchmarks.md.
 import { chromium } from '@playwright/test';
+import { childrenFigures, printChildren } from './children_bench.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { interactionFigures, printInteraction } from './interaction_bench.mjs';
@@ -410,6 +411,7 @@ printScoreboardHeap(await scoreboardHeapFigures(browser, base));
 printStore(await storeFigures(browser, base));
 printInteraction(await interactionFigures(browser, base));
 printSplash(await splashFigures(browser, base));
+printChildren(await childrenFigures(base));
 
 await browser.close();
 server.stop();

@@ -11,7 +11,12 @@ import {
   dropLostResultEntries,
 } from '../math_problem/db/result_schema';
 import { ProfileDataConfig } from '../profiles/db/profile_data_config';
-import { dropLostResultOwners, profileRepairs, profileStep } from '../profiles/db/profile_schema';
+import {
+  dropLostResultOwners,
+  giveOwnerlessResultsToFirstProfile,
+  profileRepairs,
+  profileStep,
+} from '../profiles/db/profile_schema';
 import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema';
 
 /**
@@ -59,6 +64,6 @@ export const appSchema: DatabaseSchema = Object.freeze({
       AnswerDataConfig.tableName,
     ],
     counted: ResultDataConfig.tableName,
-    tidy: [dropLostResultEntries, dropLostResultOwners],
+    tidy: [dropLostResultEntries, dropLostResultOwners, giveOwnerlessResultsToFirstProfile],
   },
 });

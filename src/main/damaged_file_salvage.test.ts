@@ -52,13 +52,18 @@ describe('salvaging a damaged file', () => {
     ['a leaf of result in the middle', 'result', 'middle'],
     ['the last leaf of result', 'result', 'last'],
     ['the last leaf of result_profile', 'result_profile', 'last'],
+    ['the first leaf of result_profile', 'result_profile', 'first'],
   ] as const)(
     'after %s is overwritten, copies every other row with its id, once, and leaves the bytes alone',
     async (_, table, where) => {
       const source = await familyFile();
       const leaves = leafPages(source, table);
       expect(leaves.length).toBeGreaterThan(1);
-      const leaf = where === 'last' ? leaves.at(-1) : leaves[Math.floor(leaves.length / 2)];
+      const leaf = {
+        first: leaves[0],
+        middle: leaves[Math.floor(leaves.length / 2)],
+        last: leaves.at(-1),
+      }[where];
       const pageSize = Number(source.selectValue('PRAGMA page_size'));
       const bytes = await bytesOf(source);
       const page = leaf?.page ?? 0;

@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { prepareFile } from '../../database/sqlite/sqlite_file_check';
+import { checkedSelectSql } from '../../database/sqlite/sqlite_local_database';
+import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { appSchema } from '../../main/app_schema';
 import { dbFromBytes, memoryDb } from '../../test/memory_database';
+import { resultOfChildSql } from './profile_data_config';
 
 const versionThree = () =>
   new Uint8Array(readFileSync(new URL('../../main/fixtures/version_3.db', import.meta.url)));
@@ -72,6 +75,29 @@ describe('the upgrade to children', () => {
       .join('\n');
     expect(plan).toMatch(/USING (COVERING )?INDEX answer_child_fact/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it("reads a child's newest results from the newest row down, not all of the child's first", async () => {
+    const db = await memoryDb();
+    prepareFile(db, appSchema);
+    const sql = checkedSelectSql(ResultDataConfig.tableName, {
+      columns: ResultDataConfig.tableColumns,
+      kinds: ResultDataConfig.kinds,
+      where: resultOfChildSql,
+      orderBy: ResultDataConfig.orderByIdDesc,
+      limit: 30,
+    });
+    const plan = db
+      .exec({
+        sql: `EXPLAIN QUERY PLAN ${sql}`,
+        bind: ['p', 30],
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      })
+      .map((row) => String(row.detail));
+    // The walk of `result` by id gives the order, so it stops after the thirtieth of the child's.
+    expect(plan).toContain('SCAN result');
+    expect(plan.join('\n')).not.toMatch(/LIST SUBQUERY/);
   });
 });
 

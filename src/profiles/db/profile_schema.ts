@@ -57,7 +57,10 @@ const goneChild =
  */
 export const profileRepairs = [
   insertFirstProfile,
-  `INSERT INTO result_profile (result_id, profile_id) SELECT id, ${firstChild} FROM result WHERE (SELECT count(*) FROM result) > (SELECT count(*) FROM result_profile) AND NOT EXISTS (SELECT 1 FROM result_profile WHERE result_id = result.id)`,
+  // Every result the app stores gets its child in the same transaction, so a result without one
+  // is newer than every result with one (rows written from outside the app); one seek finds them,
+  // where counting both tables would read every page of the file's largest table at each open.
+  `INSERT INTO result_profile (result_id, profile_id) SELECT id, ${firstChild} FROM result WHERE id > coalesce((SELECT max(result_id) FROM result_profile), 0)`,
   `${namedChildren('result_profile')} UPDATE result_profile SET profile_id = ${firstChild} WHERE ${goneChild}`,
   `${namedChildren('answer')} UPDATE answer SET profile_id = ${firstChild} WHERE ${goneChild}`,
 ] as const;
@@ -65,3 +68,9 @@ export const profileRepairs = [
 /** After a damaged file's rows are copied: an owner row whose result was lost goes. */
 export const dropLostResultOwners =
   'DELETE FROM result_profile WHERE result_id NOT IN (SELECT id FROM result)';
+
+/**
+ * After a damaged file's rows are copied: a result whose owner row was lost, wherever it lay,
+ * goes to the first child. The repair at every open finds only the newest such results.
+ */
+export const giveOwnerlessResultsToFirstProfile = `INSERT INTO result_profile (result_id, profile_id) SELECT id, ${firstChild} FROM result WHERE NOT EXISTS (SELECT 1 FROM result_profile WHERE result_id = result.id)`;
