@@ -11,6 +11,7 @@ import {
   dropLostResultEntries,
 } from '../math_problem/db/result_schema';
 import { ProfileDataConfig } from '../profiles/db/profile_data_config';
+import { progressStep } from '../progress/db/progress_schema';
 import {
   dropLostResultOwners,
   giveOwnerlessResultsToFirstProfile,
@@ -24,7 +25,7 @@ import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema'
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 6,
+  version: 7,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -32,6 +33,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     profileStep,
     [createFactScheduleTable],
     syncChangeStep,
+    progressStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,

@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useMemoryDatabase } from '../../test/memory_database';
-import { ProgressService } from './progress_service';
+import { knownByDaySql, ProgressService, unreadableAnswersSql, weeksSql } from './progress_service';
 
 let db: Database;
 beforeEach(async () => {
@@ -152,5 +152,22 @@ describe('long histories and bad rows', () => {
     expect(days.map((entry) => entry.known)).toEqual([0, 0]);
     expect(weeks.map((week) => week.answers)).toEqual([1]);
     expect(await new ProgressService().countUnreadableAnswers()).toBe(2);
+  });
+});
+
+describe('the queries behind the screen', () => {
+  // A query that walks the table, or makes its own index, costs a read of every answer each time.
+  it.each([
+    ['the known facts by day', knownByDaySql, 5],
+    ['the weeks', weeksSql, 5],
+    ['the unreadable answers', unreadableAnswersSql, 1],
+  ])('reads %s from the answer indexes alone', (_, sql, parameters) => {
+    const plan = db
+      .selectObjects(`EXPLAIN QUERY PLAN ${sql}`, Array(parameters).fill(0))
+      .map((row) => String(row.detail));
+    const reads = plan.filter((detail) => / answer\b| a\b/.test(detail));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.every((detail) => detail.includes('USING COVERING INDEX'))).toBe(true);
+    expect(plan.some((detail) => detail.includes('AUTOMATIC'))).toBe(false);
   });
 });
