@@ -105,6 +105,8 @@ for (const highContrast of [false, true]) {
     await expect(page.getByRole('button', { name: /^1\. Division/ })).toBeVisible();
     await check('scoreboard');
     await page.getByRole('button', { name: 'Progress' }).click();
+    // The screen opens once its code is in; until then the scoreboard's own tabs are the ones shown.
+    await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible();
     await page.getByRole('tab', { name: 'Division' }).click();
     await expect(page.getByRole('figure', { name: 'Each week' })).toBeVisible();
     await check('progress');

@@ -2,13 +2,14 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Zoom from '@mui/material/Zoom';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { isHighContrast } from '../constants/app_palette';
 import { useNavigator } from '../navigation/navigator_context';
 
 /**
  * An icon button with a tooltip that opens a screen on top of the current one: a named route, or
- * the page that `page` builds.
+ * the page that `page` builds. A page built in the background opens once it is ready, and taps
+ * meanwhile open nothing more.
  */
 export function NavIconButton({
   icon: Icon,
@@ -19,11 +20,21 @@ export function NavIconButton({
   icon: SvgIconComponent;
   tooltip: string;
   route?: string;
-  page?: () => ReactNode;
+  page?: () => ReactNode | Promise<ReactNode>;
 }) {
   const navigator = useNavigator();
+  const building = useRef(false);
   const open = () => {
-    if (page) navigator.push(page());
+    if (building.current) return;
+    const built = page?.();
+    if (built instanceof Promise) {
+      building.current = true;
+      void built
+        .then((element) => navigator.push(element))
+        .finally(() => {
+          building.current = false;
+        });
+    } else if (page) navigator.push(built);
     else if (route) navigator.pushNamed(route);
   };
   return (

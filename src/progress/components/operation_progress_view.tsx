@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useStoreRead } from '../../common/util/use_store_read';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { readOperationProgress } from '../db/operation_progress';
+import type { ProgressOpening } from '../db/progress_opening';
 import { summaryLine } from '../utils/progress_texts';
 import { EachWeekChart } from './each_week_chart';
 import { FactsKnownChart } from './facts_known_chart';
@@ -16,12 +17,17 @@ const lineSx = { fontWeight: 700, textAlign: 'center', py: 4 } as const;
 export function OperationProgressView({
   mathType,
   profileId,
+  opening,
 }: {
   mathType: MathTypeModel;
   profileId: string;
+  opening?: ProgressOpening;
 }) {
   const read = useStoreRead(
-    () => readOperationProgress(mathType.id, profileId),
+    () =>
+      opening
+        ? opening.readProgress(mathType.id, profileId)
+        : readOperationProgress(mathType.id, profileId),
     `${mathType.id}|${profileId}`,
   );
   if (read.kind === 'loading') {

@@ -12,19 +12,26 @@ import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import { useCurrentProfile } from '../../profiles/utils/current_profile';
 import { OperationProgressView } from '../components/operation_progress_view';
 import { PrintReport } from '../components/print_report';
+import { ProgressOpening } from '../db/progress_opening';
 import { ProgressService } from '../db/progress_service';
 
 export const unreadableAnswersText = 'Some answers could not be read.';
 
-/** How the current child is getting on, one tab per operation, and a report to print. */
-export function ProgressScreen() {
+/**
+ * How the current child is getting on, one tab per operation, and a report to print. `opening`
+ * holds the first reads when the tap that opened the screen began them.
+ */
+export function ProgressScreen({ opening }: { opening?: ProgressOpening }) {
   const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
   const [index, setIndex] = useState(0);
   // Each press reads the report afresh and prints it once it is in the page.
   const [reportRequest, setReportRequest] = useState(0);
   const child = useCurrentProfile();
   const unreadable = useStoreRead(
-    () => new ProgressService().countUnreadableAnswers(child.id),
+    () =>
+      opening
+        ? opening.countUnreadable(child.id)
+        : new ProgressService().countUnreadableAnswers(child.id),
     child.id,
   );
   const mathType = mathTypes[index] ?? MathTypeConstant.additionType;
@@ -58,7 +65,12 @@ export function ProgressScreen() {
           aria-label={mathType.name}
           sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}
         >
-          <OperationProgressView key={mathType.id} mathType={mathType} profileId={child.id} />
+          <OperationProgressView
+            key={mathType.id}
+            mathType={mathType}
+            profileId={child.id}
+            opening={opening}
+          />
         </Box>
         <Button
           variant="contained"

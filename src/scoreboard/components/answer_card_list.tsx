@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { use, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
-import type { ResultCards } from '../db/result_cards';
+import type { CardsRead, ResultCards } from '../db/result_cards';
 import { AnswerCardRow } from './answer_card_row';
 
 export const cardsNotKeptText = 'Cards of this test were not kept.';
@@ -20,6 +20,25 @@ function rightAnswers(mathTypeId: string | undefined): ReadonlyMap<string, strin
 }
 
 /**
+ * The cards once read: at once when the read was done before the first frame, else as soon as it
+ * is. Held as state, not awaited by a boundary, as React shows what a boundary waited for no
+ * sooner than some 300 ms after it first showed the boundary's stand-in.
+ */
+function useCards(read: CardsRead): ResultCards | undefined {
+  const [cards, setCards] = useState(read.settled);
+  useEffect(() => {
+    let current = true;
+    void read.promise.then((value) => {
+      if (current) setCards(value);
+    });
+    return () => {
+      current = false;
+    };
+  }, [read]);
+  return cards ?? read.settled;
+}
+
+/**
  * The cards of one Test in the order asked, in a list that scrolls on its own under the result.
  * A result stored before the app kept its cards says so instead.
  */
@@ -27,11 +46,12 @@ export function AnswerCardList({
   cards,
   mathTypeId,
 }: {
-  cards: Promise<ResultCards>;
+  cards: CardsRead;
   mathTypeId: string | undefined;
 }) {
-  const read = use(cards);
+  const read = useCards(cards);
   const answerOf = useMemo(() => rightAnswers(mathTypeId), [mathTypeId]);
+  if (read === undefined) return null;
   if (read === 'failed') return <Typography sx={lineSx}>Cards could not be loaded.</Typography>;
   const { answers, unreadable } = read;
   return (

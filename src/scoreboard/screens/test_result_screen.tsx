@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { Suspense } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { FitText } from '../../common/components/fit_text';
 import { TitleBar } from '../../common/components/title_bar';
@@ -15,7 +14,7 @@ import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { paletteColor } from '../../common/constants/app_palette';
 import { AnswerCardList } from '../components/answer_card_list';
-import type { ResultCards } from '../db/result_cards';
+import type { CardsRead } from '../db/result_cards';
 
 // Heights are shares of the screen column, so the first screenful is the result alone; the cards
 // follow below it.
@@ -29,7 +28,7 @@ export function TestResultScreen({
   resultData: ResultDataModel;
   mathType: MathTypeModel;
   /** The Test's cards, read from the tap that opened the screen. */
-  cards: Promise<ResultCards>;
+  cards: CardsRead;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryShade }}>
@@ -99,9 +98,7 @@ export function TestResultScreen({
             />
           </Box>
         </Card>
-        <Suspense fallback={null}>
-          <AnswerCardList cards={cards} mathTypeId={resultData.mathType} />
-        </Suspense>
+        <AnswerCardList cards={cards} mathTypeId={resultData.mathType} />
       </Box>
     </Box>
   );
