@@ -1,12 +1,8 @@
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { BackButton } from '../../common/components/back_button';
-import { ScreenTabs } from '../../common/components/screen_tabs';
-import { TitleBar } from '../../common/components/title_bar';
-import { paletteColor } from '../../common/constants/app_palette';
+import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import { useCurrentProfile } from '../../profiles/utils/current_profile';
@@ -36,29 +32,15 @@ export function ProgressScreen({ opening }: { opening?: ProgressOpening }) {
   );
   const mathType = mathTypes[index] ?? MathTypeConstant.additionType;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', backgroundColor: paletteColor('homeBlue') }}
+    <OperationTabsFrame
+      title="Progress"
+      notice={
+        unreadable.kind === 'read' && unreadable.value > 0 ? unreadableAnswersText : undefined
+      }
+      labels={mathTypes.map((type) => type.name)}
+      index={index}
+      onIndexChange={setIndex}
     >
-      <TitleBar
-        title="Progress"
-        backgroundColor={paletteColor('homeBlue')}
-        leading={<BackButton />}
-      />
-      {unreadable.kind === 'read' && unreadable.value > 0 && (
-        <Typography
-          role="status"
-          sx={{ color: '#ffffff', fontWeight: 700, textAlign: 'center', px: 2, py: 1 }}
-        >
-          {unreadableAnswersText}
-        </Typography>
-      )}
-      <ScreenTabs
-        value={index}
-        onChange={setIndex}
-        labels={mathTypes.map((type) => type.name)}
-        label="Operations"
-        indicatorColor="#ffffff"
-      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
         <Box
           role="tabpanel"
@@ -93,6 +75,6 @@ export function ProgressScreen({ opening }: { opening?: ProgressOpening }) {
       {reportRequest > 0 && (
         <PrintReport key={reportRequest} child={child} onReady={() => window.print()} />
       )}
-    </Box>
+    </OperationTabsFrame>
   );
 }

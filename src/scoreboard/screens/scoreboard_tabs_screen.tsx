@@ -1,17 +1,12 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useStoreRead } from '../../common/util/use_store_read';
-import { BackButton } from '../../common/components/back_button';
-import { ScreenTabs } from '../../common/components/screen_tabs';
+import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { SwipePages } from '../../common/components/swipe_pages';
-import { TitleBar } from '../../common/components/title_bar';
 import { ResultTileList } from '../components/result_tile_list';
 import { GoToProgress } from '../../progress/components/go_to_progress';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { takeSetAsideNotice } from '../utils/set_aside_notice';
-import { paletteColor } from '../../common/constants/app_palette';
 
 export function ScoreboardTabScreen() {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
@@ -27,30 +22,14 @@ export function ScoreboardTabScreen() {
   );
   const setAside = notice.kind === 'read' ? notice.value : undefined;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', backgroundColor: paletteColor('homeBlue') }}
+    <OperationTabsFrame
+      title="Test Scoreboard"
+      trailing={<GoToProgress />}
+      notice={setAside}
+      labels={tabs.map((tab) => tab.text)}
+      index={index}
+      onIndexChange={setIndex}
     >
-      <TitleBar
-        title="Test Scoreboard"
-        backgroundColor={paletteColor('homeBlue')}
-        leading={<BackButton />}
-        trailing={<GoToProgress />}
-      />
-      {setAside && (
-        <Typography
-          role="status"
-          sx={{ color: '#ffffff', fontWeight: 700, textAlign: 'center', px: 2, py: 1 }}
-        >
-          {setAside}
-        </Typography>
-      )}
-      <ScreenTabs
-        value={index}
-        onChange={setIndex}
-        labels={tabs.map((tab) => tab.text)}
-        label="Operations"
-        indicatorColor="#ffffff"
-      />
       <SwipePages
         index={index}
         onIndexChange={setIndex}
@@ -58,6 +37,6 @@ export function ScoreboardTabScreen() {
           <ResultTileList key={tab.id} mathTypeId={tab.id} shown={tabIndex === index} />
         ))}
       />
-    </Box>
+    </OperationTabsFrame>
   );
 }
