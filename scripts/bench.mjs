@@ -242,6 +242,8 @@ const seedRecentAnswersSql = (
       + i * (120 * 86400 / ${count}.0), 'unixepoch') FROM n`;
 
 // From the tap on Progress (on the scoreboard) to both charts drawn, animations off, median of 5.
+// The tap waits for the scoreboard's tile, so the file is open and checked, as when a parent
+// looks at the results first: what is timed is the progress screen's own work.
 async function progressOpening(count) {
   const { context, page } = await freshFixture({ reducedMotion: 'reduce' });
   await page.evaluate(
@@ -253,6 +255,7 @@ async function progressOpening(count) {
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Scoreboard' }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Progress' }).waitFor();
+    await page.locator('button[aria-label^="1. "]').waitFor({ timeout: 60_000 });
     times.push(
       await page.evaluate(
         () =>
