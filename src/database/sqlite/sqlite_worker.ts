@@ -142,6 +142,9 @@ async function openPrepared(
       throw new Error('The database could not switch to write-ahead logging');
     }
     db.exec('PRAGMA synchronous = FULL');
+    // Room for the pages of a long history's indexes (some 20 MB with 100,000 answers), so one
+    // screen's queries do not push each other's pages out and read them from storage again.
+    db.exec('PRAGMA cache_size = -32768');
     if (version === 0 || version === fileSchema.version) {
       prepareFile(db, fileSchema);
     } else if (
