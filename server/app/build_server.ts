@@ -30,14 +30,24 @@ const errorNames: Record<number, string> = {
   507: 'quota_exceeded',
 };
 
+const keepAliveMs = 72_000;
+const requestTimeoutMs = 60_000;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { tls } = options;
   const app = Fastify({
-    serverFactory: (handler) => (tls ? createSecureServer(tls, handler) : createServer(handler)),
+    serverFactory: (handler) => {
+      const server = tls ? createSecureServer(tls, handler) : createServer(handler);
+      // Fastify sets these only on a server it makes itself. Node's own five seconds would close
+      // an idle connection while an adult's device is still merging the last answer it pulled.
+      server.keepAliveTimeout = keepAliveMs;
+      server.requestTimeout = requestTimeoutMs;
+      return server;
+    },
     bodyLimit: 1024 * 1024,
     // Only a proxy that the operator named may say who the client is: the last hop it added.
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
-    requestTimeout: 60_000,
+    requestTimeout: requestTimeoutMs,
     // The request log below writes one line a request, with only what may be logged.
     logController: new LogController({ disableRequestLogging: true }),
     logger: options.log ? { ...options.log, serializers: logSerializers } : false,

@@ -77,14 +77,16 @@ describe('SyncApiClient', () => {
   });
 
   it('reads pulled batches and the device list', async () => {
-    const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload: 'AQID', createdAt: 'now' };
+    // A sealed batch of a few hundred answers: its base64 runs to tens of thousands of characters.
+    const payload = 'A'.repeat(90_000);
+    const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload, createdAt: 'now' };
     const pulled = await client(200, { batches: [batch], more: true }).api.pullBatches(
       groupId,
       't',
       2,
     );
     expect(pulled).toEqual({
-      batches: [{ seq: 3, batchId: 'b', deviceId: 'd', payload: 'AQID' }],
+      batches: [{ seq: 3, batchId: 'b', deviceId: 'd', payload }],
       more: true,
     });
     const device = { deviceId: 'd', kind: 'child', createdAt: 'c', lastSeenAt: null };

@@ -38,9 +38,12 @@ function isJson(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(body: Json, key: string): string {
+/** A sealed batch in base64url: the server takes bodies of 1 MB at most. */
+const longestPayload = 1024 * 1024;
+
+function text(body: Json, key: string, longest = 10_000): string {
   const value = body[key];
-  if (typeof value !== 'string' || value.length === 0 || value.length > 10_000) {
+  if (typeof value !== 'string' || value.length === 0 || value.length > longest) {
     throw new SyncApiError('server');
   }
   return value;
@@ -171,7 +174,7 @@ export class SyncApiClient {
       seq: count(batch, 'seq'),
       batchId: text(batch, 'batchId'),
       deviceId: text(batch, 'deviceId'),
-      payload: text(batch, 'payload'),
+      payload: text(batch, 'payload', longestPayload),
     }));
     return { batches, more: body.more === true };
   }
