@@ -273,7 +273,34 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
     let statement = inserts.get(sql);
     if (!statement) inserts.set(sql, (statement = db.prepare(sql)));
     statement.bind(names.map((name) => values[name] ?? null)).stepReset();
-    return Number(db.selectValue('SELECT last_insert_rowid()'));
+  };
+  // Asked only for a parent row: a statement prepared for each of thousands of answers costs
+  // more than the inserts themselves.
+  const lastRowId = db.prepare('SELECT last_insert_rowid()');
+  const insertedId = () => {
+    lastRowId.step();
+    const id = Number(lastRowId.get(0));
+    lastRowId.reset();
+    return id;
+  };
+  // A row's children go in as one statement over a JSON array of their values: one call into the
+  // engine for a Test's answers rather than one for each.
+  const { table: childTable, parentColumn } = request.children;
+  const insertChildren = (children: MergeRequest['rows'][number]['children'], parentId: number) => {
+    const groups = new Map<string, { names: string[]; values: SqlValue[][] }>();
+    for (const child of children) {
+      const names = Object.keys(child).filter((name) => name !== 'id' && name !== parentColumn);
+      const signature = names.join(',');
+      let group = groups.get(signature);
+      if (!group) groups.set(signature, (group = { names, values: [] }));
+      group.values.push(names.map((name) => child[name] ?? null));
+    }
+    for (const [signature, { names, values }] of groups) {
+      const sql = `INSERT INTO ${quoted(childTable)} (${[...names, parentColumn].map(quoted).join(',')}) SELECT ${names.map((_, index) => `json_extract(value, '$[${index}]')`).join(', ')}${names.length > 0 ? ', ' : ''}? FROM json_each(?) ORDER BY key`;
+      let statement = inserts.get(`children:${signature}`);
+      if (!statement) inserts.set(`children:${signature}`, (statement = db.prepare(sql)));
+      statement.bind([parentId, JSON.stringify(values)]).stepReset();
+    }
   };
   const owner = request.owner;
   // A row's owner is part of its key: the same Test of two children is two results.
@@ -302,10 +329,9 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
         const key = String(incomingKey.get(0));
         incomingKey.reset();
         if (present.has(key)) continue;
-        const id = insert(request.table, row.values);
-        for (const child of row.children) {
-          insert(request.children.table, { ...child, [request.children.parentColumn]: id });
-        }
+        insert(request.table, row.values);
+        const id = insertedId();
+        insertChildren(row.children, id);
         if (owner) insert(owner.table, { [owner.idColumn]: id, [owner.column]: row.owner ?? null });
         added++;
       }
@@ -313,6 +339,7 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
     });
   } finally {
     incomingKey.finalize();
+    lastRowId.finalize();
     for (const statement of inserts.values()) statement.finalize();
   }
 }
