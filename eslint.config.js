@@ -38,7 +38,7 @@ const allowedImports = {
   ],
   progress: ['fact_map', 'math_problem', 'math_type', 'profiles', 'settings'],
   profiles: ['math_problem', 'settings'],
-  sync: ['math_problem', 'profiles'],
+  sync: ['backup', 'math_problem', 'profiles'],
 };
 
 const folders = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })

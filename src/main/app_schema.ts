@@ -19,13 +19,14 @@ import {
   profileStep,
 } from '../profiles/db/profile_schema';
 import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema';
+import { sharedProfileStep, sharedProfileTable } from '../sync/db/shared_profile_schema';
 
 /**
  * The app's file: the steps of every version in order, and the tables as the features describe
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 7,
+  version: 8,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -34,6 +35,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [createFactScheduleTable],
     syncChangeStep,
     progressStep,
+    sharedProfileStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -55,6 +57,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     ],
     [FactScheduleConfig.tableName]: FactScheduleConfig.tableColumns,
     [SyncChangeConfig.tableName]: SyncChangeConfig.tableColumns,
+    [sharedProfileTable.name]: sharedProfileTable.columns,
   },
   repairs: [...profileRepairs],
   salvage: {

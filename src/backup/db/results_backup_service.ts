@@ -1,5 +1,10 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import type { MergeOutcome, SqlStatement, SqlValue } from '../../database/sqlite/sqlite_facade';
+import type {
+  MergeOutcome,
+  SqliteDatabase,
+  SqlStatement,
+  SqlValue,
+} from '../../database/sqlite/sqlite_facade';
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
@@ -30,6 +35,51 @@ export const sameResultColumns = [
   'correct_percentage',
   'total_cards',
 ] as const;
+
+/** One result from outside this device: its columns, its answers and its child. */
+export interface IncomingResult {
+  values: Readonly<Record<string, SqlValue>>;
+  answers: readonly Readonly<Record<string, SqlValue>>[];
+  profileId: string;
+}
+
+/**
+ * Adds the results not stored yet, each with its answers, in one transaction between `before`
+ * and `after`: a result is already here only when it is the same Test of the same child. The
+ * import and the rows other devices share both come through here, so both keep one rule.
+ */
+export function mergeResults(
+  database: SqliteDatabase,
+  results: readonly IncomingResult[],
+  before: readonly SqlStatement[] = [],
+  after: readonly SqlStatement[] = [],
+): Promise<MergeOutcome> {
+  return database.mergeRows({
+    table: ResultDataConfig.tableName,
+    matchColumns: sameResultColumns,
+    rows: results.map((result) => ({
+      values: ResultDataConfig.rowOfColumns(result.values),
+      children: result.answers.map((answer) => ({
+        ...answerColumnsOf(answer),
+        [ProfileDataConfig.answerColumn]: result.profileId,
+      })),
+      owner: result.profileId,
+    })),
+    children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
+    owner: ProfileDataConfig.resultOwner,
+    before,
+    after,
+  });
+}
+
+// Only the table's own columns become names in the statement; an answer's ids are given anew.
+function answerColumnsOf(answer: Readonly<Record<string, SqlValue>>): Record<string, SqlValue> {
+  return Object.fromEntries(
+    AnswerDataConfig.tableColumns
+      .filter((column) => column !== 'id' && column !== AnswerDataConfig.resultColumn)
+      .map((column) => [column, answer[column] ?? null]),
+  );
+}
 
 /** Refused: the file would bring the device over its hundred children. */
 export class TooManyChildrenError extends Error {
@@ -100,23 +150,19 @@ export class ResultsBackupService {
     // The file's ids only tie answers to results: the rows are stored under new ones.
     const answersOf = new Map<number, Record<string, SqlValue>[]>();
     for (const answer of file.answers) {
-      const row = { ...answer, [ProfileDataConfig.answerColumn]: childOf(answer) };
       const answers = answersOf.get(answer.result_id);
-      if (answers) answers.push(row);
-      else answersOf.set(answer.result_id, [row]);
+      if (answers) answers.push(answer);
+      else answersOf.set(answer.result_id, [answer]);
     }
-    const outcome = await database.mergeRows({
-      table: ResultDataConfig.tableName,
-      matchColumns: sameResultColumns,
-      rows: file.results.map((result) => ({
-        values: ResultDataConfig.rowOfColumns(result),
-        children: answersOf.get(result.id) ?? [],
-        owner: childOf(result),
+    const outcome = await mergeResults(
+      database,
+      file.results.map((result) => ({
+        values: result,
+        answers: answersOf.get(result.id) ?? [],
+        profileId: childOf(result),
       })),
-      children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
-      owner: ProfileDataConfig.resultOwner,
       before,
-    });
+    );
     // The rows are in: a preference that cannot be written only lets those children count
     // against the twelve made here.
     if (arriving.length > 0) {

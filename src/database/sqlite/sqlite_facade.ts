@@ -86,6 +86,8 @@ export interface MergeRequest {
   owner?: RowOwner;
   /** Run first, in the same transaction (the owners the rows need, say). */
   before?: readonly SqlStatement[];
+  /** Run last, in the same transaction. */
+  after?: readonly SqlStatement[];
 }
 
 export interface MergeOutcome {

@@ -335,6 +335,9 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
         if (owner) insert(owner.table, { [owner.idColumn]: id, [owner.column]: row.owner ?? null });
         added++;
       }
+      for (const statement of request.after ?? []) {
+        db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
+      }
       return { added, present: request.rows.length - added };
     });
   } finally {

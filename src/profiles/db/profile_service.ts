@@ -71,6 +71,10 @@ const removeChildSql = [
   'DELETE FROM profile WHERE id = ?',
 ];
 
+/** The statements that remove one child with every row of it, in one transaction's order. */
+export const removeChildStatements = (id: string): SqlStatement[] =>
+  removeChildSql.map((sql) => ({ sql, args: Array.from(sql.matchAll(/\?/g), () => id) }));
+
 /** The children of this device, stored in `profile`. Mutations tell the current-child hooks. */
 export class ProfileService {
   /** Every readable child by position, and the count of rows that could not be read. */
@@ -147,9 +151,7 @@ export class ProfileService {
     await removeOutboxEntriesWhere(
       (entry) => entry.profileId === id || (first.id === id && !known.has(entry.profileId)),
     );
-    await this.write(
-      removeChildSql.map((sql) => ({ sql, args: Array.from(sql.matchAll(/\?/g), () => id) })),
-    );
+    await this.write(removeChildStatements(id));
     await this.published();
   }
 

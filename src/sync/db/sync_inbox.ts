@@ -1,0 +1,77 @@
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import type { SqliteDatabase, SqlStatement } from '../../database/sqlite/sqlite_facade';
+import { mergeResults } from '../../backup/db/results_backup_service';
+import { addImportedProfileIds } from '../../profiles/db/imported_profiles';
+import { ProfileService, removeChildStatements } from '../../profiles/db/profile_service';
+import { onDeviceLimit } from '../../profiles/utils/profile_limits';
+import { planInbox, type InboxPlan, type InboxState } from '../utils/inbox_plan';
+import type { ReceivedRow, SyncInbox } from '../utils/sharing_round';
+
+const profilesSql = `SELECT p.id AS id, p.name AS name, coalesce(s.device_id, '') AS creator, coalesce(s.updated_at, '') AS updated_at
+  FROM profile p LEFT JOIN shared_profile s ON s.profile_id = p.id`;
+const removedSql =
+  'SELECT profile_id AS id, device_id AS creator, updated_at FROM shared_profile WHERE removed = 1 AND profile_id NOT IN (SELECT id FROM profile)';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+async function readState(database: SqliteDatabase): Promise<InboxState> {
+  const [profiles, removed] = await Promise.all([
+    database.select(profilesSql, []),
+    database.select(removedSql, []),
+  ]);
+  const read = (row: Record<string, unknown>) => ({
+    id: text(row.id),
+    name: text(row.name),
+    creator: text(row.creator),
+    updatedAt: text(row.updated_at),
+  });
+  return {
+    profiles: profiles.map(read),
+    removed: removed.map(read),
+    room: onDeviceLimit - profiles.length,
+  };
+}
+
+const upsertProfileSql = `INSERT INTO profile (id, name, picture, created_at, position)
+  VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))
+  ON CONFLICT (id) DO UPDATE SET name = excluded.name, picture = excluded.picture`;
+// The newest word wins here too, should two merges of one batch ever overlap.
+const upsertSharedSql = `INSERT INTO shared_profile (profile_id, device_id, updated_at, removed) VALUES (?, ?, ?, ?)
+  ON CONFLICT (profile_id) DO UPDATE SET updated_at = excluded.updated_at, removed = excluded.removed
+  WHERE excluded.updated_at > shared_profile.updated_at`;
+
+function profileStatements(plan: InboxPlan, now: string): SqlStatement[] {
+  return [
+    ...plan.removals.flatMap(removeChildStatements),
+    ...plan.profiles.map((profile) => ({
+      sql: upsertProfileSql,
+      args: [profile.id, profile.name, profile.picture, now],
+    })),
+    ...plan.shared.map((shared) => ({
+      sql: upsertSharedSql,
+      args: [shared.profileId, shared.creator, shared.updatedAt, shared.removed ? 1 : 0],
+    })),
+  ];
+}
+
+/**
+ * Takes the rows other devices of the group shared into this device's file, each call in one
+ * transaction, through the import's merge of results. The children who arrive count against the
+ * device's hundred, like an import's, not against the twelve made here.
+ */
+export class SqliteSyncInbox implements SyncInbox {
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  async merge(rows: readonly ReceivedRow[]): Promise<void> {
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const plan = planInbox(await readState(database), rows);
+    const before = profileStatements(plan, this.now().toISOString());
+    if (before.length === 0 && plan.results.length === 0) return;
+    await mergeResults(database, plan.results, before);
+    const arrived = plan.profiles.filter((profile) => profile.isNew).map((profile) => profile.id);
+    // The rows are in: a preference that cannot be written only lets those children count
+    // against the twelve made here.
+    if (arrived.length > 0) await addImportedProfileIds(arrived).catch(() => undefined);
+    await new ProfileService().published().catch(() => undefined);
+  }
+}
