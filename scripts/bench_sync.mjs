@@ -1,11 +1,13 @@
 // npm run bench:sync: a class's devices push at once to the sharing server on 127.0.0.1. Thirty
 // devices each push 2,000 answers in batches of 50 (1,200 pushes), on the embedded store and, when
-// BENCH_DATABASE_URL names a database, on PostgreSQL. Prints the figures; nothing is asserted.
+// BENCH_DATABASE_URL names a database, on PostgreSQL. Then an adult's device pulls and merges the
+// class's 60,000 answers (scripts/pull_merge_bench.ts). Prints the figures; nothing is asserted.
 import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { createServer } from 'vite';
 import { startServer } from './start_server.mjs';
 
 const devices = 30;
@@ -105,3 +107,35 @@ await run('embedded SQLite', {
 const url = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (url) await run('PostgreSQL', await postgresEnv(url));
 else console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL)');
+
+// The adult's side runs the app's own TypeScript, loaded through Vite as the practice bench does.
+async function pullMerge() {
+  const vite = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  const server = await startServer(
+    ['--dir', mkdtempSync(join(tmpdir(), 'tallyfern-bench-root-'))],
+    {
+      DATABASE_URL: '',
+      SYNC_DATA_DIR: mkdtempSync(join(tmpdir(), 'tallyfern-bench-sync-')),
+    },
+  );
+  try {
+    const { pullAndMerge } = await vite.ssrLoadModule('/scripts/pull_merge_bench.ts');
+    const figures = await pullAndMerge(server.url);
+    console.log(
+      `adult pull and merge: ${figures.batches} batches, ${figures.children} children, ` +
+        `${figures.results} results, ${figures.answers} answers in ${figures.seconds.toFixed(1)} s ` +
+        `(round ${figures.outcome}; target at most 10 s)`,
+    );
+  } finally {
+    server.stop();
+    await vite.close();
+  }
+}
+
+await pullMerge();

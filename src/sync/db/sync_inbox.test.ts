@@ -13,7 +13,8 @@ import { SqliteSyncInbox } from './sync_inbox';
 let db: Database;
 const inbox = new SqliteSyncInbox(() => new Date('2026-12-23T12:00:00.000Z'));
 
-const at = (hour: number) => `2026-12-23T${String(hour).padStart(2, '0')}:00:00.000Z`;
+// Later than any child made here by the test run, so the order among these times alone decides.
+const at = (hour: number) => `2030-01-02T${String(hour).padStart(2, '0')}:00:00.000Z`;
 
 const profile = (id: string, name: string, hour = 9, picture = 'owl'): ProfileRow => ({
   kind: 'profile',
@@ -139,6 +140,16 @@ describe('merging what other devices shared', () => {
     await inbox.merge(tablet.rows(first));
     await inbox.merge(tablet.rows(second));
     expect((await children()).map(({ name }) => name)).toEqual(['Child', 'Mia Rose']);
+  });
+
+  it('leaves the change log as it was, so the group’s rows never go back as this device’s own', async () => {
+    const logged = () => select('SELECT kind, row_key FROM sync_change ORDER BY seq');
+    const before = logged();
+    expect(before).toHaveLength(1);
+    await inbox.merge(tablet.rows(profile('p-mia', 'Mia'), result('p-mia', 'A')));
+    await inbox.merge(tablet.rows(profile('p-mia', 'Mia Rose', 10), removal('p-max', 9)));
+    await inbox.merge(grownUp.rows(removal('p-mia', 11)));
+    expect(logged()).toEqual(before);
   });
 
   it('shows a Test whose child has not arrived under a stand-in, which the child’s row replaces', async () => {

@@ -7,7 +7,8 @@ import { onDeviceLimit } from '../../profiles/utils/profile_limits';
 import { planInbox, type InboxPlan, type InboxState } from '../utils/inbox_plan';
 import type { ReceivedRow, SyncInbox } from '../utils/sharing_round';
 
-const profilesSql = `SELECT p.id AS id, p.name AS name, coalesce(s.device_id, '') AS creator, coalesce(s.updated_at, '') AS updated_at
+const profilesSql = `SELECT p.id AS id, p.name AS name, coalesce(s.device_id, '') AS creator,
+    max(coalesce(p.updated_at, ''), coalesce(s.updated_at, '')) AS updated_at
   FROM profile p LEFT JOIN shared_profile s ON s.profile_id = p.id`;
 const removedSql =
   'SELECT profile_id AS id, device_id AS creator, updated_at FROM shared_profile WHERE removed = 1 AND profile_id NOT IN (SELECT id FROM profile)';
@@ -32,9 +33,20 @@ async function readState(database: SqliteDatabase): Promise<InboxState> {
   };
 }
 
-const upsertProfileSql = `INSERT INTO profile (id, name, picture, created_at, position)
-  VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))
-  ON CONFLICT (id) DO UPDATE SET name = excluded.name, picture = excluded.picture`;
+const upsertProfileSql = `INSERT INTO profile (id, name, picture, created_at, updated_at, position)
+  VALUES (?, ?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))
+  ON CONFLICT (id) DO UPDATE SET name = excluded.name, picture = excluded.picture, updated_at = excluded.updated_at`;
+
+// The change log records every write, the merge's too; what came from the group must not go back
+// to it as this device's own. The log's last change before the merge is kept for the merge's
+// transaction, whose last statement drops every change logged after it.
+const markSql = [
+  'CREATE TEMP TABLE IF NOT EXISTS sync_merge_mark (seq INTEGER)',
+  'DELETE FROM temp.sync_merge_mark',
+  'INSERT INTO temp.sync_merge_mark SELECT coalesce(max(seq), 0) FROM sync_change',
+];
+const forgetMergedSql =
+  'DELETE FROM sync_change WHERE seq > (SELECT seq FROM temp.sync_merge_mark)';
 // The newest word wins here too, should two merges of one batch ever overlap.
 const upsertSharedSql = `INSERT INTO shared_profile (profile_id, device_id, updated_at, removed) VALUES (?, ?, ?, ?)
   ON CONFLICT (profile_id) DO UPDATE SET updated_at = excluded.updated_at, removed = excluded.removed
@@ -45,7 +57,7 @@ function profileStatements(plan: InboxPlan, now: string): SqlStatement[] {
     ...plan.removals.flatMap(removeChildStatements),
     ...plan.profiles.map((profile) => ({
       sql: upsertProfileSql,
-      args: [profile.id, profile.name, profile.picture, now],
+      args: [profile.id, profile.name, profile.picture, now, profile.updatedAt],
     })),
     ...plan.shared.map((shared) => ({
       sql: upsertSharedSql,
@@ -67,7 +79,13 @@ export class SqliteSyncInbox implements SyncInbox {
     const plan = planInbox(await readState(database), rows);
     const before = profileStatements(plan, this.now().toISOString());
     if (before.length === 0 && plan.results.length === 0) return;
-    await mergeResults(database, plan.results, before);
+    const statement = (sql: string) => ({ sql, args: [] });
+    await mergeResults(
+      database,
+      plan.results,
+      [...markSql.map(statement), ...before],
+      [statement(forgetMergedSql)],
+    );
     const arrived = plan.profiles.filter((profile) => profile.isNew).map((profile) => profile.id);
     // The rows are in: a preference that cannot be written only lets those children count
     // against the twelve made here.

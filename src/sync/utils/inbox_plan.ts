@@ -36,6 +36,8 @@ export interface PlannedProfile {
   id: string;
   name: string;
   picture: ProfilePictureId;
+  /** Its newest change; empty for a stand-in. */
+  updatedAt: string;
   /** Not on the device before: it joins after the others. */
   isNew: boolean;
 }
@@ -209,6 +211,7 @@ function written(known: Map<string, Known>, results: PlannedResult[]): InboxPlan
       id,
       name,
       picture: child.picture ?? 'fox',
+      updatedAt: child.updatedAt,
       isNew: !child.before || child.wiped,
     });
   }
