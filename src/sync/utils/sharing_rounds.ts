@@ -18,7 +18,7 @@ export interface SharingRoundsDeps {
   session: SharingSession;
   api: SharingRoundDeps['api'];
   source: ChangeSource;
-  /** Where an adult's device merges what it pulls; until there is one it only pushes. */
+  /** Where an adult's device merges what it pulls; without one it only pushes. */
   inbox?: SyncInbox;
   timers?: Timers;
   /** Where the browser says it is back online. */
@@ -112,6 +112,11 @@ export const sharingRounds = new SharingRounds({
   session: sharingSession,
   api: new SyncApiClient(),
   source: new SqlChangeSource(),
+  // Only adults' devices merge, and only once something arrived: the merge and the import's
+  // checks it runs load then, not with the app.
+  inbox: {
+    merge: async (rows) => new (await import('../db/sync_inbox')).SqliteSyncInbox().merge(rows),
+  },
 });
 
 export function startSharingRounds(): void {
