@@ -180,6 +180,8 @@ async function classShares(browser: Browser, baseURL: string) {
     await child.getByRole('textbox', { name: 'Code' }).fill(code);
     await child.getByRole('button', { name: 'Join' }).click();
     await expect(child.getByText(/^Last shared: /)).toBeVisible();
+    // Offline, the screens come from the service worker's cache: it must be filled first.
+    await child.evaluate(async () => void (await navigator.serviceWorker.ready));
     await child.context().setOffline(true);
     await child.getByRole('button', { name: 'Back' }).click();
     await finishOneCardTestAndGoHome(child, 'Subtraction', '0');
@@ -279,7 +281,7 @@ async function unsignedRemovalChangesNothing(
   await expect(childTiles(adult)).toHaveText(['Child', ...names]);
 }
 
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ timeout: 360_000 });
 
 test('a class shares through the embedded store, which holds no name in any readable form', async ({
   browser,
