@@ -184,6 +184,8 @@ async function classShares(browser: Browser, baseURL: string) {
     await child.evaluate(async () => void (await navigator.serviceWorker.ready));
     await child.context().setOffline(true);
     await child.getByRole('button', { name: 'Back' }).click();
+    // A press on a screen still moving in is dropped: start from a home screen at rest.
+    await expect(child.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
     await finishOneCardTestAndGoHome(child, 'Subtraction', '0');
     await expect(child.getByRole('img', { name: 'Results will be shared' })).toBeVisible();
     children.push(child);
