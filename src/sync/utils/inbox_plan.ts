@@ -2,9 +2,11 @@ import type { SqlValue } from '../../database/sqlite/sqlite_facade';
 import { parseAnswerRow, type AnswerRow } from '../../math_problem/db/answer_data_config';
 import { parseResultRow, type ResultFileRow } from '../../backup/utils/results_file_check';
 import { sameResultColumns } from '../../backup/db/results_backup_service';
-import { isProfilePictureId } from '../../profiles/db/profile_service';
 import { checkProfileName, freeProfileName, nameKey } from '../../profiles/utils/profile_name';
-import type { ProfilePictureId } from '../../profiles/constants/profile_pictures';
+import {
+  isProfilePictureId,
+  type ProfilePictureId,
+} from '../../profiles/constants/profile_pictures';
 import type { ReceivedRow } from './sharing_round';
 
 /** A child on this device before the merge, with what the group said of it last. */
