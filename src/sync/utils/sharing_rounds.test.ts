@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { announceResultStored } from '../../math_problem/db/result_stored';
+import { publishProfiles } from '../../profiles/utils/profile_store';
 import type { SharingState } from '../models/sharing_state';
 import type { SyncRow } from '../models/sync_batch';
 import { toBase64Url } from './base64url';
@@ -127,7 +128,7 @@ afterEach(() => {
 });
 
 describe('sharing rounds', () => {
-  it('run at start, after each stored result and every five minutes', async () => {
+  it('run at start, after each stored result and change of the children, and every five minutes', async () => {
     device = childDevice(await childState());
     device.rounds.start();
     await until(() => device.reads.length === 1);
@@ -136,6 +137,10 @@ describe('sharing rounds', () => {
     await until(() => device.stored()?.pushedSeq === 1);
     expect(device.pushed).toHaveLength(1);
     expect(device.stored()?.status).toBe('shared');
+
+    const afterStore = device.reads.length;
+    publishProfiles([]);
+    await until(() => device.reads.length === afterStore + 1);
 
     const before = device.reads.length;
     await vi.advanceTimersByTimeAsync(5 * minute - 1);

@@ -1,4 +1,5 @@
 import { onResultStored } from '../../math_problem/db/result_stored';
+import { subscribeProfiles } from '../../profiles/utils/profile_store';
 import { sameDevice } from '../db/sharing_store';
 import { SqlChangeSource } from '../db/sync_change_source';
 import type { SharingState } from '../models/sharing_state';
@@ -46,8 +47,8 @@ function acrossPages<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * Runs sharing while the app is open and this device belongs to a group: a round at once (at
- * start, on joining), after each stored result, when the browser comes back online, and every
- * five minutes, waiting longer after failures. Nothing runs while sharing is off. Rounds only
+ * start, on joining), after each stored result and each change of the children, when the browser
+ * comes back online, and every five minutes, waiting longer after failures. Nothing runs while sharing is off. Rounds only
  * read the store, off the path of a finished result, so sharing never holds one back.
  */
 export class SharingRounds {
@@ -64,6 +65,8 @@ export class SharingRounds {
     const request = () => this.schedule?.request();
     this.stops.push(session.subscribe(() => this.follow()));
     this.stops.push(onResultStored(request));
+    // A child added, renamed or removed, or an import: sent now rather than in five minutes.
+    this.stops.push(subscribeProfiles(request));
     connection.addEventListener('online', request);
     this.stops.push(() => connection.removeEventListener('online', request));
     void session
