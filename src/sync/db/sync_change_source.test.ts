@@ -124,31 +124,30 @@ describe('the change log', () => {
   });
 });
 
-describe("an adult's device", () => {
-  it("signs the children it changes and removes; a child's device signs none", async () => {
-    const keys = await generateGroupKeys();
-    const encryptionKey = toBase64Url(await exportRawPublicKey(keys.encryption.publicKey));
-    const signingKey = toBase64Url(await exportRawPublicKey(keys.signing.publicKey));
-    const sam = await new ProfileService().add('Sam', 'owl');
-    await new ProfileService().rename(sam.id, 'Robin');
-    const kim = await new ProfileService().add('Kim', 'fox');
-    await new ProfileService().remove(kim.id);
-
-    /** Pushes the whole log from a device of `role`; gives each child row and whether it verifies. */
-    async function pushAs(role: 'adult' | 'child') {
+/** A device of `role` in a group of fresh keys, pushing its log through the real round. */
+async function groupDevice(role: 'adult' | 'child') {
+  const keys = await generateGroupKeys();
+  const encryptionKey = toBase64Url(await exportRawPublicKey(keys.encryption.publicKey));
+  const signingKey = toBase64Url(await exportRawPublicKey(keys.signing.publicKey));
+  let state: SharingState = {
+    role,
+    groupId: 'group-1',
+    deviceId: role,
+    token: 'token',
+    encryptionKey,
+    signingKey,
+    ...(role === 'adult' ? { keys } : {}),
+    pushedSeq: 0,
+    pulledSeq: 0,
+    status: 'waiting',
+  };
+  return {
+    keys,
+    state: () => state,
+    /** Runs one round from `pushedSeq` and gives the rows it sent, opened. */
+    async push(pushedSeq = 0): Promise<SyncRow[]> {
       const sent: { batchId: string; payload: string }[] = [];
-      let state: SharingState = {
-        role,
-        groupId: 'group-1',
-        deviceId: role,
-        token: 'token',
-        encryptionKey,
-        signingKey,
-        ...(role === 'adult' ? { keys } : {}),
-        pushedSeq: 0,
-        pulledSeq: 0,
-        status: 'waiting',
-      };
+      state = { ...state, pushedSeq };
       await shareRound({
         api: {
           pushBatch: async (_group, _token, batch) => sent.push(batch),
@@ -158,41 +157,56 @@ describe("an adult's device", () => {
         write: async (next) => void (state = next),
         source,
       });
-      const checked: string[] = [];
+      const rows: SyncRow[] = [];
       for (const { batchId, payload } of sent) {
         const address = { groupId: 'group-1', batchId, deviceId: role };
-        const text = await openBatch(
-          keys.encryption,
-          address,
-          fromBase64Url(payload) ?? new Uint8Array(),
-        );
-        for (const row of parseSyncBatch(text) ?? []) {
-          if (row.kind === 'result') continue;
-          const fields = {
-            groupId: 'group-1',
-            kind: row.kind,
-            id: row.id,
-            name: row.kind === 'profile' ? row.name : null,
-            picture: row.kind === 'profile' ? row.picture : null,
-            position: row.kind === 'profile' ? row.position : null,
-            updatedAt: row.updated_at,
-          };
-          const verifies = await verifyProfileChange(keys.signing.publicKey, fields, row.sig);
-          checked.push(`${summary(row)} ${verifies ? 'signed' : 'unsigned'}`);
-        }
+        const bytes = fromBase64Url(payload) ?? new Uint8Array();
+        rows.push(...(parseSyncBatch(await openBatch(keys.encryption, address, bytes)) ?? []));
       }
-      return checked;
-    }
+      return rows;
+    },
+  };
+}
 
-    expect(await pushAs('adult')).toEqual([
-      'profile Child signed',
-      'profile Robin signed',
-      `removal ${kim.id} signed`,
-    ]);
-    expect(await pushAs('child')).toEqual([
-      'profile Child unsigned',
-      'profile Robin unsigned',
-      `removal ${kim.id} unsigned`,
-    ]);
+describe('a round over the change log', () => {
+  it.each(['adult', 'child'] as const)(
+    "has the children a %s's device changes and removes signed only by an adult's",
+    async (role) => {
+      const sam = await new ProfileService().add('Sam', 'owl');
+      await new ProfileService().rename(sam.id, 'Robin');
+      const kim = await new ProfileService().add('Kim', 'fox');
+      await new ProfileService().remove(kim.id);
+      const device = await groupDevice(role);
+      const checked: string[] = [];
+      for (const row of await device.push()) {
+        if (row.kind === 'result') continue;
+        const fields = {
+          groupId: 'group-1',
+          kind: row.kind,
+          id: row.id,
+          name: row.kind === 'profile' ? row.name : null,
+          picture: row.kind === 'profile' ? row.picture : null,
+          position: row.kind === 'profile' ? row.position : null,
+          updatedAt: row.updated_at,
+        };
+        const verifies = await verifyProfileChange(device.keys.signing.publicKey, fields, row.sig);
+        checked.push(`${summary(row)} ${verifies ? 'signed' : 'unsigned'}`);
+      }
+      const mark = role === 'adult' ? 'signed' : 'unsigned';
+      expect(checked).toEqual([
+        `profile Child ${mark}`,
+        `profile Robin ${mark}`,
+        `removal ${kim.id} ${mark}`,
+      ]);
+    },
+  );
+
+  it('sends the whole log again from a file made after the change the server acknowledged', async () => {
+    await store('entry-a', 'Table 7');
+    const device = await groupDevice('child');
+    expect((await device.push(1000)).map(summary)).toEqual(['profile Child', 'result Table 7']);
+    const newest = await source.newestChange();
+    expect(device.state().pushedSeq).toBe(newest);
+    expect(await device.push(newest)).toEqual([]);
   });
 });

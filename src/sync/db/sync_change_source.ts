@@ -21,6 +21,9 @@ const inIds = 'IN (SELECT value FROM json_each(?))';
 
 const changesSql =
   'SELECT seq, kind, row_key, changed_at FROM sync_change WHERE seq > ? ORDER BY seq LIMIT ?';
+// The log's own counter, which never goes back, even when a merge drops the rows it logged.
+const newestSql =
+  "SELECT coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'sync_change'), 0) AS seq";
 const profilesSql = `SELECT id, name, picture, position, ${ProfileDataConfig.updatedAtColumn} AS updated_at FROM ${ProfileDataConfig.tableName} WHERE id ${inIds}`;
 const owner = ProfileDataConfig.resultOwner;
 const resultColumns = ResultDataConfig.tableColumns.filter((column) => column !== 'id');
@@ -64,6 +67,13 @@ export class SqlChangeSource implements ChangeSource {
     private readonly database: () => Promise<SqliteDatabase> = () =>
       SQLiteDatabaseUtil.db.getDatabase(),
   ) {}
+
+  /** The newest change ever logged in this file, 0 for none. */
+  async newestChange(): Promise<number> {
+    const database = await this.database();
+    const [row] = await database.select(newestSql, []);
+    return typeof row?.seq === 'number' ? row.seq : 0;
+  }
 
   /**
    * The changes after `after`, as many as hold at most `limit` rows (a result counts with each of

@@ -69,6 +69,7 @@ function device(
     read: async () => current,
     write: async (next) => void (current = next),
     source: {
+      newestChange: async () => Math.max(0, ...recorded.map((change) => change.seq)),
       pendingChanges: async (after, limit): Promise<PendingChange[]> =>
         recorded
           .filter((change) => change.seq > after)

@@ -15,6 +15,8 @@ import { importEncryptionPublicKey, importSigningPublicKey } from './sync_keys';
  */
 export interface ChangeSource {
   pendingChanges(after: number, limit: number): Promise<PendingChange[]>;
+  /** The newest change ever logged, 0 for none; it never goes back within one file. */
+  newestChange(): Promise<number>;
 }
 
 /** A row of another device, with whether the group's adult key signed it. */
@@ -81,6 +83,12 @@ async function signed(state: SharingState, changes: PendingChange[]): Promise<Pe
  */
 async function push(deps: SharingRoundDeps, start: SharingState): Promise<SharingState> {
   let state = start;
+  // A log that ends before the acknowledged change belongs to a file made after it (a store
+  // set aside, say): nothing in it would ever count as new, so all of it goes again.
+  if (!state.pending && (await deps.source.newestChange()) < state.pushedSeq) {
+    state = { ...state, pushedSeq: 0 };
+    await deps.write(state);
+  }
   const groupKey = await importEncryptionPublicKey(
     fromBase64Url(state.encryptionKey) ?? new Uint8Array(),
   );

@@ -81,6 +81,7 @@ function childDevice(initial: SharingState | undefined) {
       pullBatches: async () => ({ batches: [], more: false }),
     },
     source: {
+      newestChange: async () => Math.max(0, ...log.map((change) => change.seq)),
       pendingChanges: async (after, limit): Promise<PendingChange[]> => {
         reads.push(after);
         return log
