@@ -144,7 +144,7 @@ export async function pullAndMerge(base: string) {
     api,
     read: async () => state,
     write: async (next) => void (state = next),
-    source: { pendingChanges: async () => [] },
+    source: { pendingChanges: async () => [], newestChange: async () => 0 },
     inbox: new SqliteSyncInbox(),
   });
   const seconds = (performance.now() - started) / 1000;
