@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app and waits through the splash screen to the home screen. */
 export async function openHome(page: Page) {
@@ -84,4 +84,27 @@ export async function answerGate(page: Page, year: number | string) {
   const gate = page.getByRole('dialog', { name: 'Adult Verification Needed' });
   await gate.getByRole('textbox').fill(String(year));
   await gate.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** Waits until the element has kept its place for two frames, as a child sees it stop moving. */
+export async function atRest(locator: Locator): Promise<{ x: number; y: number }> {
+  await expect(locator).toBeVisible();
+  await locator.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const step = () => {
+          const box = JSON.stringify(element.getBoundingClientRect());
+          still = box === last ? still + 1 : 0;
+          last = box;
+          if (still >= 2) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answerGate, openHome, openTest } from './helpers';
+import { answerGate, atRest, openHome, openTest } from './helpers';
 
 /** A finger on the middle of the control: whatever lies on top there takes the tap. */
 async function tapCentre(page: Page, control: Locator) {
@@ -45,6 +45,9 @@ test('a message goes with the screen that showed it', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
   await expect(message).toBeHidden({ timeout: 1000 });
-  await tapCentre(page, page.getByRole('button', { name: 'More Apps' }));
+  // A press on a screen still moving in is dropped by design: tap once home has come to rest.
+  const moreApps = page.getByRole('button', { name: 'More Apps' });
+  await atRest(moreApps);
+  await tapCentre(page, moreApps);
   await expect(page.getByRole('dialog', { name: 'Adult Verification Needed' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { openHome, openMode } from './helpers';
+import { atRest, openHome, openMode } from './helpers';
 
 type Pointer = 'mouse' | 'touch';
 interface Point {
@@ -60,29 +60,6 @@ async function doubleTap(page: Page, pointer: Pointer, point: Point, gapMs: numb
   const first = Date.now() + 20;
   await press(page, pointer, point, first);
   await press(page, pointer, point, first + gapMs, 2);
-}
-
-/** Waits until the element has kept its place for two frames, as a child sees it stop moving. */
-async function atRest(locator: Locator): Promise<Point> {
-  await expect(locator).toBeVisible();
-  await locator.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let still = 0;
-        const step = () => {
-          const box = JSON.stringify(element.getBoundingClientRect());
-          still = box === last ? still + 1 : 0;
-          last = box;
-          if (still >= 2) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The element has no box');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function openMultiplicationTests(page: Page) {
