@@ -206,17 +206,10 @@ export function printInteraction(figures) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('@playwright/test');
-  const { findChromium } = await import('./find_chromium.mjs');
-  const { startServer } = await import('./start_server.mjs');
-  const server = await startServer(['--dir', process.env.BENCH_DIR ?? 'dist-e2e'], { SYNC: 'off' });
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const figures = await interactionFigures(browser, server.url, Number(process.env.RUNS ?? 3));
+  const { runBenchAlone } = await import('./bench_alone.mjs');
+  await runBenchAlone(async (browser, url) => {
+    const figures = await interactionFigures(browser, url, Number(process.env.RUNS ?? 3));
     printInteraction(figures);
     if (process.env.JSON) console.log(JSON.stringify(figures));
-  } finally {
-    await browser.close();
-    server.stop();
-  }
+  });
 }

@@ -68,15 +68,8 @@ export function printStore(figures) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('@playwright/test');
-  const { findChromium } = await import('./find_chromium.mjs');
-  const { startServer } = await import('./start_server.mjs');
-  const server = await startServer(['--dir', process.env.BENCH_DIR ?? 'dist-e2e'], { SYNC: 'off' });
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    printStore(await storeFigures(browser, server.url));
-  } finally {
-    await browser.close();
-    server.stop();
-  }
+  const { runBenchAlone } = await import('./bench_alone.mjs');
+  await runBenchAlone(async (browser, url) => {
+    printStore(await storeFigures(browser, url));
+  });
 }
