@@ -1,11 +1,7 @@
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import FileUploadIcon from '@mui/icons-material/FileUpload';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
+import { ActionRow } from '../../common/components/action_row';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { useAdultAction } from '../../common/components/use_adult_check';
 import { pickFile } from '../utils/file_picker';
@@ -13,25 +9,6 @@ import { saveTextFile } from '../utils/file_download';
 import { exportResults, importResults } from '../utils/results_transfer';
 import { SettingsSection } from '../../settings/components/settings_section';
 import { StorageRow } from './storage_row';
-
-function ActionRow({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: ReactNode;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onPress} sx={{ minHeight: 56 }}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={label} />
-      </ListItemButton>
-    </ListItem>
-  );
-}
 
 /** Export, import and storage of the results; everything but the storage line asks an adult. */
 export function ResultsSection() {

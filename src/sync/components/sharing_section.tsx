@@ -4,13 +4,10 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import List from '@mui/material/List';
 import ListSubheader from '@mui/material/ListSubheader';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
+import { ActionRow } from '../../common/components/action_row';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { useAdultAction, useAdultCheck } from '../../common/components/use_adult_check';
 import { offlineMessage, sharingSession, useSharing } from '../utils/sharing_session';
@@ -19,25 +16,6 @@ import { ChildCodeDialog } from './child_code_dialog';
 import { DeviceList } from './device_list';
 import { JoinDialog } from './join_dialog';
 import { SharingStatusLine } from './sharing_status_line';
-
-function ActionRow({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: ReactNode;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onPress} sx={{ minHeight: 56 }}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={label} />
-      </ListItemButton>
-    </ListItem>
-  );
-}
 
 type Open = 'child' | 'adult' | 'join' | undefined;
 
