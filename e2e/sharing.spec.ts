@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { answerGate, finishOneCardTestAndGoHome, openHome } from './helpers';
+import { finishOneCardTestAndGoHome } from './helpers';
+import { gated, openSharing } from './sharing_helpers';
 
 const moduleSize = 8;
 
@@ -35,17 +36,6 @@ async function qrVideo(page: Page, name: string): Promise<string> {
     ]),
   );
   return file;
-}
-
-async function openSharing(page: Page) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('list', { name: 'Sharing' })).toBeVisible();
-}
-
-async function gated(page: Page, name: string) {
-  await page.getByRole('button', { name }).click();
-  await answerGate(page, 1970);
 }
 
 /** What the page keeps of its group, read where the app keeps it. */

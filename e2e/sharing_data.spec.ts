@@ -7,7 +7,8 @@ import { startServer } from '../scripts/start_server.mjs';
 import { fromBase64Url, toBase64Url } from '../src/sync/utils/base64url';
 import { openBatch, sealBatch } from '../src/sync/utils/batch_envelope';
 import { generateGroupKeys, importEncryptionPublicKey } from '../src/sync/utils/sync_keys';
-import { answerGate, finishOneCardTestAndGoHome, openHome } from './helpers';
+import { answerGate, finishOneCardTestAndGoHome } from './helpers';
+import { gated, openSharing } from './sharing_helpers';
 
 const names = ['Zephyrine', 'Quillon'];
 
@@ -25,17 +26,6 @@ interface PulledBatch {
   batchId: string;
   deviceId: string;
   payload: string;
-}
-
-async function openSettings(page: Page) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('list', { name: 'Sharing' })).toBeVisible();
-}
-
-async function gated(page: Page, name: string) {
-  await page.getByRole('button', { name }).click();
-  await answerGate(page, 1970);
 }
 
 /** What the page keeps of its group; an adult's private encryption key comes out as a JWK. */
@@ -165,7 +155,7 @@ function expectNoName(stored: Buffer) {
 async function classShares(browser: Browser, baseURL: string) {
   const page = async () => (await browser.newContext({ baseURL })).newPage();
   const adult = await page();
-  await openSettings(adult);
+  await openSharing(adult);
   await gated(adult, 'Start Sharing');
   await gated(adult, "Add a Child's Device");
   const dialog = adult.getByRole('dialog', { name: "Add a Child's Device" });
@@ -174,7 +164,7 @@ async function classShares(browser: Browser, baseURL: string) {
   const children: Page[] = [];
   for (const name of names) {
     const child = await page();
-    await openSettings(child);
+    await openSharing(child);
     await renameChild(child, name);
     await gated(child, 'Join Sharing');
     await child.getByRole('textbox', { name: 'Code' }).fill(code);
