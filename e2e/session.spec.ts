@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './helpers';
+import { openHome, openMode, openOption } from './helpers';
 import { openStoreFixture, storedRows } from './store_helpers';
-
-async function openOption(page: Page, operation: string, mode: string, option: RegExp) {
-  await openHome(page);
-  await page.getByRole('button', { name: operation, exact: true }).click();
-  await page.getByRole('navigation', { name: 'Modes' }).getByRole('button', { name: mode }).click();
-  await page.getByRole('button', { name: option }).click();
-}
 
 const choices = (page: Page) => page.getByRole('group', { name: 'Answer choices' });
 
 test('a division test of Table 7 stores one row, updated again by Previous and Next', async ({
   page,
 }) => {
+  await openHome(page);
   await openOption(page, 'Division', 'Test', /^Table 7\b/);
   await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
   await expect(page.getByText('1/2')).toBeVisible();
@@ -59,6 +53,7 @@ test('a division test of Table 7 stores one row, updated again by Previous and N
 });
 
 test('Practice refuses Next until the answer is verified', async ({ page }) => {
+  await openHome(page);
   await openOption(page, 'Subtraction', 'Practice', /^Table 5\b/);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Verify Answer for this Card')).toBeVisible();
@@ -77,11 +72,7 @@ test('the back arrow mid-test asks; Continue keeps the card, Stop returns unchan
   page,
 }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Multiplication', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Modes' })
-    .getByRole('button', { name: 'Test' })
-    .click();
+  await openMode(page, 'Multiplication', 'Test');
   await page.getByRole('tab', { name: 'Mixed Multiplication Tables' }).click();
   await page.getByRole('button', { name: /^Mixed Tables \(6 - 10\)/ }).click();
   await expect(page.getByText('1/20')).toBeVisible();
@@ -110,11 +101,7 @@ test('the back arrow mid-test asks; Continue keeps the card, Stop returns unchan
 
 test('the chosen mode is remembered across operation screens and a restart', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Addition', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Modes' })
-    .getByRole('button', { name: 'Practice' })
-    .click();
+  await openMode(page, 'Addition', 'Practice');
   await page
     .getByRole('button', { name: 'Back' })
     .click()
