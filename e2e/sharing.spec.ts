@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { finishOneCardTestAndGoHome } from './helpers';
-import { gated, openSharing } from './sharing_helpers';
+import { gated, openSharing, sharingState } from './sharing_helpers';
 
 const moduleSize = 8;
 
@@ -36,26 +36,6 @@ async function qrVideo(page: Page, name: string): Promise<string> {
     ]),
   );
   return file;
-}
-
-/** What the page keeps of its group, read where the app keeps it. */
-function sharingState(page: Page): Promise<{ groupId: string; deviceId: string; token: string }> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tallyfern-sharing');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      return await new Promise((resolve, reject) => {
-        const request = database.transaction('state').objectStore('state').get('current');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    } finally {
-      database.close();
-    }
-  });
 }
 
 /** The sending device of every batch the server holds for the adult's group, in order. */

@@ -8,50 +8,15 @@ import { fromBase64Url, toBase64Url } from '../src/sync/utils/base64url';
 import { openBatch, sealBatch } from '../src/sync/utils/batch_envelope';
 import { generateGroupKeys, importEncryptionPublicKey } from '../src/sync/utils/sync_keys';
 import { answerGate, finishOneCardTestAndGoHome } from './helpers';
-import { gated, openSharing } from './sharing_helpers';
+import { gated, openSharing, sharingState } from './sharing_helpers';
 
 const names = ['Zephyrine', 'Quillon'];
-
-interface StoredState {
-  groupId: string;
-  deviceId: string;
-  token: string;
-  encryptionKey: string;
-  pulledSeq: number;
-  keys?: unknown;
-}
 
 interface PulledBatch {
   seq: number;
   batchId: string;
   deviceId: string;
   payload: string;
-}
-
-/** What the page keeps of its group; an adult's private encryption key comes out as a JWK. */
-function sharingState(page: Page): Promise<StoredState & { privateJwk?: JsonWebKey }> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tallyfern-sharing');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      const state = await new Promise<StoredState>((resolve, reject) => {
-        const request = database.transaction('state').objectStore('state').get('current');
-        request.onsuccess = () => resolve(request.result as StoredState);
-        request.onerror = () => reject(request.error);
-      });
-      const keys = state.keys as { encryption?: CryptoKeyPair } | undefined;
-      const privateKey = keys?.encryption?.privateKey;
-      return {
-        ...state,
-        privateJwk: privateKey ? await crypto.subtle.exportKey('jwk', privateKey) : undefined,
-      };
-    } finally {
-      database.close();
-    }
-  });
 }
 
 async function pullAll(base: string, groupId: string, token: string): Promise<PulledBatch[]> {

@@ -13,3 +13,39 @@ export async function gated(page: Page, name: string) {
   await page.getByRole('button', { name }).click();
   await answerGate(page, 1970);
 }
+
+/** The group as the page keeps it in IndexedDB. */
+interface StoredState {
+  groupId: string;
+  deviceId: string;
+  token: string;
+  encryptionKey: string;
+  pulledSeq: number;
+  keys?: unknown;
+}
+
+/** What the page keeps of its group; an adult's private encryption key comes out as a JWK. */
+export function sharingState(page: Page): Promise<StoredState & { privateJwk?: JsonWebKey }> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tallyfern-sharing');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const state = await new Promise<StoredState>((resolve, reject) => {
+        const request = database.transaction('state').objectStore('state').get('current');
+        request.onsuccess = () => resolve(request.result as StoredState);
+        request.onerror = () => reject(request.error);
+      });
+      const keys = state.keys as { encryption?: CryptoKeyPair } | undefined;
+      const privateKey = keys?.encryption?.privateKey;
+      return {
+        ...state,
+        privateJwk: privateKey ? await crypto.subtle.exportKey('jwk', privateKey) : undefined,
+      };
+    } finally {
+      database.close();
+    }
+  });
+}
