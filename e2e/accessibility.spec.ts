@@ -12,6 +12,21 @@ async function violations(page: Page, screen: string, highContrast: boolean) {
     .map((violation) => `${screen}: ${violation.id} (${violation.nodes[0]?.html ?? ''})`);
 }
 
+/**
+ * Starts the page with High Contrast as asked; `check` gathers each screen's violations in
+ * `found`, so one test reports every screen that fails at once.
+ */
+async function axeAudit(page: Page, highContrast: boolean) {
+  if (highContrast) {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.highContrast', 'true'));
+  }
+  const found: string[] = [];
+  const check = async (screen: string) => {
+    found.push(...(await violations(page, screen, highContrast)));
+  };
+  return { found, check };
+}
+
 /** Waits for a snack bar to be fully faded in, so its colours are measured as a child sees them. */
 async function snackBar(page: Page, text: string) {
   const bar = page.getByRole('status').filter({ hasText: text });
@@ -29,12 +44,7 @@ for (const highContrast of [false, true]) {
     : 'every screen passes the WCAG 2.2 A and AA rules but for the colours';
   test(title, async ({ page }) => {
     test.setTimeout(120_000);
-    if (highContrast) {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.highContrast', 'true'));
-    }
-    const found: string[] = [];
-    const check = async (screen: string) =>
-      found.push(...(await violations(page, screen, highContrast)));
+    const { found, check } = await axeAudit(page, highContrast);
     await openHome(page);
     await check('home');
     await openOption(page, 'Division', 'Test', /^Table 2\b/);
@@ -145,12 +155,7 @@ for (const highContrast of [false, true]) {
     page,
   }) => {
     test.setTimeout(90_000);
-    if (highContrast) {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.highContrast', 'true'));
-    }
-    const found: string[] = [];
-    const check = async (screen: string) =>
-      found.push(...(await violations(page, screen, highContrast)));
+    const { found, check } = await axeAudit(page, highContrast);
     await openHome(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('listitem', { name: 'Child' })).toBeVisible();

@@ -29,6 +29,13 @@ async function answerCards(page: Page, cards: number, wrong: readonly number[] =
 const cell = (page: Page, second: number, state: string) =>
   page.getByRole('img', { name: `4 plus ${second}: ${state}`, exact: true });
 
+/** A first Test of Table 4 in Addition with 4 plus 2, 5 and 9 answered wrong. */
+async function takeTable4Test(page: Page) {
+  await openHome(page);
+  await openTest(page, 'Addition', /^Table 4\b/);
+  await answerCards(page, 20, [2, 5, 9]);
+}
+
 async function openFactMap(page: Page) {
   await page.getByRole('button', { name: 'Fact Map' }).click();
   await expect(page.getByRole('heading', { name: 'Fact Map' })).toBeVisible();
@@ -38,9 +45,7 @@ test('answers fill the fact map; mistakes and a second quick answer move the cel
   page,
 }) => {
   test.setTimeout(120_000);
-  await openHome(page);
-  await openTest(page, 'Addition', /^Table 4\b/);
-  await answerCards(page, 20, [2, 5, 9]);
+  await takeTable4Test(page);
   await expect(page.getByRole('region', { name: 'Result' }).getByText('85 %')).toBeVisible();
 
   await page.getByRole('button', { name: 'Practice Mistakes' }).click();
@@ -80,9 +85,7 @@ test('the first test stores one answer per card; the map then shows needs practi
   page,
 }) => {
   test.setTimeout(120_000);
-  await openHome(page);
-  await openTest(page, 'Addition', /^Table 4\b/);
-  await answerCards(page, 20, [2, 5, 9]);
+  await takeTable4Test(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await openFactMap(page);
   for (const second of [2, 5, 9]) await expect(cell(page, second, 'Needs practice')).toBeVisible();
