@@ -1,4 +1,4 @@
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { test as base, devices, expect, type Browser, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -57,6 +57,18 @@ async function deployment(root: string) {
     close: () => server.close(),
   };
 }
+
+type Deployment = Awaited<ReturnType<typeof deployment>>;
+
+/** Each test gets its own origin serving this build, closed even when the test fails. */
+const test = base.extend<{ site: Deployment }>({
+  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+  site: async ({}, provide) => {
+    const site = await deployment(resolve('dist-e2e'));
+    await provide(site);
+    await site.close();
+  },
+});
 
 let nextBuild = '';
 
@@ -132,9 +144,9 @@ async function testGoesOn(testing: Page) {
 
 test('a new version waits under a running Test, and Restart then reloads every page into it', async ({
   browser,
+  site,
 }) => {
   test.setTimeout(180_000);
-  const site = await deployment(resolve('dist-e2e'));
   const { context, testing, other } = await twoPagesWithATest(browser, site.origin);
   await site.deploy(nextBuild);
   // The other page hears the running Test answer its question, so it offers no Restart.
@@ -158,14 +170,13 @@ test('a new version waits under a running Test, and Restart then reloads every p
   await title(testing, newTitle);
   expect(await testing.evaluate(() => document.body.dataset.unreloaded)).toBeUndefined();
   await context.close();
-  await site.close();
 });
 
 test('a new version waits until every page has closed, then the next start is the new one', async ({
   browser,
+  site,
 }) => {
   test.setTimeout(180_000);
-  const site = await deployment(resolve('dist-e2e'));
   const { context, testing, other } = await twoPagesWithATest(browser, site.origin);
   await site.deploy(nextBuild);
   await newVersionWaits(other);
@@ -178,14 +189,13 @@ test('a new version waits until every page has closed, then the next start is th
   await openHome(next);
   await title(next, newTitle);
   await context.close();
-  await site.close();
 });
 
 test('a page that skips the installed worker upgrades the file only after the older page has closed', async ({
   browser,
+  site,
 }) => {
   test.setTimeout(180_000);
-  const site = await deployment(resolve('dist-e2e'));
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: site.origin });
   const older = await context.newPage();
   await openHome(older);
@@ -216,5 +226,4 @@ test('a page that skips the installed worker upgrades the file only after the ol
   await older.close();
   await expect(stored(newer)).toBeVisible({ timeout: 15_000 });
   await context.close();
-  await site.close();
 });
