@@ -41,14 +41,22 @@ async function loadSettings(): Promise<void> {
 
 // The store's code is a chunk of its own, so evaluating it never lengthens the app's first task.
 async function openStore(): Promise<void> {
-  const [{ SQLiteDatabaseUtil }, { flushOutboxOnce }, { appSchema }, { loadProfiles }] =
-    await Promise.all([
-      import('../database/sqlite/sqlite_database_util'),
-      import('../math_problem/db/result_outbox_flush'),
-      import('./app_schema'),
-      import('../profiles/utils/current_profile'),
-    ]);
+  const [
+    { SQLiteDatabaseUtil },
+    { flushOutboxOnce },
+    { appSchema },
+    { loadProfiles },
+    { keepChildCount },
+  ] = await Promise.all([
+    import('../database/sqlite/sqlite_database_util'),
+    import('../math_problem/db/result_outbox_flush'),
+    import('./app_schema'),
+    import('../profiles/utils/current_profile'),
+    import('../profiles/utils/profiles_at_start'),
+  ]);
   SQLiteDatabaseUtil.schema = appSchema;
+  // The next start decides between home and the chooser from this count, before the file opens.
+  keepChildCount();
   SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);
   // The children are known before the splash ends, so the first screen is the right child's.
   await Promise.all([loadProfiles().catch(() => undefined), flushOutboxOnce()]);

@@ -17,8 +17,8 @@ const home = () => <HomeScreen />;
 
 /** Where two or more children share the device, every start asks who is practicing. */
 async function chooserAtStart() {
-  const { profilesAtStart } = await import('../profiles/utils/profiles_at_start');
-  return (await profilesAtStart()).length >= 2 ? <WhoIsPracticingScreen /> : undefined;
+  const { severalChildrenAtStart } = await import('../profiles/utils/profiles_at_start');
+  return (await severalChildrenAtStart()) ? <WhoIsPracticingScreen /> : undefined;
 }
 
 export function TallyfernApp({

@@ -7,6 +7,7 @@ import { getSettingsDataFromLocalStorage } from '../../settings/utils/settings_s
 import { AppTitle } from '../components/app_title';
 import { NewVersionNotice } from '../components/new_version_notice';
 import { paletteColor } from '../../common/constants/app_palette';
+import { ChooserOnceRead } from '../../profiles/components/chooser_once_read';
 
 export function HomeScreen() {
   useEffect(() => {
@@ -26,6 +27,7 @@ export function HomeScreen() {
       <AppTitle />
       <NewVersionNotice />
       <MathTypeCardGroup footer={<GoToMoreAppsButton />} />
+      <ChooserOnceRead />
     </Box>
   );
 }
