@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import type { ModeModel } from '../../mode/models/mode_model';
@@ -42,8 +42,11 @@ function FeedbackBadge({ isCorrect }: { isCorrect: boolean }) {
   );
 }
 
-/** One fact as a written sum with the answer area its mode calls for. */
-export function MathProblemCard({
+/**
+ * One fact as a written sum with the answer area its mode calls for. Its taps change it through
+ * its own state, so a move of the pager or an answer on another card leaves it as it is.
+ */
+export const MathProblemCard = memo(function MathProblemCard({
   cardNumber,
   numberOfCards,
   mathType,
@@ -146,4 +149,4 @@ export function MathProblemCard({
       )}
     </Box>
   );
-}
+});

@@ -1,7 +1,7 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 import { ModeTabList } from '../../mode/components/mode_tab_list';
@@ -25,8 +25,6 @@ function _setSelectedModeInLocalStorage(index: number): void {
 }
 
 export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
-  const [modes] = useState(() => ModeConstant.modes);
-  const [modeTabs] = useState(() => ModeConstant.modeTabs);
   const [tappedModeIndex, setTappedModeIndex] = useState<number | undefined>(undefined);
   const stored = useStoreRead(async () => {
     const index = modeIndexFromStoredText(
@@ -36,12 +34,35 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
     return index;
   }, selectedModeIndexKey);
   const selectedModeIndex = tappedModeIndex ?? (stored.kind === 'read' ? stored.value : 0);
-  const selectedMode = modes[selectedModeIndex] ?? ModeConstant.learnMode;
 
-  const _onModeTapped = (index: number) => {
+  const onModeTapped = useCallback((index: number) => {
     setTappedModeIndex(index);
     _setSelectedModeInLocalStorage(index);
-  };
+  }, []);
+
+  // The stored mode arrives just after the screen is built; where it is the mode shown already,
+  // the screen below is not built a second time.
+  return (
+    <MathTypeModes
+      mathType={mathType}
+      selectedModeIndex={selectedModeIndex}
+      onModeTapped={onModeTapped}
+    />
+  );
+}
+
+const MathTypeModes = memo(function MathTypeModes({
+  mathType,
+  selectedModeIndex,
+  onModeTapped,
+}: {
+  mathType: MathTypeModel;
+  selectedModeIndex: number;
+  onModeTapped: (index: number) => void;
+}) {
+  const modes = ModeConstant.modes;
+  const selectedMode = modes[selectedModeIndex] ?? ModeConstant.learnMode;
+  const tabList = ModeConstant.modeTabs.get(mathType.id) ?? [];
 
   return (
     <Box
@@ -55,7 +76,7 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
       <ModeTabList
         mathType={mathType}
         mode={selectedMode}
-        tabList={modeTabs.get(mathType.id) ?? []}
+        tabList={tabList}
         extraAction={
           <GoToFactMap
             mathType={mathType}
@@ -69,7 +90,7 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
         aria-label="Modes"
         showLabels
         value={selectedModeIndex}
-        onChange={(_, index: number) => _onModeTapped(index)}
+        onChange={(_, index: number) => onModeTapped(index)}
         sx={{
           flexShrink: 0,
           minHeight: 56,
@@ -87,4 +108,4 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
       </BottomNavigation>
     </Box>
   );
-}
+});
