@@ -7,6 +7,7 @@ import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { interactionFigures, printInteraction } from './interaction_bench.mjs';
 import { printSplash, splashFigures } from './splash_bench.mjs';
 import { printStore, storeFigures } from './store_bench.mjs';
+import { printProgress, progressFigures } from './progress_bench.mjs';
 import { printScoreboardHeap, scoreboardHeapFigures } from './scoreboard_bench.mjs';
 import { seedSql, toFirstChildSql } from './bench_seed.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
@@ -229,100 +230,7 @@ async function factMapOpening(count) {
 figures.factMap100 = await factMapOpening(100);
 figures.factMap100k = await factMapOpening(100_000);
 
-// `count` answers of addition over its 400 facts, spread evenly over the 120 days up to now, so
-// both charts have every day and week filled.
-const seedRecentAnswersSql = (
-  count,
-) => `INSERT INTO result (mode, math_type) VALUES ('test', 'addition');
-  WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})
-  INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct,
-    response_ms, answered_at)
-  SELECT 1, 'addition', CAST(i % 20 + 1 AS TEXT), CAST(i / 20 % 20 + 1 AS TEXT), '0', i % 3 > 0,
-    500 + i % 4000, strftime('%Y-%m-%dT%H:%M:%fZ', unixepoch('now') - 120 * 86400
-      + i * (120 * 86400 / ${count}.0), 'unixepoch') FROM n`;
-
-// From the tap on Progress (on the scoreboard) to both charts drawn, animations off, median of 5.
-// The tap waits for the scoreboard's tile, so the file is open and checked, as when a parent
-// looks at the results first: what is timed is the progress screen's own work.
-async function progressOpening(count) {
-  const { context, page } = await freshFixture({ reducedMotion: 'reduce' });
-  await page.evaluate(
-    (sql) => window.tallyfernStore.execute(sql),
-    seedRecentAnswersSql(count) + toFirstChildSql,
-  );
-  const times = [];
-  for (let round = 0; round < 6; round++) {
-    await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Scoreboard' }).click({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Progress' }).waitFor();
-    await page.locator('button[aria-label^="1. "]').waitFor({ timeout: 60_000 });
-    times.push(
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const button = document.querySelector('button[aria-label="Progress"]');
-            const started = performance.now();
-            const drawn = () =>
-              [...document.querySelectorAll('[role="figure"]')].filter((figure) =>
-                figure.querySelector('svg path'),
-              ).length === 2;
-            const check = () => {
-              if (drawn()) requestAnimationFrame(() => resolve(performance.now() - started));
-              else requestAnimationFrame(check);
-            };
-            button.click();
-            check();
-          }),
-      ),
-    );
-  }
-  await context.close();
-  return median(times.slice(1));
-}
-
-figures.progress100 = await progressOpening(100);
-figures.progress100k = await progressOpening(100_000);
-
-// A result of 20 cards: in which frame after the tap its card list is in the page, counted from
-// the frame that first holds the rest of the screen (0: the same frame, 1: the next).
-{
-  const { context, page } = await freshFixture();
-  await page.evaluate(
-    (sql) => window.tallyfernStore.execute(sql),
-    `${seedSql(1)};
-    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20)
-    INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer,
-      is_correct, response_ms, answered_at)
-    SELECT 1, 'subtraction', '20', CAST(i AS TEXT), CAST(20 - i AS TEXT), 1, 1000 + i * 37,
-      strftime('%Y-%m-%dT%H:%M:%fZ', 1700000000 + i, 'unixepoch') FROM n${toFirstChildSql}`,
-  );
-  const lags = [];
-  for (let round = 0; round < 6; round++) {
-    await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Scoreboard' }).click({ timeout: 15_000 });
-    await page.locator('button[aria-label^="1. "]').waitFor();
-    lags.push(
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            let frame = 0;
-            let screenFrame;
-            const check = () => {
-              frame++;
-              screenFrame ??= document.querySelector('[aria-label="Result"]') ? frame : undefined;
-              const cards = document.querySelectorAll('ul[aria-label="Cards"] > li').length;
-              if (screenFrame !== undefined && cards === 20) resolve(frame - screenFrame);
-              else requestAnimationFrame(check);
-            };
-            document.querySelector('button[aria-label^="1. "]').click();
-            requestAnimationFrame(check);
-          }),
-      ),
-    );
-  }
-  await context.close();
-  figures.cardFrames = lags.slice(1);
-}
+Object.assign(figures, await progressFigures(browser, base));
 
 // Two tabs of one browser: how long a call in one waits for the other to hand the file over.
 {
@@ -388,17 +296,7 @@ console.log(`  100,000 answers:                                      ${ms(figure
 console.log(
   `  ratio 100,000 / 100:                                  ${(figures.factMap100k / figures.factMap100).toFixed(2)}  (target <= 2)`,
 );
-console.log('Progress screen, tap on Progress to both charts drawn, animations off (median of 5)');
-console.log(`  100 answers:                                          ${ms(figures.progress100)}`);
-console.log(
-  `  100,000 answers:                                      ${ms(figures.progress100k)}  (target <= 500 ms)`,
-);
-console.log(
-  `  ratio 100,000 / 100:                                  ${(figures.progress100k / figures.progress100).toFixed(2)}  (target <= 2)`,
-);
-console.log(
-  `Result detail, frames from the screen to its 20 cards (0 = same frame; 5 opens): ${figures.cardFrames.join(', ')}  (target <= 1)`,
-);
+printProgress(figures);
 console.log('A finished Test, last Next to its row committed (median of 5 starts)');
 console.log(`  first Test after a start:                             ${ms(figures.firstStore)}`);
 console.log(`  second Test of the same run:                          ${ms(figures.secondStore)}`);

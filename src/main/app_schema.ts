@@ -11,6 +11,7 @@ import {
   dropLostResultEntries,
 } from '../math_problem/db/result_schema';
 import { ProfileDataConfig } from '../profiles/db/profile_data_config';
+import { knownChangeStep, knownChangeTable } from '../progress/db/known_change_schema';
 import { progressStep } from '../progress/db/progress_schema';
 import {
   dropLostResultOwners,
@@ -26,7 +27,7 @@ import { sharedProfileStep, sharedProfileTable } from '../sync/db/shared_profile
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 8,
+  version: 9,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -36,6 +37,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     syncChangeStep,
     progressStep,
     sharedProfileStep,
+    knownChangeStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -58,6 +60,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [FactScheduleConfig.tableName]: FactScheduleConfig.tableColumns,
     [SyncChangeConfig.tableName]: SyncChangeConfig.tableColumns,
     [sharedProfileTable.name]: sharedProfileTable.columns,
+    [knownChangeTable.name]: knownChangeTable.columns,
   },
   repairs: [...profileRepairs],
   salvage: {

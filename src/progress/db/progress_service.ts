@@ -63,39 +63,40 @@ first AS (
   ORDER BY answered_at LIMIT 1
 )`;
 
+/** Local day `day` begins at this UTC text: the answers carry their times as such texts. */
+const dayStartText = (day: string) => isoOf(`((${day}) * ${dayMs} + ?3)`);
+
 /**
- * Facts known at the end of each day, by the fact map's rule: a fact is known while its newest two
- * answers are both good (right, in at most ?4 ms). After an answer the fact is known when it and
- * the one before are good, so an answer moves the count by the mark before it times its own mark
- * minus the mark two before: the three marks in a row of one walk of the fact index, which holds
- * them in the order given. Only the answers that move the count are then grouped by day; the
- * moves before the 90 days add up to the count the line starts from.
+ * Facts known at the end of each day, by the fact map's rule: the count the line starts from is
+ * the sum of the moves before the first day, and each day adds its own. The moves are kept answer
+ * by answer as they are stored (only those that moved the count), so a day is one stretch of their
+ * time index and no answer is walked here.
  */
 export const knownByDaySql = `
 WITH ${spanSql}, ${firstDaySql},
-walk AS (
-  SELECT at, good, lag(good) OVER fact AS before, lag(good, 2) OVER fact AS two_before
-  FROM (
-    SELECT first_number AS f, second_number AS s, answered_at AS at, id,
-      is_correct = 1 AND response_ms <= ?4 AS good
-    FROM answer
-    WHERE profile_id = (SELECT id FROM child) AND math_type = ?1 AND ${countableAnswerSql}
-      AND answered_at <= (SELECT now_text FROM texts) AND julianday(answered_at) IS NOT NULL
-  )
-  WINDOW fact AS (PARTITION BY f, s ORDER BY at, id)
-),
-per_day AS MATERIALIZED (
-  SELECT max(${dayOf('at')}, (SELECT first_day FROM texts) - 1) AS day,
-    sum(good - coalesce(two_before, 0)) AS delta
-  FROM walk WHERE +before = 1 AND good IS NOT coalesce(two_before, 0)
-  GROUP BY 1
-),
 days(day) AS (
   SELECT max(day, (SELECT first_day FROM texts)) FROM first
   UNION ALL SELECT day + 1 FROM days WHERE day < (SELECT today FROM texts)
+),
+stretches AS (
+  SELECT day, ${dayStartText('day')} AS from_text, ${dayStartText('day + 1')} AS to_text FROM days
+),
+moves AS MATERIALIZED (
+  SELECT day, (
+    SELECT coalesce(sum(change), 0) FROM answer_known_change
+    WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
+      AND answered_at >= from_text AND answered_at < to_text
+      AND answered_at <= (SELECT now_text FROM texts)
+  ) AS change
+  FROM stretches
+),
+start AS (
+  SELECT coalesce(sum(change), 0) AS known FROM answer_known_change
+  WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
+    AND answered_at < (SELECT min(from_text) FROM stretches)
 )
-SELECT d.day AS day, coalesce((SELECT sum(p.delta) FROM per_day p WHERE p.day <= d.day), 0) AS known
-FROM days d ORDER BY d.day`;
+SELECT day, (SELECT known FROM start) + sum(change) OVER (ORDER BY day) AS known
+FROM moves ORDER BY day`;
 
 /**
  * Each week's answers from its Monday, local time: the right share in whole percent, halves up,
