@@ -128,6 +128,99 @@ describe('days and weeks in local time', () => {
   });
 });
 
+describe('the day a fact becomes or stops being known', () => {
+  // Each case: the zone's offset now, answers of 7 + 1 (UTC), and the known counts of some local
+  // days on the line read at noon UTC on 23 December.
+  it.each<[string, number, [string, 0 | 1, number][], [string, number][]]>([
+    [
+      'known before the 90 days and lost in them',
+      0,
+      [
+        ['2026-06-01 09:00', 1, 1000],
+        ['2026-06-02 09:00', 1, 1000],
+        ['2026-12-20 09:00', 0, 1000],
+      ],
+      [
+        ['2026-09-25', 1],
+        ['2026-12-19', 1],
+        ['2026-12-20', 0],
+        ['2026-12-23', 0],
+      ],
+    ],
+    [
+      'lost at the very start of the 90 days',
+      0,
+      [
+        ['2026-06-01 09:00', 1, 1000],
+        ['2026-06-02 09:00', 1, 1000],
+        ['2026-09-25 00:00', 0, 1000],
+      ],
+      [
+        ['2026-09-25', 0],
+        ['2026-12-23', 0],
+      ],
+    ],
+    [
+      'the second good answer exactly at local midnight, one hour east',
+      -60,
+      [
+        ['2026-12-20 22:00', 1, 1000],
+        ['2026-12-20 23:00', 1, 1000],
+      ],
+      [
+        ['2026-12-20', 0],
+        ['2026-12-21', 1],
+      ],
+    ],
+    [
+      'a minute either side of midnight, five and a half hours east',
+      -330,
+      [
+        ['2026-12-21 18:29', 1, 1000],
+        ['2026-12-21 18:30', 1, 1000],
+        ['2026-12-22 18:30', 0, 1000],
+      ],
+      [
+        ['2026-12-21', 0],
+        ['2026-12-22', 1],
+        ['2026-12-23', 0],
+      ],
+    ],
+    [
+      'a wrong answer at midnight five hours west',
+      300,
+      [
+        ['2026-12-20 12:00', 1, 1000],
+        ['2026-12-20 13:00', 1, 1000],
+        ['2026-12-22 05:00', 0, 1000],
+      ],
+      [
+        ['2026-12-21', 1],
+        ['2026-12-22', 0],
+      ],
+    ],
+    [
+      // Given in summer time (two hours east) and read in winter time: the offset of now stands
+      // for the whole line, as the page knows no other.
+      'answers given under another offset than now',
+      -60,
+      [
+        ['2026-10-20 21:30', 1, 1000],
+        ['2026-10-20 22:30', 1, 1000],
+      ],
+      [
+        ['2026-10-20', 1],
+        ['2026-10-21', 1],
+      ],
+    ],
+  ])('%s', async (_, offset, answers, expected) => {
+    for (const [at, isCorrect, ms] of answers) answer(at, 1, isCorrect, ms);
+    const { days } = await progress('2026-12-23T12:00', offset);
+    const byDay = new Map(days.map((entry) => [entry.day, entry.known]));
+    expect(expected.map(([date]) => [date, byDay.get(dayOf(date))])).toEqual(expected);
+  });
+});
+
 describe('long histories and bad rows', () => {
   it('keeps 90 days and 12 weeks, counting what was known before them', async () => {
     answer('2026-06-01 09:00', 1, 1, 1000);
@@ -165,7 +258,7 @@ describe('the queries behind the screen', () => {
     const plan = db
       .selectObjects(`EXPLAIN QUERY PLAN ${sql}`, Array(parameters).fill(0))
       .map((row) => String(row.detail));
-    const reads = plan.filter((detail) => / answer\b| a\b/.test(detail));
+    const reads = plan.filter((detail) => / (answer|answer_known_change|a)\b/.test(detail));
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.every((detail) => detail.includes('USING COVERING INDEX'))).toBe(true);
     expect(plan.some((detail) => detail.includes('AUTOMATIC'))).toBe(false);
