@@ -32,6 +32,9 @@ export interface ProgressFigures {
   weeks: WeekFigures[];
 }
 
+/** The condition of the index of unreadable answers, word for word, so a query finds that index. */
+const unreadableSql = `(NOT (${countableAnswerSql}) OR julianday(answered_at) IS NULL)`;
+
 const isoOf = (ms: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${ms} / 1000.0, 'unixepoch')`;
 const dayOf = (at: string) =>
   `(CAST(round((julianday(${at}) - 2440587.5) * ${dayMs}) AS INTEGER) - ?3) / ${dayMs}`;
@@ -101,10 +104,15 @@ FROM moves ORDER BY day`;
 /**
  * Each week's answers from its Monday, local time: the right share in whole percent, halves up,
  * and the median time, the mean of the two middle ones for an even count. The weeks run from the
- * first answer's on, at most the last 12; each is one stretch of the time index.
+ * first answer's on, at most the last 12; each is one stretch of the time index. The rows that cannot
+ * be read are looked up once in their own index and passed over by id: checking each answer's
+ * fields would cost as much as the rest of the work, for rows that are nearly always none.
  */
 export const weeksSql = `
 WITH ${spanSql}, ${firstDaySql},
+unreadable AS MATERIALIZED (
+  SELECT id FROM answer WHERE profile_id = (SELECT id FROM child) AND ${unreadableSql}
+),
 weeks(week) AS (
   SELECT max((day + 3) / 7, (SELECT this_week FROM texts) - ${progressWeeks - 1}) FROM first
   UNION ALL SELECT week + 1 FROM weeks WHERE week < (SELECT this_week FROM texts)
@@ -120,7 +128,7 @@ figures AS MATERIALIZED (
     WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
       AND answered_at >= from_text AND answered_at < to_text
       AND answered_at <= (SELECT now_text FROM texts)
-      AND ${countableAnswerSql} AND julianday(answered_at) IS NOT NULL
+      AND (NOT EXISTS (SELECT 1 FROM unreadable) OR id NOT IN (SELECT id FROM unreadable))
   ) AS counts
   FROM stretches
 )
@@ -135,7 +143,7 @@ FROM figures ORDER BY week`;
  */
 export const unreadableAnswersSql = `SELECT count(*) AS n FROM answer
   WHERE profile_id = ${childIdSql('?1')}
-    AND (NOT (${countableAnswerSql}) OR julianday(answered_at) IS NULL)`;
+    AND ${unreadableSql}`;
 
 const integer = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) ? value : undefined;
