@@ -12,18 +12,34 @@ export interface StoredFactState {
   newestAt: string;
 }
 
+const ofChild = 'profile_id = (SELECT id FROM child) AND math_type = ?1';
+
 /**
  * Each fact of one operation that one child answered, with its state, decided inside the database
- * from the child's newest two answers. The facts come from a walk of the answer index under the
- * child, and each fact's two answers from a seek into it, so the cost follows the number of the
- * child's facts, not of answers, however many children share the device. An answer that cannot be
- * read is skipped, as every count skips it; a fact with no other answer stays untried.
+ * from the child's newest two answers. The facts come from the answer index under the child, one
+ * seek from each to the next (each first number, then each second number under it), and each
+ * fact's two answers from a seek into it, so the cost follows the number of the child's facts, not
+ * of answers, however many children share the device. An answer that cannot be read is skipped,
+ * as every count skips it; a fact with no other answer stays untried.
  */
 export const factStateSql = `
-WITH child AS (SELECT ${childIdSql('?3')} AS id),
-facts AS (
-  SELECT DISTINCT first_number, second_number FROM answer
-  WHERE profile_id = (SELECT id FROM child) AND math_type = ?1
+WITH RECURSIVE child AS (SELECT ${childIdSql('?3')} AS id),
+firsts(first_number) AS (
+  SELECT (SELECT min(first_number) FROM answer WHERE ${ofChild})
+  UNION ALL
+  SELECT (SELECT min(first_number) FROM answer WHERE ${ofChild} AND first_number > f.first_number)
+  FROM firsts f WHERE f.first_number IS NOT NULL
+),
+facts(first_number, second_number) AS (
+  SELECT first_number,
+    (SELECT min(second_number) FROM answer a WHERE ${ofChild} AND a.first_number = f.first_number)
+  FROM firsts f WHERE f.first_number IS NOT NULL
+  UNION ALL
+  SELECT first_number, (
+    SELECT min(second_number) FROM answer a WHERE ${ofChild}
+      AND a.first_number = f.first_number AND a.second_number > f.second_number
+  )
+  FROM facts f WHERE f.second_number IS NOT NULL
 ),
 newest AS (
   SELECT f.first_number, f.second_number, (
@@ -35,7 +51,7 @@ newest AS (
       ORDER BY a.answered_at DESC LIMIT 2
     )
   ) AS two
-  FROM facts f
+  FROM facts f WHERE f.second_number IS NOT NULL
 )
 SELECT first_number AS first, second_number AS second,
   CASE
