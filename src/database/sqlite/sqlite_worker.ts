@@ -142,9 +142,11 @@ async function openPrepared(
       throw new Error('The database could not switch to write-ahead logging');
     }
     db.exec('PRAGMA synchronous = FULL');
-    // Room for the pages of a long history's indexes (some 20 MB with 100,000 answers), so one
-    // screen's queries do not push each other's pages out and read them from storage again.
-    db.exec('PRAGMA cache_size = -32768');
+    // Room for the whole file of a long history (some 40 MB with 100,000 answers): the check at
+    // open reads every page, and what it leaves in memory is what a screen's queries find there
+    // instead of reading it from storage again, at about half a millisecond a page. The cache
+    // only grows as far as the file, so a short history costs no more.
+    db.exec('PRAGMA cache_size = -65536');
     if (version === 0 || version === fileSchema.version) {
       prepareFile(db, fileSchema);
     } else if (
