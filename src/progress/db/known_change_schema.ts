@@ -67,9 +67,21 @@ export const createKnownUpdateTrigger = `CREATE TRIGGER answer_known_update AFTE
   )}
 END`;
 
-/** The answers already stored, each worked out once. */
+/**
+ * The answers already stored, worked out once as the view would, in one walk of the fact index
+ * (a seek per answer would take some three times as long on a long history).
+ */
 export const fillKnownChanges = `INSERT INTO answer_known_change (answer_id, profile_id, math_type, answered_at, change)
-  SELECT id, profile_id, math_type, answered_at, change FROM answer_known_delta WHERE change <> 0`;
+SELECT id, profile_id, math_type, answered_at, change FROM (
+  SELECT id, profile_id, math_type, answered_at,
+    coalesce(lag(good) OVER fact, 0) * (good - coalesce(lag(good, 2) OVER fact, 0)) AS change
+  FROM (
+    SELECT a.id, a.profile_id, a.math_type, a.first_number, a.second_number, a.answered_at,
+      ${good('a')} AS good
+    FROM answer a WHERE a.profile_id IS NOT NULL AND ${readable('a')}
+  )
+  WINDOW fact AS (PARTITION BY profile_id, math_type, first_number, second_number ORDER BY answered_at, id)
+) WHERE change <> 0`;
 
 export const knownChangeTable = {
   name: 'answer_known_change',
