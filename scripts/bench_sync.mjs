@@ -7,10 +7,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { createServer } from 'vite';
 import { startServer } from './start_server.mjs';
 
 const devices = 30;
+const devicesPerWorker = 3;
 const pushesPerDevice = 2000 / 50;
 // Fifty answers are about 9 KB of JSON, padded to 16 KB before sealing.
 const sealedBytes = 1 + 65 + 12 + 16 * 1024 + 16;
@@ -37,6 +39,51 @@ async function call(base, method, path, token, body) {
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
   return response.status === 204 ? {} : response.json();
+}
+
+// One worker thread's devices, each pushing its batches one after another; resolves to the
+// time of every push in milliseconds.
+async function pushAll({ base, groupId, devices: mine }) {
+  const times = [];
+  await Promise.all(
+    mine.map(async ({ deviceId, deviceToken }) => {
+      for (let push = 0; push < pushesPerDevice; push++) {
+        const payload = Buffer.concat([Buffer.from([1]), randomBytes(sealedBytes - 1)]);
+        const sent = performance.now();
+        await call(base, 'POST', `/groups/${groupId}/batches`, deviceToken, {
+          batchId: randomUUID(),
+          deviceId,
+          payload: payload.toString('base64url'),
+        });
+        times.push(performance.now() - sent);
+      }
+    }),
+  );
+  return times;
+}
+
+// Starts a worker for `data`; `go` runs its pushes, once every worker is loaded and waiting.
+function startWorker(data) {
+  return new Promise((ready, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: data });
+    worker.once('error', reject);
+    worker.once('message', () =>
+      ready(
+        () =>
+          new Promise((resolve) => {
+            worker.once('message', resolve);
+            worker.postMessage('go');
+          }),
+      ),
+    );
+  });
+}
+
+if (!isMainThread) {
+  parentPort.postMessage('ready');
+  await new Promise((go) => parentPort.once('message', go));
+  parentPort.postMessage(await pushAll(workerData));
+  process.exit(0);
 }
 
 async function postgresEnv(url) {
@@ -70,22 +117,20 @@ async function run(name, env) {
     for (let device = 0; device < devices; device++) {
       paired.push(await call(base, 'POST', '/pair', undefined, { code }));
     }
-    const times = [];
-    const started = performance.now();
-    await Promise.all(
-      paired.map(async ({ deviceId, deviceToken }) => {
-        for (let push = 0; push < pushesPerDevice; push++) {
-          const payload = Buffer.concat([Buffer.from([1]), randomBytes(sealedBytes - 1)]);
-          const sent = performance.now();
-          await call(base, 'POST', `/groups/${groupId}/batches`, deviceToken, {
-            batchId: randomUUID(),
-            deviceId,
-            payload: payload.toString('base64url'),
-          });
-          times.push(performance.now() - sent);
-        }
-      }),
+    // The devices are tablets of their own: they push from worker threads, a few to a thread, so
+    // that one client's event loop does not add its own queue to the server's answer times.
+    const workers = await Promise.all(
+      Array.from({ length: devices / devicesPerWorker }, (_, index) =>
+        startWorker({
+          base,
+          groupId,
+          devices: paired.slice(index * devicesPerWorker, (index + 1) * devicesPerWorker),
+        }),
+      ),
     );
+    const started = performance.now();
+    const perWorker = await Promise.all(workers.map((go) => go()));
+    const times = perWorker.flat();
     const total = (performance.now() - started) / 1000;
     times.sort((a, b) => a - b);
     const stored = await call(base, 'GET', `/groups/${groupId}/batches?after=1199`, adultToken);
