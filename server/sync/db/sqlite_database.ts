@@ -11,6 +11,9 @@ import {
   type SqlRow,
 } from './sql_database';
 
+// Transactions that one commit may hold at most.
+const maxGroup = 64;
+
 export async function openSqliteDatabase(dataDir: string): Promise<SqlDatabase> {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'sync.db'));
@@ -40,20 +43,72 @@ export async function openSqliteDatabase(dataDir: string): Promise<SqlDatabase> 
     queue = result.catch(() => undefined);
     return result;
   };
-  const transaction = <T>(work: (tx: SqlExecutor) => Promise<T>) =>
-    exclusive(async () => {
+
+  // Group commit: the transactions asked for while one commits share the next one, and so its
+  // single flush. Each runs in its own savepoint, so one that throws is rolled back alone; none
+  // is answered before the commit that holds it is on disk.
+  interface Pending {
+    work: (tx: SqlExecutor) => Promise<unknown>;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+  }
+  let pending: Pending[] = [];
+  let scheduled = false;
+
+  const commitGroup = async (group: Pending[]) => {
+    const settled: { entry: Pending; ok: boolean; value: unknown }[] = [];
+    try {
       db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await work(direct);
-        db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
+      for (const entry of group) {
+        db.exec('SAVEPOINT push');
+        try {
+          const value = await entry.work(direct);
+          db.exec('RELEASE push');
+          settled.push({ entry, ok: true, value });
+        } catch (error) {
+          db.exec('ROLLBACK TO push');
+          db.exec('RELEASE push');
+          settled.push({ entry, ok: false, value: error });
+        }
       }
+      db.exec('COMMIT');
+    } catch (error) {
+      // The transaction itself failed (it could not begin, or the commit did not reach the
+      // disk): nothing of the group was stored.
+      if (db.inTransaction) db.exec('ROLLBACK');
+      for (const entry of group) entry.reject(error);
+      return;
+    }
+    for (const { entry, ok, value } of settled) {
+      if (ok) entry.resolve(value);
+      else entry.reject(value);
+    }
+  };
+
+  const flush = () => {
+    scheduled = false;
+    // A bound on the group keeps the first of a long run of pushes from waiting for all of them.
+    const group = pending.slice(0, maxGroup);
+    pending = pending.slice(maxGroup);
+    if (pending.length > 0) schedule();
+    void exclusive(() => commitGroup(group));
+  };
+
+  function schedule() {
+    if (scheduled) return;
+    scheduled = true;
+    // After this turn's I/O, so that the requests that arrived together commit together.
+    setImmediate(flush);
+  }
+
+  const transaction = <T>(work: (tx: SqlExecutor) => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      schedule();
     });
   await transaction((tx) => applyMigrations(tx, migrations({ bytes: 'BLOB', integer: 'INTEGER' })));
   return {
+    dialect: 'sqlite',
     all: (sql, params) => exclusive(() => direct.all(sql, params)),
     run: (sql, params) => exclusive(() => direct.run(sql, params)),
     transaction,
