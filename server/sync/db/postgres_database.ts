@@ -13,6 +13,8 @@ import {
 const migrationLock = 7_340_024;
 
 interface Compiled {
+  /** The prepared statement's name: each connection parses and plans a statement once. */
+  name: string;
   text: string;
   names: string[];
 }
@@ -30,7 +32,7 @@ function compile(sql: string): Compiled {
       names.push(name);
       return `$${names.length}`;
     });
-    found = { text, names };
+    found = { name: `sync_${compiled.size}`, text, names };
     compiled.set(sql, found);
   }
   return found;
@@ -38,11 +40,12 @@ function compile(sql: string): Compiled {
 
 function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
   const query = (sql: string, params: SqlParams = {}) => {
-    const { text, names } = compile(sql);
-    return client.query<SqlRow>(
+    const { name, text, names } = compile(sql);
+    return client.query<SqlRow>({
+      name,
       text,
-      names.map((name) => params[name] ?? null),
-    );
+      values: names.map((param) => params[param] ?? null),
+    });
   };
   return {
     all: async (sql, params) => (await query(sql, params)).rows,
@@ -73,5 +76,5 @@ export async function openPostgresDatabase(config: pg.PoolConfig): Promise<SqlDa
     await tx.all('SELECT pg_advisory_xact_lock(:lock)', { lock: migrationLock });
     await applyMigrations(tx, migrations({ bytes: 'BYTEA', integer: 'BIGINT' }));
   });
-  return { ...executor(pool), transaction, close: () => pool.end() };
+  return { dialect: 'postgres', ...executor(pool), transaction, close: () => pool.end() };
 }

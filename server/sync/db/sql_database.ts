@@ -12,6 +12,8 @@ export interface SqlExecutor {
 }
 
 export interface SqlDatabase extends SqlExecutor {
+  /** Which engine runs the statements, for the few paths that each engine does its own way. */
+  readonly dialect: 'sqlite' | 'postgres';
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;

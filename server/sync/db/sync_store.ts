@@ -1,5 +1,6 @@
 // Everything the sharing API keeps: groups, devices, pairing codes, batches and request
 // counters. Only hashes of tokens and codes are stored; batches are bytes the server cannot read.
+import { pushInOneStatement } from './postgres_push';
 import type { SqlDatabase, SqlRow } from './sql_database';
 
 export interface NewGroup {
@@ -184,8 +185,10 @@ export class SyncStore {
   }
 
   async pushBatch(batch: NewBatch, quota: number): Promise<PushOutcome> {
+    if (this.db.dialect === 'postgres') return this.pushInOneStatement(batch, quota);
     const now = this.now();
     const group = batch.groupId;
+    // On the embedded store this transaction commits with the others that arrive together.
     return this.db.transaction(async (tx) => {
       // Every push of a group waits here for the one before it to commit, so a later sequence
       // number never becomes visible before an earlier one.
@@ -247,6 +250,23 @@ export class SyncStore {
       );
       return { kind: 'stored', seq };
     });
+  }
+
+  private async pushInOneStatement(batch: NewBatch, quota: number): Promise<PushOutcome> {
+    const result = await pushInOneStatement(this.db, batch.pushedBy, {
+      group: batch.groupId,
+      batch: batch.batchId,
+      device: batch.deviceId,
+      payload: batch.payload,
+      hash: batch.payloadHash,
+      size: batch.payload.length,
+      quota,
+      now: this.now(),
+    });
+    if (result.kind !== 'earlier') return result;
+    return result.payloadHash.equals(batch.payloadHash)
+      ? { kind: 'duplicate', seq: result.seq }
+      : { kind: 'conflict' };
   }
 
   async pullBatches(groupId: string, after: number, limit: number): Promise<StoredBatch[]> {
