@@ -42,7 +42,9 @@ export const pushBody = {
   properties: {
     batchId: uuid,
     deviceId: uuid,
-    payload: { type: 'string', minLength: 1, maxLength: 1_500_000, pattern: '^[A-Za-z0-9_-]+$' },
+    // No length keywords: the 1 MB body limit already bounds it, and they would count the code
+    // points of every 22 KB batch one by one. The pattern asks for one character at least.
+    payload: { type: 'string', pattern: '^[A-Za-z0-9_-]+$' },
   },
 } as const;
 
