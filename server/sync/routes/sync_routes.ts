@@ -4,6 +4,7 @@
 import { createPublicKey, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { limitRequestsPerTurn } from '../../app/request_turns';
 import { noteGroup } from '../../logging/request_log';
 import { bearerToken, hashSecret, newPairingCode, newToken, sameHash } from '../auth/sync_tokens';
 import type { SyncStore } from '../db/sync_store';
@@ -35,6 +36,8 @@ const pairingWindow = 10 * minute;
 const codeLifetime = 10 * minute;
 const codeUses = 40;
 const batchesPerPull = 100;
+// Few enough that a turn stays short under a class's pushes, enough that they still share a flush.
+const requestsPerTurn = 4;
 const envelopeVersion = 1;
 // Version, ephemeral key, IV and the GCM tag: a payload is always longer than this.
 const envelopeOverhead = 1 + 65 + 12 + 16;
@@ -72,6 +75,7 @@ const iso = (time: number) => new Date(time).toISOString();
 
 export async function registerSyncRoutes(app: FastifyInstance, options: SyncRouteOptions) {
   const { store } = options;
+  limitRequestsPerTurn(app, requestsPerTurn);
   await app.register(rateLimit, {
     global: false,
     store: databaseRateStore(store),
