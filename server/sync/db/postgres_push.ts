@@ -23,7 +23,7 @@ export type PushResult =
 // The counter row is taken first and the device row after it, as a group's removal takes them, so
 // the two cannot wait for each other. `earlier` reads the statement's snapshot: a push of the same
 // batch that commits while this one waits for the counter is caught by the unique key instead.
-const pushAs = (device: string) => `
+const pushAs = (pushedBy: 'adult' | 'child') => `
   WITH earlier AS (
     SELECT seq, payload_hash FROM sync_batch
     WHERE group_id = :group::text AND batch_id = :batch::text
@@ -31,11 +31,11 @@ const pushAs = (device: string) => `
     UPDATE sync_group SET last_seq = last_seq + 1, stored_bytes = stored_bytes + :size::bigint
     WHERE id = :group::text AND stored_bytes + :size::bigint <= :quota::bigint
       AND NOT EXISTS (SELECT 1 FROM earlier)
-      ${device === 'child' ? 'AND EXISTS (SELECT 1 FROM sync_device WHERE group_id = :group::text AND id = :device::text)' : ''}
+      ${pushedBy === 'child' ? 'AND EXISTS (SELECT 1 FROM sync_device WHERE group_id = :group::text AND id = :device::text)' : ''}
     RETURNING last_seq
   ), seen AS (
     ${
-      device === 'child'
+      pushedBy === 'child'
         ? `UPDATE sync_device SET last_seen_at = :now::bigint
            WHERE group_id = :group::text AND id = :device::text AND EXISTS (SELECT 1 FROM counter)
            RETURNING id`
@@ -54,26 +54,43 @@ const pushAs = (device: string) => `
   SELECT (SELECT seq FROM inserted) AS seq,
          (SELECT seq FROM earlier) AS earlier_seq,
          (SELECT payload_hash FROM earlier) AS earlier_hash,
-         (SELECT stored_bytes + :size::bigint > :quota::bigint FROM sync_group
-          WHERE id = :group::text) AS over_quota,
          -- A device removed after this statement's snapshot but before its counter lock: the
          -- division by zero undoes the whole push, and the caller answers "gone".
          (SELECT 1 / (SELECT count(*) FROM seen) FROM counter) AS device_held`;
+
+// Why a push stored nothing, read afresh: the push's own snapshot may predate the pushes it
+// waited for, whose bytes count towards the quota.
+const refusal = `
+  SELECT g.stored_bytes + :size::bigint > :quota::bigint AS over_quota,
+         EXISTS (SELECT 1 FROM sync_device d WHERE d.group_id = g.id AND d.id = :device::text)
+           AS device_known
+  FROM sync_group g WHERE g.id = :group::text`;
 
 const statements = { adult: pushAs('adult'), child: pushAs('child') };
 
 const uniqueViolation = '23505';
 const divisionByZero = '22012';
 
-function readResult(row: SqlRow | undefined): PushResult {
-  if (!row) throw new Error('The push statement returned no row');
-  if (row.seq !== null) return { kind: 'stored', seq: Number(row.seq) };
-  if (row.earlier_seq !== null && Buffer.isBuffer(row.earlier_hash)) {
-    return { kind: 'earlier', seq: Number(row.earlier_seq), payloadHash: row.earlier_hash };
+async function readResult(
+  db: SqlExecutor,
+  pushedBy: 'adult' | 'child',
+  row: PushRow,
+  result: SqlRow | undefined,
+): Promise<PushResult | { kind: 'retry' }> {
+  if (!result) throw new Error('The push statement returned no row');
+  if (result.seq !== null) return { kind: 'stored', seq: Number(result.seq) };
+  if (result.earlier_seq !== null && Buffer.isBuffer(result.earlier_hash)) {
+    return { kind: 'earlier', seq: Number(result.earlier_seq), payloadHash: result.earlier_hash };
   }
-  // Over the quota as the group stood when the push began; a group or device removed meanwhile,
-  // or no such group, answers as a token that no longer opens it.
-  return row.over_quota === true ? { kind: 'quota' } : { kind: 'gone' };
+  const [why] = await db.all(refusal, {
+    group: row.group,
+    device: row.device,
+    size: row.size,
+    quota: row.quota,
+  });
+  // No such group, or a device removed, answers as a token that no longer opens it.
+  if (!why || (pushedBy === 'child' && why.device_known !== true)) return { kind: 'gone' };
+  return why.over_quota === true ? { kind: 'quota' } : { kind: 'retry' };
 }
 
 export async function pushInOneStatement(
@@ -82,15 +99,20 @@ export async function pushInOneStatement(
   row: PushRow,
 ): Promise<PushResult> {
   for (let attempt = 0; ; attempt++) {
+    let result: PushResult | { kind: 'retry' };
     try {
-      const [result] = await db.all(statements[pushedBy], { ...row });
-      return readResult(result);
+      const [first] = await db.all(statements[pushedBy], { ...row });
+      result = await readResult(db, pushedBy, row, first);
     } catch (error) {
       // The same batch stored by a push that committed while this one waited: the next try sees
       // it, and answers as a repeat does.
       const code = (error as { code?: unknown }).code;
       if (code === divisionByZero) return { kind: 'gone' };
-      if (code !== uniqueViolation || attempt > 0) throw error;
+      if (code !== uniqueViolation || attempt > 1) throw error;
+      continue;
     }
+    if (result.kind !== 'retry') return result;
+    // Refused as things stood, but nothing stops it now: it raced a change; go again.
+    if (attempt > 1) return { kind: 'gone' };
   }
 }

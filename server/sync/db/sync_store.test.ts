@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { randomBytes } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { hashSecret } from '../auth/sync_tokens';
+import {
+  openTestDatabase,
+  randomUUID,
+  storeKinds,
+  type TestDatabase,
+} from '../../test/sync_fixture';
+import { SyncStore, type NewBatch } from './sync_store';
+
+const quota = 1024 * 1024;
+
+describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
+  let database: TestDatabase;
+
+  afterEach(async () => {
+    await database.db.close();
+  });
+
+  async function groupWithDevice() {
+    database = await openTestDatabase(kind);
+    const store = new SyncStore(database.db);
+    const groupId = randomUUID();
+    await store.createGroup({
+      groupId,
+      encryptionKey: randomBytes(65),
+      signingKey: randomBytes(65),
+      adultTokenHash: randomBytes(32),
+      deviceId: randomUUID(),
+    });
+    const deviceId = randomUUID();
+    const code = randomBytes(32);
+    await store.addPairingCode(groupId, code, 60_000, 1);
+    const pairing = await store.pair(code, groupId, { deviceId, tokenHash: randomBytes(32) });
+    expect(pairing?.groupId).toBe(groupId);
+    return { store, groupId, deviceId };
+  }
+
+  function batch(groupId: string, deviceId: string, batchId = randomUUID(), size = 100): NewBatch {
+    const payload = randomBytes(size);
+    return {
+      groupId,
+      batchId,
+      deviceId,
+      payload,
+      payloadHash: hashSecret(payload.toString('base64url')),
+      pushedBy: 'child',
+    };
+  }
+
+  it('numbers new batches one after another, answers a repeat with its number, and refuses other bytes', async () => {
+    const { store, groupId, deviceId } = await groupWithDevice();
+    const first = batch(groupId, deviceId);
+    const pushes = [
+      first,
+      batch(groupId, deviceId),
+      { ...first },
+      { ...batch(groupId, deviceId), batchId: first.batchId },
+      batch(groupId, deviceId),
+      { ...first },
+    ];
+    const outcomes = await Promise.all(pushes.map((push) => store.pushBatch(push, quota)));
+
+    const stored = outcomes.filter((outcome) => outcome.kind === 'stored');
+    expect(stored.map((outcome) => outcome.seq).sort()).toEqual([1, 2, 3]);
+    const firstSeq = [outcomes[0], outcomes[2], outcomes[5]].map(
+      (outcome) => (outcome as { seq?: number }).seq,
+    );
+    expect(new Set(firstSeq).size).toBe(1);
+    expect(outcomes.filter((outcome) => outcome.kind === 'duplicate')).toHaveLength(2);
+    expect(outcomes[3]).toEqual({ kind: 'conflict' });
+
+    const pulled = await store.pullBatches(groupId, 0, 10);
+    expect(pulled.map((row) => row.seq)).toEqual([1, 2, 3]);
+    expect(pulled.find((row) => row.seq === firstSeq[0])?.payload).toEqual(first.payload);
+  });
+
+  it('stores a batch sent many times at once under one number', async () => {
+    const { store, groupId, deviceId } = await groupWithDevice();
+    const same = batch(groupId, deviceId);
+    const outcomes = await Promise.all(
+      Array.from({ length: 8 }, () => store.pushBatch({ ...same }, quota)),
+    );
+    expect(outcomes.filter((outcome) => outcome.kind === 'stored')).toEqual([
+      { kind: 'stored', seq: 1 },
+    ]);
+    expect(new Set(outcomes.map((outcome) => (outcome as { seq: number }).seq))).toEqual(
+      new Set([1]),
+    );
+    expect(await store.pullBatches(groupId, 0, 10)).toHaveLength(1);
+  });
+
+  it('refuses only the push past the quota among those sent together, and counts no bytes of it', async () => {
+    const { store, groupId, deviceId } = await groupWithDevice();
+    const size = 400;
+    const limit = 3 * size + size / 2;
+    const pushes = Array.from({ length: 4 }, () => batch(groupId, deviceId, randomUUID(), size));
+    const outcomes = await Promise.all(pushes.map((push) => store.pushBatch(push, limit)));
+    expect(outcomes.filter((outcome) => outcome.kind === 'stored')).toHaveLength(3);
+    expect(outcomes.filter((outcome) => outcome.kind === 'quota')).toHaveLength(1);
+    // Had the refused push counted, this one would not fit.
+    const small = await store.pushBatch(batch(groupId, deviceId, randomUUID(), size / 4), limit);
+    expect(small).toEqual({ kind: 'stored', seq: 4 });
+  });
+});
