@@ -80,6 +80,8 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
   it('stores a batch sent many times at once under one number', async () => {
     const { store, groupId, deviceId } = await groupWithDevice();
     const same = batch(groupId, deviceId);
+    // Connections opened beforehand, so that the pushes meet at the group's counter row.
+    await Promise.all(Array.from({ length: 8 }, () => database.db.all('SELECT 1 AS one')));
     const outcomes = await Promise.all(
       Array.from({ length: 8 }, () => store.pushBatch({ ...same }, quota)),
     );
