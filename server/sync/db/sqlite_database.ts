@@ -75,7 +75,11 @@ export async function openSqliteDatabase(dataDir: string): Promise<SqlDatabase> 
     } catch (error) {
       // The transaction itself failed (it could not begin, or the commit did not reach the
       // disk): nothing of the group was stored.
-      if (db.inTransaction) db.exec('ROLLBACK');
+      try {
+        if (db.inTransaction) db.exec('ROLLBACK');
+      } catch {
+        // The connection is closed or broken: there is nothing left to roll back.
+      }
       for (const entry of group) entry.reject(error);
       return;
     }
@@ -91,7 +95,8 @@ export async function openSqliteDatabase(dataDir: string): Promise<SqlDatabase> 
     const group = pending.slice(0, maxGroup);
     pending = pending.slice(maxGroup);
     if (pending.length > 0) schedule();
-    void exclusive(() => commitGroup(group));
+    // commitGroup settles every entry itself; nothing of it may reach the process as unhandled.
+    exclusive(() => commitGroup(group)).catch(() => undefined);
   };
 
   function schedule() {
