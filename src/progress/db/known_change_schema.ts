@@ -69,7 +69,7 @@ END`;
 
 /**
  * The answers already stored, worked out once as the view would, in one walk of the fact index
- * (a seek per answer would take some three times as long on a long history).
+ * (a seek per answer took nearly twice as long on a long history).
  */
 export const fillKnownChanges = `INSERT INTO answer_known_change (answer_id, profile_id, math_type, answered_at, change)
 SELECT id, profile_id, math_type, answered_at, change FROM (
