@@ -22,6 +22,7 @@ const inIds = 'IN (SELECT value FROM json_each(?))';
 const changesSql =
   'SELECT seq, kind, row_key, changed_at FROM sync_change WHERE seq > ? ORDER BY seq LIMIT ?';
 // The log's own counter, which never goes back, even when a merge drops the rows it logged.
+const waitingSql = 'SELECT EXISTS (SELECT 1 FROM sync_change WHERE seq > ?) AS waiting';
 const newestSql =
   "SELECT coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'sync_change'), 0) AS seq";
 const profilesSql = `SELECT id, name, picture, position, ${ProfileDataConfig.updatedAtColumn} AS updated_at FROM ${ProfileDataConfig.tableName} WHERE id ${inIds}`;
@@ -73,6 +74,16 @@ export class SqlChangeSource implements ChangeSource {
     const database = await this.database();
     const [row] = await database.select(newestSql, []);
     return typeof row?.seq === 'number' ? row.seq : 0;
+  }
+
+  /**
+   * Whether a change after `after` waits to be sent. The rows, not the counter: a merge drops
+   * the rows it logged but not the numbers they took.
+   */
+  async hasChangesAfter(after: number): Promise<boolean> {
+    const database = await this.database();
+    const [row] = await database.select(waitingSql, [after]);
+    return row?.waiting === 1;
   }
 
   /**
