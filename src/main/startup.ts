@@ -105,6 +105,9 @@ export function startBackgroundWork(): void {
       .then(openStore)
       .catch(() => undefined);
     void prefetchScreens().then(async () => {
+      await import('./warm_up')
+        .then(({ warmOperationScreen }) => warmOperationScreen())
+        .catch(() => undefined);
       await pause(Math.max(0, splashDurationMs - (performance.now() - started)));
       await registerServiceWorker().catch(() => undefined);
     });
