@@ -11,6 +11,7 @@ import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { currentProfileId } from '../../profiles/utils/current_profile';
 import { MathProblemUtil } from './math_problem_util';
 import { ResponseTimer } from './response_timer';
+import { VersionedStore } from '../../common/util/versioned_store';
 
 export interface SessionHooks {
   /** Told each time the session counts as completed; always with true. */
@@ -39,7 +40,7 @@ export const storeFailureMessage = 'This result could not be saved.';
  * The rules of one session of cards, free of any view: which page shows, when Next is accepted,
  * when the session counts as completed, and the counting, timing and storing of a test.
  */
-export class MathProblemSession {
+export class MathProblemSession extends VersionedStore {
   readonly arithmeticDataList: ArithmeticDataModel[];
   readonly numberOfCards: number;
   readonly numberOfPages: number;
@@ -54,12 +55,9 @@ export class MathProblemSession {
   endDateTime: Date | undefined;
   resultData: ResultDataModel;
   isSessionCompleted = false;
-  /** Grows with every change, for views that re-render on change. */
-  version = 0;
   /** Times each Test card from the end of the pager's move to its first tap. */
   readonly responseTimer: ResponseTimer;
   private readonly recorder: ResultRecorder;
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly mathType: MathTypeModel,
@@ -68,6 +66,7 @@ export class MathProblemSession {
     shuffleNumbers: boolean,
     private readonly hooks: SessionHooks,
   ) {
+    super();
     this.isTestMode = mode.id === ModeConstant.testMode.id;
     this.isLearnMode = mode.id === ModeConstant.learnMode.id;
     this.isPracticeMode = mode.id === ModeConstant.practiceMode.id;
@@ -115,16 +114,6 @@ export class MathProblemSession {
 
   private now(): Date {
     return this.hooks.now?.() ?? new Date();
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 
   initResultData(correctAnswers: number, incorrectAnswers: number): ResultDataModel {

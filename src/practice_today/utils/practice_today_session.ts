@@ -15,6 +15,7 @@ import { ModeConstant } from '../../mode/constants/mode_constant';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { PracticeDeck } from './practice_deck';
 import type { PlannedFact } from './practice_plan';
+import { VersionedStore } from '../../common/util/versioned_store';
 
 export interface PracticeTodayHooks {
   /** Shows the refusal of a Next press. */
@@ -41,7 +42,7 @@ function askCard(fact: ArithmeticDataModel): ArithmeticDataModel {
  * answered; a wrong or slow answer adds a repeat; Next on the last card counts the first answer of
  * each fact and stores the result as a Test's, with every answer.
  */
-export class PracticeTodaySession {
+export class PracticeTodaySession extends VersionedStore {
   readonly deck: PracticeDeck;
   readonly isTestMode = true;
   readonly isPracticeMode = false;
@@ -49,16 +50,15 @@ export class PracticeTodaySession {
   currentPage = 0;
   endDateTime: Date | undefined;
   resultData: ResultDataModel;
-  version = 0;
   readonly responseTimer: ResponseTimer;
   private readonly recorder: ResultRecorder;
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly mathType: MathTypeModel,
     planned: readonly PlannedFact[],
     private readonly hooks: PracticeTodayHooks,
   ) {
+    super();
     this.deck = new PracticeDeck(planned, askCard);
     this.startDateTime = this.now();
     this.responseTimer = new ResponseTimer(hooks.clock);
@@ -73,16 +73,6 @@ export class PracticeTodaySession {
 
   private now(): Date {
     return this.hooks.now?.() ?? new Date();
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 
   /** The cards, then the result page. */
