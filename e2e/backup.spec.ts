@@ -114,3 +114,57 @@ for (const [name, text] of refusedFiles) {
     await expect(page.getByText('No Test Results Found.')).toBeVisible();
   });
 }
+
+/** A file of one child's history: `results` Tests of twenty answers each, all distinct. */
+function largeHistory(results: number): Buffer {
+  const answers = [];
+  for (let id = 1; id <= results; id++) {
+    for (let card = 0; card < 20; card++) {
+      answers.push({
+        id: (id - 1) * 20 + card + 1,
+        result_id: id,
+        math_type: 'addition',
+        first_number: String(card % 10),
+        second_number: '7',
+        chosen_answer: String((card % 10) + 7),
+        is_correct: 1,
+        response_ms: 900,
+        answered_at: '2026-12-22T21:00:05.000Z',
+      });
+    }
+  }
+  const rows = Array.from({ length: results }, (_, index) => ({
+    ...sampleRow('addition'),
+    id: index + 1,
+    correct_answers: 20,
+    total_cards: 20,
+    start_time: `Test ${index + 1}`,
+  }));
+  const file = { format: 'tallyfern-results', version: 1, exportedAt: '2026-12-22T21:05:00.000Z' };
+  return Buffer.from(JSON.stringify({ ...file, results: rows, answers }));
+}
+
+test('an import goes on after settings close, tells its end on home and lets no second start', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Import Results' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await answerGate(page, 1980);
+  await (
+    await chooser
+  ).setFiles({ name: 'history.json', mimeType: 'application/json', buffer: largeHistory(4_000) });
+  await expect(page.getByRole('progressbar', { name: 'Importing results' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Export Results' }).click();
+  await answerGate(page, 1980);
+  await expect(page.getByText('Please wait until the current one ends.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+  await expect(page.getByText('Imported 4000 results (0 already here).')).toBeVisible({
+    timeout: 90_000,
+  });
+});

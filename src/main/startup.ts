@@ -44,17 +44,17 @@ async function openStore(): Promise<void> {
   const [
     { SQLiteDatabaseUtil },
     { flushOutboxOnce },
-    { appSchema },
+    { setUpAppDatabase },
     { loadProfiles },
     { keepChildCount },
   ] = await Promise.all([
     import('../database/sqlite/sqlite_database_util'),
     import('../math_problem/db/result_outbox_flush'),
-    import('./app_schema'),
+    import('./app_database'),
     import('../profiles/utils/current_profile'),
     import('../profiles/utils/profiles_at_start'),
   ]);
-  SQLiteDatabaseUtil.schema = appSchema;
+  setUpAppDatabase();
   // The next start decides between home and the chooser from this count, before the file opens.
   keepChildCount();
   SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);

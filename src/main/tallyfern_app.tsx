@@ -10,6 +10,7 @@ import { buildRouteTable } from './route_table';
 import { lockPortrait } from './orientation';
 import { appTheme } from './app_theme';
 import { installTapGuard } from '../common/util/tap_guard';
+import { ResultsJobNotice } from '../backup/components/results_job_notice';
 
 const HomeScreen = homeScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
@@ -44,6 +45,7 @@ export function TallyfernApp({
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <SnackBarHost>
+        <ResultsJobNotice />
         <AppNavigator
           routes={routes}
           home={<AppSplashScreen next={home} above={chooserAtStart} />}

@@ -3,6 +3,7 @@ import { SQLiteDatabaseUtil } from '../database/sqlite/sqlite_database_util';
 import { prepareFile } from '../database/sqlite/sqlite_file_check';
 import { createLocalDatabase } from '../database/sqlite/sqlite_local_database';
 import { appSchema } from '../main/app_schema';
+import { appDatabaseTasks } from '../main/database_tasks';
 
 type Engine = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let engine: Engine | undefined;
@@ -45,7 +46,7 @@ export function openAsAppDatabase(db: Database): void {
   SQLiteDatabaseUtil.schema = appSchema;
   SQLiteDatabaseUtil.opener = async (_, schema) => {
     prepareFile(db, schema);
-    return createLocalDatabase(db);
+    return createLocalDatabase(db, appDatabaseTasks);
   };
 }
 

@@ -23,3 +23,7 @@ export const notExportedMessage = (count: number) => `${results(count)} could no
 
 export const keptText = 'Kept on this device';
 export const mayClearText = 'The browser may clear results when space runs low';
+
+export const exportingText = 'Exporting results';
+export const importingText = 'Importing results';
+export const waitForJobMessage = 'Please wait until the current one ends.';

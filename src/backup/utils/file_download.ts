@@ -1,6 +1,6 @@
-/** Hands the text to the browser's own download, under the given file name; nothing is sent. */
-export function saveTextFile(name: string, type: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+/** Hands the file to the browser's own download, under the given name; nothing is sent. */
+export function saveFile(name: string, file: Blob): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

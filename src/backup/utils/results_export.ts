@@ -99,6 +99,18 @@ function csvField(value: string | number | null): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+/** The CSV's first line: the column names and "child" (the child's name). */
+export function csvHeader(): string {
+  return [...ResultDataConfig.tableColumns, childColumn].join(',');
+}
+
+/** One result's CSV line, without its line end; `names` gives each child's name by id. */
+export function csvLine(result: Owned<ResultFileRow>, names: ReadonlyMap<string, string>): string {
+  const values = result as unknown as Record<string, string | number | null>;
+  const cells = ResultDataConfig.tableColumns.map((column) => csvField(values[column] ?? null));
+  return [...cells, csvField(names.get(result.profile_id) ?? '')].join(',');
+}
+
 /**
  * One line per result under a header of the column names and "child" (the child's name), lines
  * ended by CRLF.
@@ -107,15 +119,23 @@ export function resultsCsv(
   results: readonly Owned<ResultFileRow>[],
   profiles: readonly ProfileFileRow[],
 ): string {
-  const columns = ResultDataConfig.tableColumns;
   const names = new Map(profiles.map((profile) => [profile.id, profile.name]));
-  const lines = [[...columns, childColumn].join(',')];
-  for (const result of results) {
-    const values = result as unknown as Record<string, string | number | null>;
-    const cells = columns.map((column) => csvField(values[column] ?? null));
-    lines.push([...cells, csvField(names.get(result.profile_id) ?? '')].join(','));
-  }
+  const lines = [csvHeader(), ...results.map((result) => csvLine(result, names))];
   return `${lines.join('\r\n')}\r\n`;
+}
+
+/**
+ * The JSON file's text up to its list of results, so the rows can follow in pieces: the same
+ * bytes as `resultsJson` gives for the same file.
+ */
+export function resultsJsonHead(profiles: readonly ProfileFileRow[], now: Date): string {
+  const head: Omit<ResultsFileTwo, 'results' | 'answers'> = {
+    format: resultsFileFormat,
+    version: resultsFileVersion,
+    exportedAt: now.toISOString(),
+    profiles: [...profiles],
+  };
+  return `${JSON.stringify(head).slice(0, -1)},"results":[`;
 }
 
 /** `tallyfern-results-YYYY-MM-DD.<extension>` on the local calendar. */

@@ -41,9 +41,9 @@ const contents = () => ({
 });
 
 async function exportJson(): Promise<{ text: string; message: string | undefined }> {
-  let text = '';
-  const message = await exportResults('json', (_, __, saved) => (text = saved));
-  return { text, message };
+  let file: Blob | undefined;
+  const message = await exportResults('json', (_, saved) => (file = saved));
+  return { text: file ? await file.text() : '', message };
 }
 
 const asFile = (text: string) => new Blob([text], { type: 'application/json' });
@@ -116,8 +116,9 @@ describe('export and import', () => {
 
   it('guards a CSV cell that starts like a formula and keeps the JSON as stored', async () => {
     await new ResultDataService().storeTestResult('a', sampleResult({ startTime: '-1+2' }));
-    let csv = '';
-    await exportResults('csv', (_, __, saved) => (csv = saved));
+    let file: Blob | undefined;
+    await exportResults('csv', (_, saved) => (file = saved));
+    const csv = (await file?.text()) ?? '';
     expect(csv.split('\r\n')[1]).toMatch(/^1,2,0,100,'-1\+2,/);
     expect((await exportJson()).text).toContain('"start_time":"-1+2"');
   });
@@ -138,9 +139,9 @@ describe('export and import', () => {
     const { text } = await exportJson();
     const broken = text.replace('"is_correct":1', '"is_correct":"1"');
     expect(await importResults(asFile(broken))).toBe('This file is not a Tallyfern results file.');
-    const huge = { size: maxImportBytes + 1, text: vi.fn() } as unknown as Blob;
+    const huge = { size: maxImportBytes + 1, arrayBuffer: vi.fn() } as unknown as Blob;
     expect(await importResults(huge)).toBe('This file is not a Tallyfern results file.');
-    expect(huge.text).not.toHaveBeenCalled();
+    expect(huge.arrayBuffer).not.toHaveBeenCalled();
     expect(contents()).toEqual(before);
   });
 

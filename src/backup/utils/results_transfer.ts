@@ -7,11 +7,10 @@ import {
   notExportedMessage,
   tooManyChildrenMessage,
 } from '../constants/backup_constant';
-import { ResultsBackupService, TooManyChildrenError } from '../db/results_backup_service';
-import { exportFileName, resultsCsv, resultsJson } from './results_export';
-import { checkResultsFile } from './results_file_check';
+import { ResultsBackupService, type OnProgress } from '../db/results_backup_service';
+import { exportFileName } from './results_export';
 
-export type SaveFile = (name: string, type: string, text: string) => void;
+export type SaveFile = (name: string, file: Blob) => void;
 
 /**
  * Saves every exportable result as a JSON or CSV file and gives the message to show, if any: a
@@ -22,17 +21,16 @@ export async function exportResults(
   save: SaveFile,
   now = new Date(),
   service = new ResultsBackupService(),
+  onProgress?: OnProgress,
 ): Promise<string | undefined> {
-  let rows;
+  let exported;
   try {
-    rows = await service.readExportRows();
+    exported = await service.exportFile(kind, now, onProgress);
   } catch {
     return exportFailedMessage;
   }
-  if (kind === 'json')
-    save(exportFileName(now, 'json'), 'application/json', resultsJson(rows, now));
-  else save(exportFileName(now, 'csv'), 'text/csv', resultsCsv(rows.results, rows.profiles));
-  return rows.left > 0 ? notExportedMessage(rows.left) : undefined;
+  save(exportFileName(now, kind), exported.file);
+  return exported.left > 0 ? notExportedMessage(exported.left) : undefined;
 }
 
 /**
@@ -42,20 +40,21 @@ export async function exportResults(
 export async function importResults(
   file: Blob,
   service = new ResultsBackupService(),
+  onProgress?: OnProgress,
 ): Promise<string> {
   if (file.size > maxImportBytes) return notAResultsFileMessage;
-  let text: string;
+  let bytes: ArrayBuffer;
   try {
-    text = await file.text();
+    bytes = await file.arrayBuffer();
   } catch {
     return notAResultsFileMessage;
   }
-  const checked = checkResultsFile(text);
-  if (!checked) return notAResultsFileMessage;
   try {
-    const { added, present } = await service.importFile(checked);
-    return importedMessage(added, present);
-  } catch (error) {
-    return error instanceof TooManyChildrenError ? tooManyChildrenMessage : importFailedMessage;
+    const outcome = await service.importBytes(bytes, undefined, onProgress);
+    if (outcome.kind === 'notAResultsFile') return notAResultsFileMessage;
+    if (outcome.kind === 'tooManyChildren') return tooManyChildrenMessage;
+    return importedMessage(outcome.added, outcome.present);
+  } catch {
+    return importFailedMessage;
   }
 }

@@ -35,9 +35,9 @@ async function freshDevice(): Promise<string> {
 }
 
 async function exported(kind: 'json' | 'csv' = 'json'): Promise<string> {
-  let text = '';
-  await exportResults(kind, (_, __, saved) => (text = saved));
-  return text;
+  let file: Blob | undefined;
+  await exportResults(kind, (_, saved) => (file = saved));
+  return (await file?.text()) ?? '';
 }
 const asFile = (text: string) => new Blob([text], { type: 'application/json' });
 

@@ -1,6 +1,5 @@
 import type { SqliteDatabase } from './sqlite_facade';
 import { databaseName, initTables, type DatabaseSchema } from './sqlite_schema';
-import { openWorkerDatabase } from './sqlite_worker_client';
 
 export type DatabaseOpener = (path: string, schema: DatabaseSchema) => Promise<SqliteDatabase>;
 
@@ -17,8 +16,12 @@ let opening: Promise<SqliteDatabase> | undefined;
 /** Hands out the one open database of the app, opening it on first use. */
 export class SQLiteDatabaseUtil {
   static _database: SqliteDatabase | undefined;
-  /** How the file is opened; tests put an in-memory engine here. */
-  static opener: DatabaseOpener = openWorkerDatabase;
+  /**
+   * How the file is opened: the app starts its worker here (`src/main/app_database.ts`), tests
+   * put an in-memory engine.
+   */
+  static opener: DatabaseOpener = () =>
+    Promise.reject(new Error('The app has not said how to open its file'));
   /**
    * The app's tables, which the features describe; the app sets it before its first read
    * (`src/main/app_schema.ts`), so this layer never imports a feature.

@@ -1,3 +1,5 @@
+import type { TaskOptions } from './sqlite_tasks';
+
 /** A value of one column, as it crosses between the app and the database. */
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -117,12 +119,17 @@ export interface SqliteDatabase {
   countChecked(table: string, options: CheckedQueryOptions): Promise<CheckedCount>;
   /** Stores the row in one transaction and gives its id; see `StoreOnceRequest`. */
   storeOnce(request: StoreOnceRequest): Promise<number>;
-  /** Adds the rows not present yet, each under a new id, all in one transaction. */
-  mergeRows(request: MergeRequest): Promise<MergeOutcome>;
+  /**
+   * Adds the rows not present yet, each under a new id, all in one transaction; `onProgress`
+   * hears how many of the request's rows are done.
+   */
+  mergeRows(request: MergeRequest, onProgress?: (done: number) => void): Promise<MergeOutcome>;
   /** Runs the statements in order as one transaction and gives each one's count of changed rows. */
   transaction(statements: readonly SqlStatement[]): Promise<number[]>;
   /** Runs one read of the app's own SQL text with bound values and gives its rows. */
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement with no parameters and gives the rows it returns, if any. */
   execute(sql: string): Promise<SqlRow[]>;
+  /** Runs one of the app's tasks where the engine runs and gives what it returns (see `sqlite_tasks.ts`). */
+  runTask(name: string, input: unknown, options?: TaskOptions): Promise<unknown>;
 }

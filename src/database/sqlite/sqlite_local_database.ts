@@ -12,6 +12,7 @@ import type {
   SqliteDatabase,
   StoreOnceRequest,
 } from './sqlite_facade';
+import { runNamedTask, type DatabaseTasks } from './sqlite_tasks';
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -259,12 +260,19 @@ function keySql(expressions: readonly string[]): string {
   return expressions.map((expression) => `quote(${expression})`).join(` || ',' || `);
 }
 
+// Often enough for a smooth bar, seldom enough that telling costs nothing beside the inserts.
+const progressStep = 250;
+
 /**
  * Adds every row that was not stored before, with its child rows under its new id, in one
  * transaction: a failure anywhere leaves the file as it was. Rows are compared with those present
  * before the merge only, so two equal rows of one file are both added.
  */
-export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
+export function mergeRows(
+  db: Database,
+  request: MergeRequest,
+  onProgress?: (done: number) => void,
+): MergeOutcome {
   const present = new Set<string>();
   const inserts = new Map<string, ReturnType<Database['prepare']>>();
   const insert = (table: string, values: Readonly<Record<string, SqlValue>>) => {
@@ -318,12 +326,14 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
       }
       let added = 0;
+      let done = 0;
       db.exec({
         sql: `SELECT ${keySql(columns)} FROM ${source}`,
         rowMode: 'array',
         callback: (row) => void present.add(String((row as SqlValue[])[0])),
       });
       for (const row of request.rows) {
+        if (onProgress && ++done % progressStep === 0) onProgress(done);
         const values = request.matchColumns.map((name) => row.values[name] ?? null);
         incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
         const key = String(incomingKey.get(0));
@@ -347,9 +357,15 @@ export function mergeRows(db: Database, request: MergeRequest): MergeOutcome {
   }
 }
 
-/** The synchronous engine behind the facade: used inside the worker, and by tests in Node. */
-export function createLocalDatabase(db: Database): SqliteDatabase & { db: Database } {
-  return {
+/**
+ * The synchronous engine behind the facade: used inside the worker, and by tests in Node. The
+ * app's `tasks` run on this connection.
+ */
+export function createLocalDatabase(
+  db: Database,
+  tasks: DatabaseTasks = {},
+): SqliteDatabase & { db: Database } {
+  const local: SqliteDatabase & { db: Database } = {
     db,
     async insert(table, values) {
       return insertRow(db, table, values);
@@ -370,8 +386,8 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
     async storeOnce(request) {
       return storeOnce(db, request);
     },
-    async mergeRows(request) {
-      return mergeRows(db, request);
+    async mergeRows(request, onProgress) {
+      return mergeRows(db, request, onProgress);
     },
     async transaction(statements) {
       return runTransaction(db, statements);
@@ -387,5 +403,10 @@ export function createLocalDatabase(db: Database): SqliteDatabase & { db: Databa
     async execute(sql) {
       return db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
     },
+    async runTask(name, input, options) {
+      const progress = options?.onProgress ?? (() => undefined);
+      return runNamedTask(tasks, name, { db, database: local, progress }, input);
+    },
   };
+  return local;
 }

@@ -2,7 +2,8 @@
 // The one place the SQLite engine runs in the browser. The opfs-sahpool VFS admits one connection
 // per origin, so every tab's worker takes turns through an exclusive Web Lock: a worker keeps the
 // database while nobody else asks, and hands it over (close, pause the VFS, release) as soon as
-// another tab is waiting.
+// another tab is waiting. The app starts it from its own entry (`src/main/database_worker.ts`),
+// naming the tasks that run here.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -31,6 +32,7 @@ import {
   storeOnce,
 } from './sqlite_local_database';
 import { databaseName, type DatabaseSchema } from './sqlite_schema';
+import { runNamedTask, type DatabaseTasks } from './sqlite_tasks';
 import { holdVersionLock, noOlderPage, withNoOlderPage } from './version_locks';
 
 const lockName = 'tallyfern-db';
@@ -108,11 +110,11 @@ async function openHeld(file: string, fileSchema: DatabaseSchema): Promise<void>
       await pool.unpauseVfs();
     }
     try {
-      database = createLocalDatabase(await openPrepared(pool, file, fileSchema));
+      database = createLocalDatabase(await openPrepared(pool, file, fileSchema), tasks);
     } catch (error) {
       if (!isDamagedFileError(error)) throw error;
       const { copyName, bytes } = await setAside(pool, file);
-      database = createLocalDatabase(await openPrepared(pool, file, fileSchema));
+      database = createLocalDatabase(await openPrepared(pool, file, fileSchema), tasks);
       await salvage(sqlite3, bytes, database.db, fileSchema, copyName);
     }
   } catch (error) {
@@ -254,6 +256,24 @@ channel.onmessage = (event: MessageEvent) => {
   queue = queue.then(() => releaseLock && handOver()).catch(() => undefined);
 };
 
+let tasks: DatabaseTasks = {};
+
+type Told = (value: number) => unknown;
+
+/**
+ * What the page hears of a task's progress: each whole hundredth once, so a task of many small
+ * steps sends a hundred messages, not one per step. The page's answer is not awaited.
+ */
+function throttled(tell: Told | undefined): (fraction: number) => void {
+  let last = -1;
+  return (fraction) => {
+    const step = Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
+    if (!tell || step <= last) return;
+    last = step;
+    void Promise.resolve(tell(step / 100)).catch(() => undefined);
+  };
+}
+
 const api = {
   /** Opens (creating on first use) the database file and brings it to the current schema. */
   open(file: string, fileSchema: DatabaseSchema): Promise<void> {
@@ -277,7 +297,20 @@ const api = {
   countChecked: (table: string, options: CheckedQueryOptions) =>
     run((db) => countCheckedRows(db.db, table, options)),
   storeOnce: (request: StoreOnceRequest) => run((db) => storeOnce(db.db, request)),
-  mergeRows: (request: MergeRequest) => run((db) => mergeRows(db.db, request)),
+  mergeRows: (request: MergeRequest, onProgress?: Told) =>
+    run((db) =>
+      mergeRows(db.db, request, onProgress && ((done) => void Promise.resolve(onProgress(done)))),
+    ),
+  /** One of the app's tasks, on the held file; operations of this worker wait meanwhile. */
+  runTask: (name: string, input: unknown, onProgress?: Told) =>
+    run((db) =>
+      runNamedTask(
+        tasks,
+        name,
+        { db: db.db, database: db, progress: throttled(onProgress) },
+        input,
+      ),
+    ),
   transaction: (statements: readonly SqlStatement[]) =>
     run((db) => runTransaction(db.db, statements)),
   select: (sql: string, args: readonly SqlValue[]) => run((db) => db.select(sql, args)),
@@ -324,4 +357,8 @@ const api = {
 
 export type SqliteWorkerApi = typeof api;
 
-expose(api);
+/** Answers the page's calls; `appTasks` are the tasks the app runs here. */
+export function startDatabaseWorker(appTasks: DatabaseTasks): void {
+  tasks = appTasks;
+  expose(api);
+}

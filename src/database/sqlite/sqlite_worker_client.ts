@@ -1,4 +1,4 @@
-import { wrap, type Remote } from 'comlink';
+import { proxy, transfer, wrap, type Remote } from 'comlink';
 import { noFileSystemMessage } from './sqlite_errors';
 import type {
   CheckedQueryOptions,
@@ -51,9 +51,9 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
       askToPersist();
       return id;
     },
-    async mergeRows(request) {
+    async mergeRows(request, onProgress) {
       // Cloned once, by the message itself: an import can hold many thousand rows.
-      const outcome = await remote.mergeRows(request);
+      const outcome = await remote.mergeRows(request, onProgress && proxy(onProgress));
       askToPersist();
       return outcome;
     },
@@ -61,6 +61,14 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
       remote.transaction(statements.map(({ sql, args }) => ({ sql, args: [...args] }))),
     select: (sql, args) => remote.select(sql, [...args]),
     execute: (sql) => remote.execute(sql),
+    async runTask(name, input, options) {
+      const sent = options?.transfer ? transfer(input, [...options.transfer]) : input;
+      const onProgress = options?.onProgress && proxy(options.onProgress);
+      const output = await remote.runTask(name, sent, onProgress);
+      // A task may write, as a store does.
+      askToPersist();
+      return output;
+    },
   };
 }
 
@@ -74,16 +82,18 @@ export type WorkerDatabase = SqliteDatabase & {
 /**
  * Starts the database worker (the engine and its wasm load only now, off the first screen's
  * path) and opens the file. A worker that fails to load rejects instead of leaving callers waiting.
+ * `startWorker` starts the app's entry of the worker (`startDatabaseWorker` with its tasks).
  */
 export async function openWorkerDatabase(
   path: string,
   schema: DatabaseSchema,
+  startWorker: () => Worker,
 ): Promise<WorkerDatabase> {
   if (typeof Worker === 'undefined') throw new Error('This browser cannot run the database');
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new Error(noFileSystemMessage);
   }
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const worker = startWorker();
   const remote = wrap<SqliteWorkerApi>(worker);
   const failed = new Promise<never>((_, reject) => {
     worker.addEventListener('error', (event) => {

@@ -1,6 +1,6 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqliteDatabase, SqlStatement } from '../../database/sqlite/sqlite_facade';
-import { mergeResults } from '../../backup/db/results_backup_service';
+import { mergeResults } from '../../backup/db/results_merge';
 import { addImportedProfileIds } from '../../profiles/db/imported_profiles';
 import { ProfileService, removeChildStatements } from '../../profiles/db/profile_service';
 import { onDeviceLimit } from '../../profiles/utils/profile_limits';

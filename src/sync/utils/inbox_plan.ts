@@ -1,7 +1,7 @@
 import type { SqlValue } from '../../database/sqlite/sqlite_facade';
 import { parseAnswerRow, type AnswerRow } from '../../math_problem/db/answer_data_config';
 import { parseResultRow, type ResultFileRow } from '../../backup/utils/results_file_check';
-import { sameResultColumns } from '../../backup/db/results_backup_service';
+import { sameResultColumns } from '../../backup/db/results_merge';
 import { checkProfileName, freeProfileName, nameKey } from '../../profiles/utils/profile_name';
 import {
   isProfilePictureId,

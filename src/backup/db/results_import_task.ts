@@ -1,0 +1,146 @@
+import type { SqliteDatabase, SqlStatement, SqlValue } from '../../database/sqlite/sqlite_facade';
+import type { TaskContext } from '../../database/sqlite/sqlite_tasks';
+import { storedChildId } from '../../profiles/db/profile_data_config';
+import {
+  defaultProfilePicture,
+  isProfilePictureId,
+} from '../../profiles/constants/profile_pictures';
+import type { ProfileModel } from '../../profiles/models/profile_model';
+import { onDeviceLimit } from '../../profiles/utils/profile_limits';
+import { freeProfileName, nameKey } from '../../profiles/utils/profile_name';
+import {
+  checkResultsFile,
+  type ProfileFileRow,
+  type ResultsFile,
+} from '../utils/results_file_check';
+import { mergeResults } from './results_merge';
+
+export const importTaskName = 'importResults';
+
+export interface ImportTaskInput {
+  /** The file as it was picked, handed over rather than copied. */
+  bytes: ArrayBuffer;
+  /** The device's children, first child first. */
+  device: ProfileModel[];
+  /** The child a file of version 1 belongs to. */
+  profileId: string;
+}
+
+export type ImportTaskOutput =
+  | { kind: 'notAResultsFile' }
+  | { kind: 'tooManyChildren' }
+  | { kind: 'merged'; added: number; present: number; arriving: string[] };
+
+// Reading and checking the file is the first part of the bar, storing its rows the rest.
+const checkedShare = 0.3;
+
+/**
+ * Reads, checks and merges a results file beside the store: the file's text and rows never
+ * reach the page, which hears only the outcome.
+ */
+export async function importResultsTask(
+  context: TaskContext,
+  input: ImportTaskInput,
+): Promise<ImportTaskOutput> {
+  const text = new TextDecoder().decode(input.bytes);
+  context.progress(checkedShare / 3);
+  const file = checkResultsFile(text);
+  if (!file) return { kind: 'notAResultsFile' };
+  context.progress(checkedShare);
+  const total = Math.max(1, file.results.length);
+  return mergeResultsFile(context.database, file, input.device, input.profileId, (done) =>
+    context.progress(checkedShare + ((1 - checkedShare) * done) / total),
+  );
+}
+
+/**
+ * Adds the file's children and results that are not here yet, in one transaction: a child is
+ * matched by its id, a new one joins after the others (its name made unlike theirs), and a
+ * result is already here only when it is the same Test of the same child. A file of version 1
+ * is one child's: its results go to `profileId`. Changes nothing when the device would hold
+ * more than a hundred children.
+ */
+export async function mergeResultsFile(
+  database: SqliteDatabase,
+  file: ResultsFile,
+  listed: readonly ProfileModel[],
+  profileId: string,
+  onProgress?: (done: number) => void,
+): Promise<ImportTaskOutput> {
+  const fileChildren = file.version === 1 ? [] : file.profiles;
+  // A backup brought back to a new device takes the place of the child the device made for
+  // itself, while that child has nothing yet: otherwise every child would come back as a
+  // second one, beside an empty "Child".
+  const unused = await unusedOnlyChild(database, listed, fileChildren);
+  const device = unused ? [] : listed;
+  const known = new Set(device.map((profile) => profile.id));
+  const arriving = fileChildren.filter((profile) => !known.has(profile.id));
+  if (device.length + arriving.length > onDeviceLimit) return { kind: 'tooManyChildren' };
+  const before = [
+    ...(unused ? [{ sql: 'DELETE FROM profile WHERE id = ?', args: [unused] }] : []),
+    ...newChildren(device, arriving),
+  ];
+  const currentChild = await storedChildId(database, profileId);
+  const childOf = (row: object): string =>
+    'profile_id' in row && typeof row.profile_id === 'string' ? row.profile_id : currentChild;
+
+  // The file's ids only tie answers to results: the rows are stored under new ones.
+  const answersOf = new Map<number, Record<string, SqlValue>[]>();
+  for (const answer of file.answers) {
+    const answers = answersOf.get(answer.result_id);
+    if (answers) answers.push(answer);
+    else answersOf.set(answer.result_id, [answer]);
+  }
+  const { added, present } = await mergeResults(
+    database,
+    file.results.map((result) => ({
+      values: result,
+      answers: answersOf.get(result.id) ?? [],
+      profileId: childOf(result),
+    })),
+    before,
+    [],
+    onProgress,
+  );
+  return { kind: 'merged', added, present, arriving: arriving.map((profile) => profile.id) };
+}
+
+/** The id of the device's only child when it has no result and the file's children are new. */
+async function unusedOnlyChild(
+  database: SqliteDatabase,
+  device: readonly ProfileModel[],
+  arriving: readonly ProfileFileRow[],
+): Promise<string | undefined> {
+  const [only, ...others] = device;
+  if (!only || others.length > 0 || arriving.length === 0) return undefined;
+  if (arriving.some((profile) => profile.id === only.id)) return undefined;
+  const [row] = await database.select(
+    'SELECT EXISTS (SELECT 1 FROM result) OR EXISTS (SELECT 1 FROM answer) AS used',
+    [],
+  );
+  return row?.used === 0 ? only.id : undefined;
+}
+
+/** The inserts of the children a file brings, after the device's, each name unlike the others. */
+function newChildren(
+  device: readonly ProfileModel[],
+  arriving: readonly ProfileFileRow[],
+): SqlStatement[] {
+  const taken = new Set(device.map((profile) => nameKey(profile.name)));
+  let position = Math.max(-1, ...device.map((profile) => profile.position));
+  return arriving.map((profile) => {
+    const name = freeProfileName(profile.name, taken);
+    taken.add(nameKey(name));
+    position++;
+    return {
+      sql: 'INSERT INTO profile (id, name, picture, created_at, position) VALUES (?, ?, ?, ?, ?)',
+      args: [
+        profile.id,
+        name,
+        isProfilePictureId(profile.picture) ? profile.picture : defaultProfilePicture,
+        profile.created_at,
+        position,
+      ],
+    };
+  });
+}

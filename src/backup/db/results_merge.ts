@@ -1,0 +1,71 @@
+import type {
+  MergeOutcome,
+  SqliteDatabase,
+  SqlStatement,
+  SqlValue,
+} from '../../database/sqlite/sqlite_facade';
+import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
+import { ResultDataConfig } from '../../math_problem/db/result_data_config';
+import { ProfileDataConfig } from '../../profiles/db/profile_data_config';
+
+/** The columns that make two results the same Test: its times, operation, mode, label, counts. */
+export const sameResultColumns = [
+  'start_time',
+  'end_time',
+  'math_type',
+  'mode',
+  'display_label',
+  'correct_answers',
+  'incorrect_answers',
+  'correct_percentage',
+  'total_cards',
+] as const;
+
+/** One result from outside this device: its columns, its answers and its child. */
+export interface IncomingResult {
+  values: Readonly<Record<string, SqlValue>>;
+  answers: readonly Readonly<Record<string, SqlValue>>[];
+  profileId: string;
+}
+
+/**
+ * Adds the results not stored yet, each with its answers, in one transaction between `before`
+ * and `after`: a result is already here only when it is the same Test of the same child. The
+ * import and the rows other devices share both come through here, so both keep one rule.
+ */
+export function mergeResults(
+  database: SqliteDatabase,
+  results: readonly IncomingResult[],
+  before: readonly SqlStatement[] = [],
+  after: readonly SqlStatement[] = [],
+  onProgress?: (done: number) => void,
+): Promise<MergeOutcome> {
+  return database.mergeRows(
+    {
+      table: ResultDataConfig.tableName,
+      matchColumns: sameResultColumns,
+      rows: results.map((result) => ({
+        values: ResultDataConfig.rowOfColumns(result.values),
+        children: result.answers.map((answer) => ({
+          ...answerColumnsOf(answer),
+          [ProfileDataConfig.answerColumn]: result.profileId,
+        })),
+        owner: result.profileId,
+      })),
+      children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
+      owner: ProfileDataConfig.resultOwner,
+      before,
+      after,
+    },
+    onProgress,
+  );
+}
+
+// Only the table's own columns become names in the statement; an answer's ids are given anew.
+function answerColumnsOf(answer: Readonly<Record<string, SqlValue>>): Record<string, SqlValue> {
+  return Object.fromEntries(
+    AnswerDataConfig.tableColumns
+      .filter((column) => column !== 'id' && column !== AnswerDataConfig.resultColumn)
+      .map((column) => [column, answer[column] ?? null]),
+  );
+}
