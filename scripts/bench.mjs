@@ -8,6 +8,7 @@ import { interactionFigures, printInteraction } from './interaction_bench.mjs';
 import { printSplash, splashFigures } from './splash_bench.mjs';
 import { printStore, storeFigures } from './store_bench.mjs';
 import { printProgress, progressFigures } from './progress_bench.mjs';
+import { backupFigures, printBackup } from './backup_bench.mjs';
 import { printScoreboardHeap, scoreboardHeapFigures } from './scoreboard_bench.mjs';
 import { seedSql, toFirstChildSql } from './bench_seed.mjs';
 import { lighthouseMedians } from './lighthouse_bench.mjs';
@@ -310,6 +311,7 @@ console.log(
 
 printScoreboardHeap(await scoreboardHeapFigures(browser, base));
 printStore(await storeFigures(browser, base));
+printBackup(await backupFigures(browser, base));
 printInteraction(await interactionFigures(browser, base));
 printSplash(await splashFigures(browser, base));
 printChildren(await childrenFigures(base));

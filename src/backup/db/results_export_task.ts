@@ -142,6 +142,7 @@ export function exportResultsTask(context: TaskContext, input: ExportTaskInput):
     });
     pieces.push(']}');
   }
+  context.progress(1);
   const type = input.kind === 'json' ? 'application/json' : 'text/csv';
   return {
     file: new Blob(pieces, { type }),
@@ -151,6 +152,7 @@ export function exportResultsTask(context: TaskContext, input: ExportTaskInput):
 
 const answerOptions = { columns: answerColumns, kinds: answerKinds };
 
+// Only for the bar: every row, whether readable or not, without checking each one's kinds.
 function countAnswers(context: TaskContext): number {
-  return countCheckedRows(context.db, AnswerDataConfig.tableName, answerOptions).rows;
+  return Number(context.db.selectValue(`SELECT count(*) FROM ${AnswerDataConfig.tableName}`));
 }

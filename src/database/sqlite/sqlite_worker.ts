@@ -258,6 +258,38 @@ channel.onmessage = (event: MessageEvent) => {
 
 let tasks: DatabaseTasks = {};
 
+/** A parent row and the rows that take its id (bound last). */
+interface BareStore {
+  parent: SqlStatement;
+  rows: readonly SqlStatement[];
+}
+
+function timeBareStores(db: Database, groups: readonly BareStore[]): number {
+  const started = performance.now();
+  const statements = new Map<string, ReturnType<Database['prepare']>>();
+  const step = (statement: SqlStatement) => {
+    let prepared = statements.get(statement.sql);
+    if (!prepared) statements.set(statement.sql, (prepared = db.prepare(statement.sql)));
+    prepared.bind([...statement.args]).stepReset();
+  };
+  const lastId = db.prepare('SELECT last_insert_rowid()');
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    for (const { parent, rows } of groups) {
+      step(parent);
+      lastId.step();
+      const id = Number(lastId.get(0));
+      lastId.reset();
+      for (const row of rows) step({ sql: row.sql, args: [...row.args, id] });
+    }
+    db.exec('COMMIT');
+  } finally {
+    lastId.finalize();
+    for (const prepared of statements.values()) prepared.finalize();
+  }
+  return performance.now() - started;
+}
+
 type Told = (value: number) => unknown;
 
 /**
@@ -334,25 +366,9 @@ const api = {
    * last, in one transaction of statements prepared here, timed inside the worker.
    */
   timeStoreFloor: (parent: SqlStatement, rows: readonly SqlStatement[]) =>
-    run((db) => {
-      const started = performance.now();
-      const statements = new Map<string, ReturnType<Database['prepare']>>();
-      const step = (statement: SqlStatement) => {
-        let prepared = statements.get(statement.sql);
-        if (!prepared) statements.set(statement.sql, (prepared = db.db.prepare(statement.sql)));
-        prepared.bind([...statement.args]).stepReset();
-      };
-      try {
-        db.db.exec('BEGIN IMMEDIATE');
-        step(parent);
-        const id = Number(db.db.selectValue('SELECT last_insert_rowid()'));
-        for (const row of rows) step({ sql: row.sql, args: [...row.args, id] });
-        db.db.exec('COMMIT');
-      } finally {
-        for (const prepared of statements.values()) prepared.finalize();
-      }
-      return performance.now() - started;
-    }),
+    run((db) => timeBareStores(db.db, [{ parent, rows }])),
+  /** The same floor for many parents with their rows, all in one transaction. */
+  timeBulkStoreFloor: (groups: readonly BareStore[]) => run((db) => timeBareStores(db.db, groups)),
 };
 
 export type SqliteWorkerApi = typeof api;

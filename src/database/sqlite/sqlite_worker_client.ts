@@ -75,6 +75,9 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
 export type WorkerDatabase = SqliteDatabase & {
   timeQuery(table: string, options: CheckedQueryOptions): Promise<number>;
   timeStoreFloor(parent: SqlStatement, rows: readonly SqlStatement[]): Promise<number>;
+  timeBulkStoreFloor(
+    groups: readonly { parent: SqlStatement; rows: readonly SqlStatement[] }[],
+  ): Promise<number>;
   /** The file's bytes as they are stored, for tests that compare what was set aside. */
   snapshot(): Promise<Uint8Array>;
 };
@@ -114,6 +117,8 @@ export async function openWorkerDatabase(
         parent,
         rows.map(({ sql, args }) => ({ sql, args: [...args] })),
       ),
+    // Cloned once, by the message itself, before the worker starts its clock.
+    timeBulkStoreFloor: (groups) => remote.timeBulkStoreFloor(groups),
     snapshot: () => remote.snapshot(),
   };
 }

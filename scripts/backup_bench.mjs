@@ -1,0 +1,124 @@
+// Export and import of a long history (10,000 results of 20 answers) against their floors, and
+// the page's heap meanwhile. The export runs from the page's call to its file; its floor is a
+// bare read of the same rows inside the worker (each table as one JSON text). The import runs
+// from the page's call to its message on an emptied history; its floor writes the same rows bare
+// inside the worker, in one transaction of prepared inserts. All in one page and worker, on one
+// file. The heap is the page's (DevTools protocol, sampled every 20 ms, after forced collections).
+// Run alone: node scripts/backup_bench.mjs (after npm run build:e2e).
+import { seedSql, toFirstChildSql } from './bench_seed.mjs';
+
+const firstChild = '(SELECT id FROM profile ORDER BY position, id LIMIT 1)';
+// Twenty answers to each result, as a Test of its table gives them.
+const answersSql = `;
+  WITH RECURSIVE n(k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM n WHERE k < 19)
+  INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer,
+    is_correct, response_ms, answered_at, profile_id)
+  SELECT r.id, r.math_type, CAST(1 + r.id % 12 AS TEXT), CAST(k + 1 AS TEXT),
+    CAST((1 + r.id % 12) * (k + 1) AS TEXT), k < 18, 900 + k * 41,
+    strftime('%Y-%m-%dT%H:%M:%fZ', '2026-01-01', '+' || (r.id * 20 + k) || ' seconds'), ${firstChild}
+  FROM result r, n ORDER BY r.id, k`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Runs `work` while sampling the page's heap; gives its value and the peak over the baseline. */
+async function withHeapPeak(cdp, work) {
+  for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
+  const baseline = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let peak = baseline;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  try {
+    const value = await work();
+    return { value, baselineMb: baseline / 2 ** 20, peakMb: peak / 2 ** 20 };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+/** Medians of `rounds` exports and imports of `count` results with their floors, in turns. */
+export async function backupFigures(browser, base, count = 10_000, rounds = 3) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const cdp = await context.newCDPSession(page);
+  const call = (name) => page.evaluate((fn) => window.tallyfernStore[fn](), name);
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    seedSql(count) + toFirstChildSql + answersSql,
+  );
+  const runs = { exportMs: [], selectFloorMs: [], importMs: [], insertFloorMs: [] };
+  let exportHeap = { baselineMb: 0, peakMb: 0 };
+  let importHeap = { baselineMb: 0, peakMb: 0 };
+  let bytes = 0;
+  let message = '';
+  for (let round = 0; round < rounds; round++) {
+    const exported = await withHeapPeak(cdp, () => call('timeExport'));
+    runs.exportMs.push(exported.value.ms);
+    bytes = exported.value.bytes;
+    if (exported.peakMb > exportHeap.peakMb) exportHeap = exported;
+    runs.selectFloorMs.push(await call('timeSelectFloor'));
+    await call('clearHistory');
+    runs.insertFloorMs.push(await call('timeImportFloor'));
+    await call('clearHistory');
+    const imported = await withHeapPeak(cdp, () => call('timeImport'));
+    runs.importMs.push(imported.value.ms);
+    message = imported.value.message;
+    if (imported.peakMb > importHeap.peakMb) importHeap = imported;
+  }
+  await context.close();
+  return {
+    count,
+    bytes,
+    message,
+    exportMs: median(runs.exportMs),
+    selectFloorMs: median(runs.selectFloorMs),
+    importMs: median(runs.importMs),
+    insertFloorMs: median(runs.insertFloorMs),
+    exportHeap,
+    importHeap,
+  };
+}
+
+export function printBackup(figures) {
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const mb = (value) => `${value.toFixed(1)} MB`;
+  const heap = ({ baselineMb, peakMb }) => `${mb(peakMb)} (from ${mb(baselineMb)})`;
+  console.log(
+    `Export and import, ${figures.count.toLocaleString('en')} results x 20 answers, ${mb(figures.bytes / 2 ** 20)} file (median of 3)`,
+  );
+  console.log(`  export, page's call to its file:                      ${ms(figures.exportMs)}`);
+  console.log(
+    `  floor, bare read of the same rows in the worker:      ${ms(figures.selectFloorMs)}`,
+  );
+  console.log(
+    `  ratio export / floor:                                 ${(figures.exportMs / figures.selectFloorMs).toFixed(2)}  (target <= 2.5)`,
+  );
+  console.log(`  import, page's call to its message:                   ${ms(figures.importMs)}`);
+  console.log(
+    `  floor, bare insert of the same rows in the worker:    ${ms(figures.insertFloorMs)}`,
+  );
+  console.log(
+    `  ratio import / floor:                                 ${(figures.importMs / figures.insertFloorMs).toFixed(2)}  (target <= 2.5)`,
+  );
+  console.log(`  (the import said: ${figures.message})`);
+  console.log(
+    `  page heap peak, export / import:                      ${heap(figures.exportHeap)} / ${heap(figures.importHeap)}  (target <= 40 MB)`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { runBenchAlone } = await import('./bench_alone.mjs');
+  await runBenchAlone(async (browser, base) => printBackup(await backupFigures(browser, base)));
+}
