@@ -80,6 +80,7 @@ export async function backupFigures(browser, base, count = 10_000, rounds = 3) {
   await context.close();
   return {
     count,
+    rounds,
     bytes,
     message,
     exportMs: median(runs.exportMs),
@@ -96,7 +97,7 @@ export function printBackup(figures) {
   const mb = (value) => `${value.toFixed(1)} MB`;
   const heap = ({ baselineMb, peakMb }) => `${mb(peakMb)} (from ${mb(baselineMb)})`;
   console.log(
-    `Export and import, ${figures.count.toLocaleString('en')} results x 20 answers, ${mb(figures.bytes / 2 ** 20)} file (median of 3)`,
+    `Export and import, ${figures.count.toLocaleString('en')} results x 20 answers, ${mb(figures.bytes / 2 ** 20)} file (median of ${figures.rounds})`,
   );
   console.log(`  export, page's call to its file:                      ${ms(figures.exportMs)}`);
   console.log(
