@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
@@ -87,10 +87,11 @@ async function exportInOnePiece(kind: 'json' | 'csv') {
 }
 
 describe('the export built beside the store', () => {
-  beforeEach(async () => {
+  // Seeded once: the history is large enough to span chunks, and no test below changes it.
+  beforeAll(async () => {
     db = await useMemoryDatabase();
     storeHistory();
-  });
+  }, 60_000);
 
   it.each(['json', 'csv'] as const)(
     'writes the same %s bytes as the file built at once',
@@ -116,7 +117,7 @@ describe('the export built beside the store', () => {
   );
 
   it('writes an empty history as the file built at once does', async () => {
-    db.exec('DELETE FROM answer; DELETE FROM result_profile; DELETE FROM result');
+    db = await useMemoryDatabase();
     const exported = await new ResultsBackupService().exportFile('json', now);
     expect(await exported.file.text()).toBe((await exportInOnePiece('json')).text);
     expect(exported.left).toBe(0);
