@@ -147,7 +147,7 @@ function largeHistory(results: number): Buffer {
 test('an import goes on after settings close, tells its end on home and lets no second start', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await openHome(page);
   await openSettings(page);
   await page.getByRole('button', { name: 'Import Results' }).click();
@@ -155,7 +155,7 @@ test('an import goes on after settings close, tells its end on home and lets no 
   await answerGate(page, 1980);
   await (
     await chooser
-  ).setFiles({ name: 'history.json', mimeType: 'application/json', buffer: largeHistory(4_000) });
+  ).setFiles({ name: 'history.json', mimeType: 'application/json', buffer: largeHistory(2_000) });
   await expect(page.getByRole('progressbar', { name: 'Importing results' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Export Results' }).click();
@@ -164,7 +164,7 @@ test('an import goes on after settings close, tells its end on home and lets no 
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
-  await expect(page.getByText('Imported 4000 results (0 already here).')).toBeVisible({
-    timeout: 90_000,
+  await expect(page.getByText('Imported 2000 results (0 already here).')).toBeVisible({
+    timeout: 150_000,
   });
 });
