@@ -25,7 +25,7 @@ const allowedImports = {
   fact_map: ['math_problem', 'math_type', 'mode', 'profiles'],
   scoreboard: ['math_problem', 'math_type', 'progress'],
   settings: ['backup', 'math_type', 'profiles', 'sync'],
-  backup: ['math_problem', 'math_type', 'mode', 'profiles', 'settings'],
+  backup: ['math_problem', 'math_type', 'mode', 'profiles', 'progress', 'settings'],
   more_apps: [],
   practice_today: [
     'fact_map',

@@ -11,6 +11,7 @@ import {
   dropLostResultEntries,
 } from '../math_problem/db/result_schema';
 import { ProfileDataConfig } from '../profiles/db/profile_data_config';
+import { knownChangePauseStep } from '../progress/db/known_change_pause';
 import { knownChangeStep, knownChangeTable } from '../progress/db/known_change_schema';
 import { progressStep } from '../progress/db/progress_schema';
 import {
@@ -27,7 +28,7 @@ import { sharedProfileStep, sharedProfileTable } from '../sync/db/shared_profile
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 9,
+  version: 10,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -38,6 +39,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     progressStep,
     sharedProfileStep,
     knownChangeStep,
+    knownChangePauseStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,

@@ -7,6 +7,7 @@ import type {
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { ProfileDataConfig } from '../../profiles/db/profile_data_config';
+import { pauseKnownChanges, resumeKnownChanges } from '../../progress/db/known_change_pause';
 
 /** The columns that make two results the same Test: its times, operation, mode, label, counts. */
 export const sameResultColumns = [
@@ -54,8 +55,9 @@ export function mergeResults(
       })),
       children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
       owner: ProfileDataConfig.resultOwner,
-      before,
-      after,
+      // The moves of the known count are worked out once for all the rows, not row by row.
+      before: [...before, ...pauseKnownChanges],
+      after: [...resumeKnownChanges, ...after],
     },
     onProgress,
   );
