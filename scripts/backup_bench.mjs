@@ -4,8 +4,15 @@
 // from the page's call to its message on an emptied history; its floor writes the same rows bare
 // inside the worker, in one transaction of prepared inserts. All in one page and worker, on one
 // file. The heap is the page's (DevTools protocol, sampled every 20 ms, after forced collections).
+// The profile is kept on disk: an in-memory one answers every page of its private file system
+// through a call to the browser process, which made the floors some thirty times slower.
 // Run alone: node scripts/backup_bench.mjs (after npm run build:e2e).
+import { chromium } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { seedSql, toFirstChildSql } from './bench_seed.mjs';
+import { findChromium } from './find_chromium.mjs';
 
 const firstChild = '(SELECT id FROM profile ORDER BY position, id LIMIT 1)';
 // Twenty answers to each result, as a Test of its table gives them.
@@ -47,9 +54,21 @@ async function withHeapPeak(cdp, work) {
 }
 
 /** Medians of `rounds` exports and imports of `count` results with their floors, in turns. */
-export async function backupFigures(browser, base, count = 10_000, rounds = 3) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+export async function backupFigures(base, count = 10_000, rounds = 3) {
+  const folder = await mkdtemp(join(tmpdir(), 'tallyfern-backup-'));
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+  });
+  try {
+    return await figuresIn(context, base, count, rounds);
+  } finally {
+    await context.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+async function figuresIn(context, base, count, rounds) {
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   const cdp = await context.newCDPSession(page);
@@ -77,7 +96,6 @@ export async function backupFigures(browser, base, count = 10_000, rounds = 3) {
     message = imported.value.message;
     if (imported.peakMb > importHeap.peakMb) importHeap = imported;
   }
-  await context.close();
   return {
     count,
     rounds,
@@ -121,5 +139,5 @@ export function printBackup(figures) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { runBenchAlone } = await import('./bench_alone.mjs');
-  await runBenchAlone(async (browser, base) => printBackup(await backupFigures(browser, base)));
+  await runBenchAlone(async (_browser, base) => printBackup(await backupFigures(base)));
 }

@@ -311,7 +311,7 @@ console.log(
 
 printScoreboardHeap(await scoreboardHeapFigures(browser, base));
 printStore(await storeFigures(browser, base));
-printBackup(await backupFigures(browser, base));
+printBackup(await backupFigures(base));
 printInteraction(await interactionFigures(browser, base));
 printSplash(await splashFigures(browser, base));
 printChildren(await childrenFigures(base));
