@@ -93,6 +93,16 @@ const craftedLabel = {
   answers: [],
 };
 
+/** From a fresh home screen: Import Results, the gate as an adult, and `buffer` as the file. */
+async function importFromHome(page: Page, name: string, buffer: Buffer) {
+  await openHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Import Results' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await answerGate(page, 1980);
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer });
+}
+
 const refusedFiles: readonly (readonly [string, string])[] = [
   ['a newer version', '{"format":"tallyfern-results","version":2}'],
   ['a label the app never writes', JSON.stringify(craftedLabel)],
@@ -100,14 +110,7 @@ const refusedFiles: readonly (readonly [string, string])[] = [
 
 for (const [name, text] of refusedFiles) {
   test(`a file with ${name} changes nothing`, async ({ page }) => {
-    await openHome(page);
-    await openSettings(page);
-    await page.getByRole('button', { name: 'Import Results' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await answerGate(page, 1980);
-    await (
-      await chooser
-    ).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await importFromHome(page, 'notes.json', Buffer.from(text));
     await expect(page.getByText('This file is not a Tallyfern results file.')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Scoreboard' }).click();
@@ -148,14 +151,7 @@ test('an import goes on after settings close, tells its end on home and lets no 
   page,
 }) => {
   test.setTimeout(180_000);
-  await openHome(page);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Import Results' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await answerGate(page, 1980);
-  await (
-    await chooser
-  ).setFiles({ name: 'history.json', mimeType: 'application/json', buffer: largeHistory(2_000) });
+  await importFromHome(page, 'history.json', largeHistory(2_000));
   await expect(page.getByRole('progressbar', { name: 'Importing results' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Export Results' }).click();

@@ -1,5 +1,5 @@
 import type { SqlStatement } from '../../database/sqlite/sqlite_facade';
-import { createKnownInsertTrigger, good, readable } from './known_change_schema';
+import { createKnownInsertTrigger, fillKnownChanges } from './known_change_schema';
 
 // A bulk write (an import, a pull of a class's results) pays the insert trigger's few seeks for
 // every answer, which doubled its time; one walk of the facts it touched, after the rows are in,
@@ -26,6 +26,14 @@ const touched = `touched AS (
 const ofTouched = (row: string) =>
   `EXISTS (SELECT 1 FROM touched t WHERE t.profile_id = ${row}.profile_id AND t.math_type = ${row}.math_type AND t.first_number = ${row}.first_number AND t.second_number = ${row}.second_number)`;
 
+// The fill of a whole file, as the version that added the table wrote it, kept to those facts.
+const wholeFile = 'FROM answer a WHERE a.profile_id IS NOT NULL AND';
+if (!fillKnownChanges.includes(wholeFile)) throw new Error('the fill to narrow is not as written');
+const touchedFill = fillKnownChanges.replace(
+  wholeFile,
+  `FROM answer a WHERE ${ofTouched('a')} AND`,
+);
+
 /** Put first in a bulk write's transaction, before its answers go in. */
 export const pauseKnownChanges: readonly SqlStatement[] = [
   { sql: `INSERT INTO ${pauseTable} (since) SELECT coalesce(max(id), 0) FROM answer`, args: [] },
@@ -38,19 +46,6 @@ export const resumeKnownChanges: readonly SqlStatement[] = [
       SELECT a.id FROM answer a WHERE ${ofTouched('a')})`,
     args: [],
   },
-  {
-    sql: `WITH ${touched} INSERT INTO answer_known_change (answer_id, profile_id, math_type, answered_at, change)
-SELECT id, profile_id, math_type, answered_at, change FROM (
-  SELECT id, profile_id, math_type, answered_at,
-    coalesce(lag(good) OVER fact, 0) * (good - coalesce(lag(good, 2) OVER fact, 0)) AS change
-  FROM (
-    SELECT a.id, a.profile_id, a.math_type, a.first_number, a.second_number, a.answered_at,
-      ${good('a')} AS good
-    FROM answer a WHERE ${ofTouched('a')} AND ${readable('a')}
-  )
-  WINDOW fact AS (PARTITION BY profile_id, math_type, first_number, second_number ORDER BY answered_at, id)
-) WHERE change <> 0`,
-    args: [],
-  },
+  { sql: `WITH ${touched} ${touchedFill}`, args: [] },
   { sql: `DELETE FROM ${pauseTable}`, args: [] },
 ];

@@ -4,9 +4,9 @@
 // newest two readable answers are both right, each in at most 3000 ms); a change of the rule needs
 // a new step that rebuilds the table.
 
-export const readable = (row: string) =>
+const readable = (row: string) =>
   `${row}.is_correct IN (0, 1) AND ${row}.response_ms BETWEEN 0 AND 60000 AND typeof(${row}.response_ms) = 'integer' AND length(${row}.answered_at) = 24 AND julianday(${row}.answered_at) IS NOT NULL`;
-export const good = (row: string) => `(${row}.is_correct = 1 AND ${row}.response_ms <= 3000)`;
+const good = (row: string) => `(${row}.is_correct = 1 AND ${row}.response_ms <= 3000)`;
 const sameFact = (row: string, of: string) =>
   `${row}.profile_id = ${of}.profile_id AND ${row}.math_type = ${of}.math_type AND ${row}.first_number = ${of}.first_number AND ${row}.second_number = ${of}.second_number`;
 
