@@ -6,12 +6,8 @@ import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { ProfileService } from '../../profiles/db/profile_service';
 import { useMemoryDatabase } from '../../test/memory_database';
-import {
-  exportableProfile,
-  exportableRows,
-  resultsCsv,
-  resultsJson,
-} from '../utils/results_export';
+import { exportableRows, resultsCsv, resultsJson } from '../../test/one_piece_export';
+import { exportableProfile } from '../utils/results_export';
 import { ResultsBackupService } from './results_backup_service';
 
 let db: Database;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { exportFileName, resultsCsv } from './results_export';
+import { resultsCsv } from '../../test/one_piece_export';
+import { exportFileName } from './results_export';
 import type { Owned, ProfileFileRow, ResultFileRow } from './results_file_check';
 
 const sam: ProfileFileRow = {
