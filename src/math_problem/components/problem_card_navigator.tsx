@@ -1,11 +1,12 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { paletteColor } from '../../common/constants/app_palette';
 import { useSnackBarFloor } from '../../common/components/snack_bar_host';
+import { PressRipple } from '../../common/components/press_ripple';
+import './problem_card_navigator.css';
 
 function NavigatorButton({
   label,
@@ -22,30 +23,27 @@ function NavigatorButton({
   start?: React.ReactNode;
   end?: React.ReactNode;
 }) {
+  // Static styles with the colours as properties, so a move from card to card adds no rules.
+  const colors = {
+    '--nav-fill': active ? mathType.secondaryColor : paletteColor('wash'),
+    '--nav-hover': active ? mathType.secondaryColor : paletteColor('washHover'),
+    color: active ? mathType.primaryShade : paletteColor('washLabel'),
+  } as CSSProperties;
   // Always takes presses; the look tells whether a press will do anything.
   return (
-    <Button
+    <button
+      type="button"
+      className="card-nav-button"
+      style={colors}
       onClick={onPress}
-      startIcon={start}
-      endIcon={end}
       aria-disabled={!active}
-      // A press that does nothing shows no ripple either.
-      disableTouchRipple={!active}
-      sx={{
-        flex: 1,
-        minHeight: 48,
-        fontWeight: 700,
-        fontSize: 18,
-        borderRadius: 2,
-        backgroundColor: active ? mathType.secondaryColor : paletteColor('wash'),
-        color: active ? mathType.primaryShade : paletteColor('washLabel'),
-        '&:hover': {
-          backgroundColor: active ? mathType.secondaryColor : paletteColor('washHover'),
-        },
-      }}
     >
+      {start}
       {label}
-    </Button>
+      {end}
+      {/* A press that does nothing shows no ripple either. */}
+      <PressRipple />
+    </button>
   );
 }
 

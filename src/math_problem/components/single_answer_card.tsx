@@ -1,10 +1,11 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { FitText } from '../../common/components/fit_text';
+import { PressRipple } from '../../common/components/press_ripple';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { AnswerModel } from '../models/answer_model';
 import { markPressed } from '../utils/fact_marks';
 import { paletteColor } from '../../common/constants/app_palette';
+import './single_answer_card.css';
 
 interface Messages {
   showError: boolean;
@@ -48,24 +49,26 @@ export function SingleAnswerCard({
         : mathType.secondaryColor;
   const tapped = messages.showError || showSuccess;
 
+  // Static styles with the colours as properties: a tap restyles the button, it adds no rules.
+  const colors = {
+    backgroundColor: _getColor(),
+    color: tapped ? paletteColor('fadedWhite') : mathType.primaryShade,
+    '--ripple-color': mathType.primaryShade,
+  } as CSSProperties;
+
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="answer-choice"
+      style={colors}
       onClick={() => {
         _answerPressed();
         onAnswerPressed(answerData.isCorrect);
       }}
       aria-label={answerData.answerText}
-      sx={{
-        borderRadius: 2,
-        backgroundColor: _getColor(),
-        color: tapped ? paletteColor('fadedWhite') : mathType.primaryShade,
-        fontWeight: 700,
-        minHeight: 48,
-        px: 1,
-        '& .MuiTouchRipple-child': { backgroundColor: mathType.primaryShade },
-      }}
     >
       <FitText text={answerData.answerText} maxFontSize={36} style={{ textAlign: 'center' }} />
-    </ButtonBase>
+      <PressRipple />
+    </button>
   );
 }
