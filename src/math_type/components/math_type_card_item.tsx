@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
+import { PressRipple } from '../../common/components/press_ripple';
 import { SignPicture } from '../../common/components/sign_picture';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { MathTypeModel } from '../models/math_type_model';
+import './math_type_card_item.css';
 
 export function MathTypeCardItem({ mathType }: { mathType: MathTypeModel }) {
   const navigator = useNavigator();
@@ -13,34 +12,19 @@ export function MathTypeCardItem({ mathType }: { mathType: MathTypeModel }) {
       elevation={3}
       sx={{ width: '47cqw', height: '35cqh', backgroundColor: mathType.primaryShade }}
     >
-      <CardActionArea
+      {/* Static styles and a ripple that renders nothing: on a slow phone the press itself must
+          leave the time to the screen it opens. */}
+      <button
+        type="button"
+        className="math-type-card-action"
         onClick={() => navigator.pushNamed(mathType.route, { inPieces: true })}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
       >
-        <Box
-          sx={{
-            width: '18cqw',
-            height: '18cqw',
-            borderRadius: '50%',
-            backgroundColor: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className="math-type-card-sign">
           <SignPicture asset={mathType.iconAsset} color={mathType.primaryShade} size="55%" />
-        </Box>
-        <Typography sx={{ color: '#ffffff', fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
-          {mathType.name}
-        </Typography>
-      </CardActionArea>
+        </span>
+        <span className="math-type-card-name">{mathType.name}</span>
+        <PressRipple />
+      </button>
     </Card>
   );
 }
