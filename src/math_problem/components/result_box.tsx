@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { FitText } from '../../common/components/fit_text';
 import type { ResultDataModel } from '../db/result_data_model';
 import { ResultBadge } from './result_badge';
 import { paletteColor } from '../../common/constants/app_palette';
+import './result_box.css';
 
 /** One coloured box of a result: a value in large white type over its caption or badge. */
 export function ResultBox({
@@ -19,24 +19,9 @@ export function ResultBox({
   backgroundColor: string;
   valueSize?: number;
 }) {
+  // Static styles: the result page, built when the last card is answered, adds no rules.
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: 0,
-        backgroundColor,
-        borderRadius: 2,
-        px: 1,
-        py: 0.5,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#ffffff',
-        textAlign: 'center',
-      }}
-    >
+    <div className="result-box" style={{ backgroundColor } as CSSProperties}>
       <FitText text={value} maxFontSize={valueSize} style={{ fontWeight: 700 }} />
       {caption && (
         <FitText
@@ -46,7 +31,7 @@ export function ResultBox({
         />
       )}
       {badge}
-    </Box>
+    </div>
   );
 }
 
