@@ -162,6 +162,14 @@ async function journey(browser, base) {
 export async function interactionFigures(browser, base, runs = 3) {
   const results = [];
   for (let run = 0; run < runs; run++) results.push(await journey(browser, base));
+  if (process.env.DETAIL) {
+    for (const result of results) {
+      const row = (steps) =>
+        steps.map((s) => `${s.frameMs.toFixed(0)}/${s.longestTaskMs.toFixed(0)}`).join(' ');
+      console.log('answers', row(result.answers));
+      console.log('nexts  ', row(result.nexts));
+    }
+  }
   const worst = (pick) => ({
     frameMs: max(results.map((result) => pick(result).frameMs)),
     longestTaskMs: max(results.map((result) => pick(result).longestTaskMs)),
