@@ -36,6 +36,9 @@ const pageProbe = () => {
     });
 };
 
+// The slow-down is 4x; CPU_RATE sets another, to see how much room a slower machine leaves.
+const cpuRate = Number(process.env.CPU_RATE ?? 4);
+
 const max = (values) => values.reduce((a, b) => Math.max(a, b), 0);
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -90,7 +93,7 @@ async function journey(browser, base) {
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto(`${base}/`);
   await page.getByRole('heading', { name: 'Tallyfern' }).waitFor({ timeout: 30_000 });
   // The screens' code is fetched during the splash; let whatever is left of it finish.
@@ -191,7 +194,7 @@ export async function interactionFigures(browser, base, runs = 3) {
 
 export function printInteraction(figures) {
   const f = (value) => `${value.toFixed(0).padStart(4)} ms`;
-  console.log('Interaction at 4x CPU slow-down, 360 x 740 touch (worst of 3 runs)');
+  console.log(`Interaction at ${cpuRate}x CPU slow-down, 360 x 740 touch (worst of 3 runs)`);
   console.log('  step               tap to frame   longest task  (targets 300 ms, 100 ms)');
   for (const [name, label] of [
     ['openOperation', 'open an operation'],
