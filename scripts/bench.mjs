@@ -138,11 +138,15 @@ figures.scoreboard100k = await scoreboardOpening(100_000);
 
 // From the last Next of a one-card Test to its row committed (the page marks the commit).
 async function timeOneCardTest(page) {
-  await page.getByRole('button', { name: 'Subtraction', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Modes' })
-    .getByRole('button', { name: 'Test' })
-    .click();
+  // A tap on the home screen while it still moves back in is dropped, as a child's would be: tap
+  // again until the operation's screen is there.
+  const modes = page.getByRole('navigation', { name: 'Modes' });
+  for (let tap = 0; !(await modes.isVisible()); tap++) {
+    if (tap === 10) throw new Error('Subtraction did not open');
+    await page.getByRole('button', { name: 'Subtraction', exact: true }).click();
+    await modes.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  await modes.getByRole('button', { name: 'Test' }).click();
   await page.getByRole('button', { name: /^Table 1\b/ }).click();
   await page
     .getByRole('group', { name: 'Answer choices' })
