@@ -1,13 +1,17 @@
 import { resultsFileFormat, resultsFileVersion } from '../backup/constants/backup_constant';
-import { csvHeader, csvLine } from '../backup/utils/results_export';
 import {
-  parseAnswerFileRow,
-  parseResultRow,
-  type AnswerFileRow,
-  type Owned,
-  type ProfileFileRow,
-  type ResultFileRow,
-  type ResultsFileTwo,
+  csvHeader,
+  csvLine,
+  exportOwner,
+  keptAnswer,
+  keptResult,
+} from '../backup/utils/results_export';
+import type {
+  AnswerFileRow,
+  Owned,
+  ProfileFileRow,
+  ResultFileRow,
+  ResultsFileTwo,
 } from '../backup/utils/results_file_check';
 
 // The export as one piece, as it was built before it moved into the worker in chunks: the tests
@@ -22,32 +26,24 @@ export interface ExportRows {
   left: number;
 }
 
-/**
- * Keeps exactly the rows an import takes back, so every export imports: a result failing the
- * check is counted, and answers go only with a result that goes. A row whose child is not among
- * `profiles` goes with the first, as it shows on the device.
- */
+/** The rows an export keeps, read all at once; the results it cannot keep are counted. */
 export function exportableRows(
   profiles: readonly ProfileFileRow[],
   results: readonly Readonly<Record<string, unknown>>[],
   answers: readonly Readonly<Record<string, unknown>>[],
   unreadable: number,
 ): ExportRows {
-  const children = new Set(profiles.map((profile) => profile.id));
-  const first = profiles[0]?.id ?? '';
-  const childOf = (row: Readonly<Record<string, unknown>>) =>
-    typeof row.profile_id === 'string' && children.has(row.profile_id) ? row.profile_id : first;
+  const ownerOf = exportOwner(profiles);
   const kept: Owned<ResultFileRow>[] = [];
   for (const row of results) {
-    const result = parseResultRow(row);
-    if (result) kept.push({ ...result, profile_id: childOf(row) });
+    const result = keptResult(row, ownerOf(row.profile_id));
+    if (result) kept.push(result);
   }
   const owners = new Map(kept.map((result) => [result.id, result.profile_id]));
   const keptAnswers: Owned<AnswerFileRow>[] = [];
   for (const row of answers) {
-    const answer = parseAnswerFileRow(row);
-    const owner = answer && owners.get(answer.result_id);
-    if (answer && owner !== undefined) keptAnswers.push({ ...answer, profile_id: owner });
+    const answer = keptAnswer(row, owners);
+    if (answer) keptAnswers.push(answer);
   }
   return {
     profiles: [...profiles],

@@ -96,9 +96,10 @@ describe('the export built beside the store', () => {
       // The fixture reaches every rule: refused results, dropped answers, both children.
       expect(reference.rows.left).toBe(21);
       expect(reference.rows.answers.length).toBeLessThan(11_050);
-      expect(new Set(reference.rows.results.map((row) => row.profile_id))).toEqual(
-        new Set(['k1', 'k2']),
-      );
+      // Result 3 is k2's; 2 has no owner and 100 an owner that is no child: both go with k1.
+      const ownerOf = (id: number) =>
+        reference.rows.results.find((row) => row.id === id)?.profile_id;
+      expect([3, 2, 100].map(ownerOf)).toEqual(['k2', 'k1', 'k1']);
 
       const fractions: number[] = [];
       const exported = await new ResultsBackupService().exportFile(kind, now, (fraction) =>

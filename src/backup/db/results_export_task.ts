@@ -4,14 +4,15 @@ import type { TaskContext } from '../../database/sqlite/sqlite_tasks';
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { ProfileDataConfig } from '../../profiles/db/profile_data_config';
-import { csvHeader, csvLine, resultsJsonHead } from '../utils/results_export';
 import {
-  parseAnswerFileRow,
-  parseResultRow,
-  type Owned,
-  type ProfileFileRow,
-  type ResultFileRow,
-} from '../utils/results_file_check';
+  csvHeader,
+  csvLine,
+  exportOwner,
+  keptAnswer,
+  keptResult,
+  resultsJsonHead,
+} from '../utils/results_export';
+import type { ProfileFileRow } from '../utils/results_file_check';
 
 export const exportTaskName = 'exportResults';
 
@@ -70,9 +71,8 @@ function forEachChunk(
 }
 
 /**
- * Builds the export file beside the store: exactly the rows an import takes back (a result
- * failing the check is counted, answers go only with a result that goes, a row whose child is not
- * among `profiles` goes with the first), in the same bytes as the file built in one piece.
+ * Builds the export file beside the store, a chunk of rows at a time: the rows an export keeps, in
+ * the same bytes as the file built in one piece; the results it cannot keep are counted.
  */
 export function exportResultsTask(context: TaskContext, input: ExportTaskInput): ExportTaskOutput {
   const { db } = context;
@@ -82,18 +82,13 @@ export function exportResultsTask(context: TaskContext, input: ExportTaskInput):
   const total = Math.max(1, counted.rows + answerCount);
   let done = 0;
 
-  const children = new Set(input.profiles.map((profile) => profile.id));
-  const first = input.profiles[0]?.id ?? '';
+  const ownerOf = exportOwner(input.profiles);
   const owners = new Map<unknown, unknown>();
   db.exec({
     sql: ownersSql,
     rowMode: 'array',
     callback: (row) => void owners.set((row as unknown[])[0], (row as unknown[])[1]),
   });
-  const childOf = (id: unknown) => {
-    const child = owners.get(id);
-    return typeof child === 'string' && children.has(child) ? child : first;
-  };
   const names = new Map(input.profiles.map((profile) => [profile.id, profile.name]));
 
   const pieces: string[] = [];
@@ -114,9 +109,8 @@ export function exportResultsTask(context: TaskContext, input: ExportTaskInput):
   forEachChunk(context, ResultDataConfig.tableName, resultOptions, resultChunk, (rows) => {
     const texts: string[] = [];
     for (const row of rows) {
-      const result = parseResultRow(row);
-      if (!result) continue;
-      const owned: Owned<ResultFileRow> = { ...result, profile_id: childOf(row.id) };
+      const owned = keptResult(row, ownerOf(owners.get(row.id)));
+      if (!owned) continue;
       kept.set(owned.id, owned.profile_id);
       texts.push(input.kind === 'json' ? JSON.stringify(owned) : `${csvLine(owned, names)}\r\n`);
     }
@@ -131,10 +125,8 @@ export function exportResultsTask(context: TaskContext, input: ExportTaskInput):
     forEachChunk(context, AnswerDataConfig.tableName, answerOptions, answerChunk, (rows) => {
       const texts: string[] = [];
       for (const row of rows) {
-        const answer = parseAnswerFileRow(row);
-        const owner = answer && kept.get(answer.result_id);
-        if (answer && owner !== undefined)
-          texts.push(JSON.stringify({ ...answer, profile_id: owner }));
+        const answer = keptAnswer(row, kept);
+        if (answer) texts.push(JSON.stringify(answer));
       }
       add(texts, ',');
       done += rows.length;

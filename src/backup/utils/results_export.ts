@@ -6,12 +6,50 @@ import {
 } from '../../profiles/utils/profile_name';
 import { resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
 import {
+  parseAnswerFileRow,
   parseProfileRow,
+  parseResultRow,
+  type AnswerFileRow,
   type Owned,
   type ProfileFileRow,
   type ResultFileRow,
   type ResultsFileTwo,
 } from './results_file_check';
+
+// An export keeps exactly the rows an import takes back, so every export imports: a result
+// failing the check is left out, and answers go only with a result that goes.
+
+/**
+ * The child a stored row goes with: its own where it is one of `profiles`, else the first, as
+ * the row shows on the device.
+ */
+export function exportOwner(profiles: readonly ProfileFileRow[]): (child: unknown) => string {
+  const children = new Set(profiles.map((profile) => profile.id));
+  const first = profiles[0]?.id ?? '';
+  return (child) => (typeof child === 'string' && children.has(child) ? child : first);
+}
+
+/** A stored result as the file holds it with its child, or undefined where the import refuses it. */
+export function keptResult(
+  row: Readonly<Record<string, unknown>>,
+  child: string,
+): Owned<ResultFileRow> | undefined {
+  const result = parseResultRow(row);
+  return result && { ...result, profile_id: child };
+}
+
+/**
+ * A stored answer as the file holds it, going with its result's child (`owners`, by the kept
+ * results' ids), or undefined where the import refuses it or its result is not kept.
+ */
+export function keptAnswer(
+  row: Readonly<Record<string, unknown>>,
+  owners: ReadonlyMap<number, string>,
+): Owned<AnswerFileRow> | undefined {
+  const answer = parseAnswerFileRow(row);
+  const owner = answer && owners.get(answer.result_id);
+  return answer && owner !== undefined ? { ...answer, profile_id: owner } : undefined;
+}
 
 /** A stored child as a file holds it, mended where a damaged row would fail the import. */
 export function exportableProfile(profile: ProfileFileRow, now: Date): ProfileFileRow {
