@@ -106,7 +106,9 @@ export function startBackgroundWork(): void {
       .catch(() => undefined);
     void prefetchScreens().then(async () => {
       await import('./warm_up')
-        .then(({ warmOperationScreen }) => warmOperationScreen())
+        .then(({ warmOperationScreen, warmFonts }) =>
+          Promise.all([warmOperationScreen(), warmFonts()]),
+        )
         .catch(() => undefined);
       await pause(Math.max(0, splashDurationMs - (performance.now() - started)));
       await registerServiceWorker().catch(() => undefined);

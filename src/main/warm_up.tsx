@@ -52,3 +52,16 @@ export async function warmOperationScreen(): Promise<void> {
   window.clearTimeout(timer);
   root.unmount();
 }
+
+// The home screen and the splash draw bold only; the screens after them use these weights too.
+const laterWeights = ['400', '500'];
+
+/**
+ * Loads the font faces that the screens after home use. A face is fetched when text first needs
+ * it, so the first operation screen was drawn in a fallback font and laid out and painted again
+ * when its faces arrived, all inside the tap's first second.
+ */
+export async function warmFonts(): Promise<void> {
+  if (typeof document.fonts === 'undefined') return;
+  await Promise.all(laterWeights.map((weight) => document.fonts.load(`${weight} 16px Roboto`)));
+}
