@@ -3,8 +3,8 @@ import { attachPressRipple } from '../util/press_ripple';
 import './press_ripple.css';
 
 /**
- * The touch ripple of the control it sits in (a positioned element with static styles). Its
- * colour is the control's `--ripple-color`, else the control's text colour.
+ * The touch ripple of the control it sits in, a button of class `press-ripple-host`. Its colour
+ * is the control's `--ripple-color`, else the control's text colour.
  */
 export function PressRipple() {
   const layer = useRef<HTMLSpanElement>(null);

@@ -33,7 +33,7 @@ function NavigatorButton({
   return (
     <button
       type="button"
-      className="card-nav-button"
+      className="press-ripple-host card-nav-button"
       style={colors}
       onClick={onPress}
       aria-disabled={!active}

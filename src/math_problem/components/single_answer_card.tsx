@@ -59,7 +59,7 @@ export function SingleAnswerCard({
   return (
     <button
       type="button"
-      className="answer-choice"
+      className="press-ripple-host answer-choice"
       style={colors}
       onClick={() => {
         _answerPressed();

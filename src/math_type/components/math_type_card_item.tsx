@@ -16,7 +16,7 @@ export function MathTypeCardItem({ mathType }: { mathType: MathTypeModel }) {
           leave the time to the screen it opens. */}
       <button
         type="button"
-        className="math-type-card-action"
+        className="press-ripple-host math-type-card-action"
         onClick={() => navigator.pushNamed(mathType.route, { inPieces: true })}
       >
         <span className="math-type-card-sign">
