@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { answerGate, openHome, openOption } from './helpers';
+import { answerGate, atRest, openHome, openOption } from './helpers';
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -309,6 +309,8 @@ async function turnOnReadAloud(page: Page) {
   await expect(toggle).toBeEnabled();
   await toggle.click();
   await page.getByRole('button', { name: 'Back' }).click();
+  // A tap on a screen still moving back in is dropped: the next step starts from one at rest.
+  await atRest(page.getByRole('heading', { name: 'Tallyfern' }));
 }
 
 const spokenTexts = (page: Page) =>

@@ -76,7 +76,8 @@ export async function finishOneCardTestAndGoHome(page: Page, operation: string, 
   await finishOneCardTest(page, operation, answer);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+  // A tap on a screen still moving back in is dropped: the next step starts from one at rest.
+  await atRest(page.getByRole('heading', { name: 'Tallyfern' }));
 }
 
 /** Answers the open parental gate with a year of birth. */
@@ -86,17 +87,29 @@ export async function answerGate(page: Page, year: number | string) {
   await gate.getByRole('button', { name: 'Confirm' }).click();
 }
 
-/** Waits until the element has kept its place for two frames, as a child sees it stop moving. */
+/**
+ * Waits until the element has kept its place for two frames and nothing around it is still
+ * moving in, as a child sees it stop. A move that has not begun yet (its animation waits for a
+ * busy frame) keeps the element still in its first place, so its box alone would say "at rest".
+ */
 export async function atRest(locator: Locator): Promise<{ x: number; y: number }> {
   await expect(locator).toBeVisible();
   await locator.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
+        const moving = () => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (node.getAnimations().some((animation) => animation.playState !== 'finished')) {
+              return true;
+            }
+          }
+          return false;
+        };
         let last = '';
         let still = 0;
         const step = () => {
           const box = JSON.stringify(element.getBoundingClientRect());
-          still = box === last ? still + 1 : 0;
+          still = box === last && !moving() ? still + 1 : 0;
           last = box;
           if (still >= 2) resolve();
           else requestAnimationFrame(step);

@@ -7,7 +7,7 @@ import { startServer } from '../scripts/start_server.mjs';
 import { fromBase64Url, toBase64Url } from '../src/sync/utils/base64url';
 import { openBatch, sealBatch } from '../src/sync/utils/batch_envelope';
 import { generateGroupKeys, importEncryptionPublicKey } from '../src/sync/utils/sync_keys';
-import { answerGate, finishOneCardTestAndGoHome } from './helpers';
+import { answerGate, atRest, finishOneCardTestAndGoHome } from './helpers';
 import { gated, openSharing, sharingState } from './sharing_helpers';
 
 const names = ['Zephyrine', 'Quillon'];
@@ -140,7 +140,7 @@ async function classShares(browser: Browser, baseURL: string) {
     await child.context().setOffline(true);
     await child.getByRole('button', { name: 'Back' }).click();
     // A press on a screen still moving in is dropped: start from a home screen at rest.
-    await expect(child.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
+    await atRest(child.getByRole('heading', { name: 'Tallyfern' }));
     await finishOneCardTestAndGoHome(child, 'Subtraction', '0');
     await expect(child.getByRole('img', { name: 'Results will be shared' })).toBeVisible();
     children.push(child);
