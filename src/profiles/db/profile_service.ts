@@ -1,6 +1,9 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
-import { removeOutboxEntriesWhere } from '../../math_problem/db/result_outbox';
+import {
+  readOutboxEverywhere,
+  removeOutboxEntriesWhere,
+} from '../../math_problem/db/result_outbox';
 import {
   defaultProfilePicture,
   isProfilePictureId,
@@ -11,7 +14,7 @@ import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
 import { checkProfileName, shownProfileName } from '../utils/profile_name';
 import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
 import { readImportedProfileIds } from './imported_profiles';
-import { childIdSql, ProfileDataConfig } from './profile_data_config';
+import { childIdSql, ProfileDataConfig, storedChildId } from './profile_data_config';
 
 /** What a read of the children found: the readable ones, and how many rows could not be read. */
 export interface ProfilesRead {
@@ -160,13 +163,16 @@ export class ProfileService {
    */
   async remove(id: string): Promise<void> {
     const profiles = await this.list();
-    const first = profiles[0];
-    if (profiles.length < 2 || !first) throw new ProfileLimitError('The last child stays');
-    // An entry whose id names no child belongs to the first child.
-    const known = new Set(profiles.map((profile) => profile.id));
-    await removeOutboxEntriesWhere(
-      (entry) => entry.profileId === id || (first.id === id && !known.has(entry.profileId)),
-    );
+    if (profiles.length < 2) throw new ProfileLimitError('The last child stays');
+    // Whose an entry is is the store's answer for the id it names: an id that names no child is
+    // the first child's.
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const named = new Set((await readOutboxEverywhere()).map((entry) => entry.profileId));
+    const ofChild = new Set([id]);
+    for (const other of named) {
+      if ((await storedChildId(database, other)) === id) ofChild.add(other);
+    }
+    await removeOutboxEntriesWhere((entry) => ofChild.has(entry.profileId));
     await this.write(removeChildStatements(id));
     await this.published();
   }
