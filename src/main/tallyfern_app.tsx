@@ -11,6 +11,7 @@ import { lockPortrait } from './orientation';
 import { appTheme } from './app_theme';
 import { installTapGuard } from '../common/util/tap_guard';
 import { ResultsJobNotice } from '../backup/components/results_job_notice';
+import { CurrentChildProvider } from '../profiles/components/current_child_provider';
 
 const HomeScreen = homeScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
@@ -44,13 +45,15 @@ export function TallyfernApp({
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <SnackBarHost>
-        <ResultsJobNotice />
-        <AppNavigator
-          routes={routes}
-          home={<AppSplashScreen next={home} above={chooserAtStart} />}
-        />
-      </SnackBarHost>
+      <CurrentChildProvider>
+        <SnackBarHost>
+          <ResultsJobNotice />
+          <AppNavigator
+            routes={routes}
+            home={<AppSplashScreen next={home} above={chooserAtStart} />}
+          />
+        </SnackBarHost>
+      </CurrentChildProvider>
     </ThemeProvider>
   );
 }

@@ -4,12 +4,32 @@ import { AppNavigator } from '../common/navigation/app_navigator';
 import { SnackBarHost } from '../common/components/snack_bar_host';
 import { MathTypeConstant } from '../math_type/constants/math_type_constant';
 import { buildRouteTable } from '../main/route_table';
+import { CurrentChildProvider } from '../profiles/components/current_child_provider';
+import type { ProfileModel } from '../profiles/models/profile_model';
+import { useCurrentChild } from '../profiles/utils/current_child';
 
-/** Renders a screen as the bottom of a navigator that knows the app's route table. */
+function ChildWatch({ seen }: { seen: (child: ProfileModel) => void }) {
+  seen(useCurrentChild());
+  return null;
+}
+
+/**
+ * Renders a screen as the bottom of a navigator that knows the app's route table, under the app's
+ * current child; `currentChild` gives the child the screens were last handed.
+ */
 export function renderWithApp(screen: ReactNode) {
-  return render(
-    <SnackBarHost>
-      <AppNavigator routes={buildRouteTable(MathTypeConstant.mathTypes)} home={screen} />
-    </SnackBarHost>,
+  let current: ProfileModel | undefined;
+  const rendered = render(
+    <CurrentChildProvider>
+      <ChildWatch seen={(child) => (current = child)} />
+      <SnackBarHost>
+        <AppNavigator routes={buildRouteTable(MathTypeConstant.mathTypes)} home={screen} />
+      </SnackBarHost>
+    </CurrentChildProvider>,
   );
+  const currentChild = (): ProfileModel => {
+    if (!current) throw new Error('Nothing rendered yet');
+    return current;
+  };
+  return { ...rendered, currentChild };
 }

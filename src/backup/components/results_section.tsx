@@ -12,6 +12,7 @@ import { exportResults, importResults } from '../utils/results_transfer';
 import { SettingsSection } from '../../settings/components/settings_section';
 import { ResultsJobProgress } from './results_job_progress';
 import { StorageRow } from './storage_row';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 
 /**
  * Export, import and storage of the results; everything but the storage line asks an adult. An
@@ -22,6 +23,7 @@ export function ResultsSection() {
   const adultAction = useAdultAction();
   const messenger = useMessenger();
   const running = useRunningResultsJob();
+  const child = useCurrentChild();
   const askToWait = () =>
     messenger.showSnackBar({
       message: waitForJobMessage,
@@ -42,7 +44,8 @@ export function ResultsSection() {
     // Asked before the picker opens: a file picked now could not be read until the job ends.
     if (resultsJobRunning()) return askToWait();
     const file = await pickFile('application/json,.json');
-    if (file) start(importingText, (onProgress) => importResults(file, undefined, onProgress));
+    if (file)
+      start(importingText, (onProgress) => importResults(file, child.id, undefined, onProgress));
   });
 
   return (

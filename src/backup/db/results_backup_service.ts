@@ -2,7 +2,6 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { addImportedProfileIds } from '../../profiles/db/imported_profiles';
 import { ProfileService } from '../../profiles/db/profile_service';
-import { currentProfileId } from '../../profiles/utils/current_profile';
 import { exportableProfile } from '../utils/results_export';
 import { exportTaskName, type ExportTaskInput, type ExportTaskOutput } from './results_export_task';
 import { importTaskName, type ImportTaskInput, type ImportTaskOutput } from './results_import_task';
@@ -37,7 +36,7 @@ export class ResultsBackupService {
    */
   async importBytes(
     bytes: ArrayBuffer,
-    profileId = currentProfileId(),
+    profileId: string,
     onProgress?: OnProgress,
   ): Promise<ImportTaskOutput> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();

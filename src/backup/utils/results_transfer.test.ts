@@ -4,12 +4,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { AnswerRow } from '../../math_problem/db/answer_data_config';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { firstChildId } from '../../test/first_child';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import { maxImportBytes } from '../constants/backup_constant';
 import { exportResults, importResults } from './results_transfer';
 
 let db: Database;
+let child = '';
 
 const answer = (first: string, isCorrect: 0 | 1): AnswerRow => ({
   math_type: 'addition',
@@ -23,11 +25,13 @@ const answer = (first: string, isCorrect: 0 | 1): AnswerRow => ({
 
 async function storeTwoTests() {
   const service = new ResultDataService();
-  await service.storeTestResult('a', sampleResult({ startTime: 'first' }), [answer('2', 1)]);
-  await service.storeTestResult('b', sampleResult({ startTime: 'second' }), [
-    answer('1', 0),
-    answer('2', 1),
-  ]);
+  await service.storeTestResult('a', sampleResult({ startTime: 'first' }), [answer('2', 1)], child);
+  await service.storeTestResult(
+    'b',
+    sampleResult({ startTime: 'second' }),
+    [answer('1', 0), answer('2', 1)],
+    child,
+  );
 }
 
 /** What the scoreboard and the fact map read, without the ids a store gives. */
@@ -62,6 +66,7 @@ function asVersionOne(text: string): string {
 
 beforeEach(async () => {
   db = await useMemoryDatabase();
+  child = await firstChildId();
 });
 
 describe('export and import', () => {
@@ -73,9 +78,9 @@ describe('export and import', () => {
     expect(JSON.parse(text)).toMatchObject({ format: 'tallyfern-results', version: 2 });
 
     db = await useMemoryDatabase();
-    expect(await importResults(asFile(text))).toBe('Imported 2 results (0 already here).');
+    expect(await importResults(asFile(text), child)).toBe('Imported 2 results (0 already here).');
     expect(contents()).toEqual(before);
-    expect(await importResults(asFile(text))).toBe('Imported 0 results (2 already here).');
+    expect(await importResults(asFile(text), child)).toBe('Imported 0 results (2 already here).');
     expect(contents()).toEqual(before);
   });
 
@@ -84,9 +89,19 @@ describe('export and import', () => {
     // One child's file of the first version: its results are the current child's.
     const text = asVersionOne((await exportJson()).text);
     db = await useMemoryDatabase();
-    await new ResultDataService().storeTestResult('x', sampleResult({ startTime: 'other' }));
-    await new ResultDataService().storeTestResult('b', sampleResult({ startTime: 'second' }));
-    expect(await importResults(asFile(text))).toBe('Imported 1 result (1 already here).');
+    await new ResultDataService().storeTestResult(
+      'x',
+      sampleResult({ startTime: 'other' }),
+      [],
+      child,
+    );
+    await new ResultDataService().storeTestResult(
+      'b',
+      sampleResult({ startTime: 'second' }),
+      [],
+      child,
+    );
+    expect(await importResults(asFile(text), child)).toBe('Imported 1 result (1 already here).');
     expect(db.selectArrays('SELECT id, start_time FROM result ORDER BY id')).toEqual([
       [1, 'other'],
       [2, 'second'],
@@ -106,7 +121,7 @@ describe('export and import', () => {
     const file = JSON.parse(text) as { results: unknown[]; answers: unknown[] };
     expect([file.results.length, file.answers.length]).toEqual([1, 2]);
     // A damaged row in the store does not stop a merge beside it.
-    expect(await importResults(asFile(text))).toBe('Imported 0 results (1 already here).');
+    expect(await importResults(asFile(text), child)).toBe('Imported 0 results (1 already here).');
 
     db.exec(
       "UPDATE result SET math_type = 'addition', display_label = 'Table 1' WHERE math_type = 'modulo'",
@@ -115,7 +130,12 @@ describe('export and import', () => {
   });
 
   it('guards a CSV cell that starts like a formula and keeps the JSON as stored', async () => {
-    await new ResultDataService().storeTestResult('a', sampleResult({ startTime: '-1+2' }));
+    await new ResultDataService().storeTestResult(
+      'a',
+      sampleResult({ startTime: '-1+2' }),
+      [],
+      child,
+    );
     let file: Blob | undefined;
     await exportResults('csv', (_, saved) => (file = saved));
     const csv = (await file?.text()) ?? '';
@@ -129,7 +149,9 @@ describe('export and import', () => {
     db = await useMemoryDatabase();
     const crafted = text.replace('"Table 7"', JSON.stringify('=HYPERLINK("http://x","y")'));
     expect(crafted).not.toBe(text);
-    expect(await importResults(asFile(crafted))).toBe('This file is not a Tallyfern results file.');
+    expect(await importResults(asFile(crafted), child)).toBe(
+      'This file is not a Tallyfern results file.',
+    );
     expect(contents()).toEqual({ results: [], answers: [] });
   });
 
@@ -138,9 +160,11 @@ describe('export and import', () => {
     const before = contents();
     const { text } = await exportJson();
     const broken = text.replace('"is_correct":1', '"is_correct":"1"');
-    expect(await importResults(asFile(broken))).toBe('This file is not a Tallyfern results file.');
+    expect(await importResults(asFile(broken), child)).toBe(
+      'This file is not a Tallyfern results file.',
+    );
     const huge = { size: maxImportBytes + 1, arrayBuffer: vi.fn() } as unknown as Blob;
-    expect(await importResults(huge)).toBe('This file is not a Tallyfern results file.');
+    expect(await importResults(huge, child)).toBe('This file is not a Tallyfern results file.');
     expect(huge.arrayBuffer).not.toHaveBeenCalled();
     expect(contents()).toEqual(before);
   });
@@ -152,13 +176,13 @@ describe('export and import', () => {
     db.exec(
       "CREATE TRIGGER no_second BEFORE INSERT ON answer WHEN (SELECT count(*) FROM answer) = 2 BEGIN SELECT RAISE(ABORT, 'full'); END",
     );
-    expect(await importResults(asFile(text))).toBe('Results could not be imported.');
+    expect(await importResults(asFile(text), child)).toBe('Results could not be imported.');
     expect(contents()).toEqual({ results: [], answers: [] });
     expect(db.selectValue('SELECT count(*) FROM profile')).toBe(1);
 
     SQLiteDatabaseUtil._database = undefined;
     SQLiteDatabaseUtil.opener = () => Promise.reject(new Error('no origin-private file system'));
-    expect(await importResults(asFile(text))).toBe('Results could not be imported.');
+    expect(await importResults(asFile(text), child)).toBe('Results could not be imported.');
     expect(await exportJson()).toEqual({ text: '', message: 'Results could not be exported.' });
   });
 });

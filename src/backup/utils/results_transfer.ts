@@ -34,11 +34,13 @@ export async function exportResults(
 }
 
 /**
- * Checks the whole file, then merges it; gives the message to show. A file that fails any check,
- * or is too large to read, changes nothing.
+ * Checks the whole file, then merges it; gives the message to show. A file of the first version,
+ * which names no children, is `childId`'s. A file that fails any check, or is too large to read,
+ * changes nothing.
  */
 export async function importResults(
   file: Blob,
+  childId: string,
   service = new ResultsBackupService(),
   onProgress?: OnProgress,
 ): Promise<string> {
@@ -50,7 +52,7 @@ export async function importResults(
     return notAResultsFileMessage;
   }
   try {
-    const outcome = await service.importBytes(bytes, undefined, onProgress);
+    const outcome = await service.importBytes(bytes, childId, onProgress);
     if (outcome.kind === 'notAResultsFile') return notAResultsFileMessage;
     if (outcome.kind === 'tooManyChildren') return tooManyChildrenMessage;
     return importedMessage(outcome.added, outcome.present);

@@ -3,17 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AnswerRow } from '../../math_problem/db/answer_data_config';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { ProfileService } from '../../profiles/db/profile_service';
-import {
-  currentProfileId,
-  loadProfiles,
-  setCurrentProfile,
-} from '../../profiles/utils/current_profile';
+import { loadProfiles } from '../../profiles/utils/current_profile';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { firstChildId } from '../../test/first_child';
 import { memoryDb, openAsAppDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import { exportResults, importResults } from './results_transfer';
 
 let db: Database;
+/** The child the settings screen would hand an import: the device's first until one is chosen. */
+let current = '';
 
 const answer = (first: string): AnswerRow => ({
   math_type: 'addition',
@@ -31,7 +30,8 @@ async function freshDevice(): Promise<string> {
   await SQLiteDatabaseUtil.db.getDatabase();
   localStorage.clear();
   await loadProfiles();
-  return currentProfileId();
+  current = await firstChildId();
+  return current;
 }
 
 async function exported(kind: 'json' | 'csv' = 'json'): Promise<string> {
@@ -48,7 +48,7 @@ async function children() {
     profiles.map(async ({ id, name, picture }) => ({
       name,
       picture,
-      tests: (await new ResultDataService().readTestResults('all', undefined, id)).results
+      tests: (await new ResultDataService().readTestResults('all', id)).results
         .map((result) => result.startTime)
         .sort(),
       answers: db.selectValue('SELECT count(*) FROM answer WHERE profile_id = ?', [id]),
@@ -92,9 +92,9 @@ describe('backups of several children', () => {
 
     // A new device's own "Child", unused yet, gives way to the children of the file.
     await freshDevice();
-    expect(await importResults(asFile(text))).toBe('Imported 3 results (0 already here).');
+    expect(await importResults(asFile(text), current)).toBe('Imported 3 results (0 already here).');
     expect(await children()).toEqual(before);
-    expect(await importResults(asFile(text))).toBe('Imported 0 results (3 already here).');
+    expect(await importResults(asFile(text), current)).toBe('Imported 0 results (3 already here).');
 
     // A device whose child has a result keeps it, and the file's "Child" comes as a second one.
     const own = await freshDevice();
@@ -104,7 +104,7 @@ describe('backups of several children', () => {
       [],
       own,
     );
-    await importResults(asFile(text));
+    await importResults(asFile(text), current);
     expect(await children()).toEqual([
       { name: 'Child', picture: 'fox', tests: ['mine'], answers: 0 },
       { ...before[0], name: 'Child 2' },
@@ -114,17 +114,19 @@ describe('backups of several children', () => {
     // Back on the device it came from, every child matches by id: nothing is new.
     await twoChildren();
     const again = await exported();
-    expect(await importResults(asFile(again))).toBe('Imported 0 results (3 already here).');
+    expect(await importResults(asFile(again), current)).toBe(
+      'Imported 0 results (3 already here).',
+    );
     expect((await children()).map((child) => child.name)).toEqual(['Child', 'Sam']);
   });
 
   it('takes a file of the first version into the current child, and round-trips it', async () => {
     const sam = (await new ProfileService().add('Sam', 'owl')).id;
-    await setCurrentProfile(sam);
-    expect(await importResults(asFile(versionOne('old')))).toBe(
+    current = sam;
+    expect(await importResults(asFile(versionOne('old')), current)).toBe(
       'Imported 1 result (0 already here).',
     );
-    expect(await importResults(asFile(versionOne('old')))).toBe(
+    expect(await importResults(asFile(versionOne('old')), current)).toBe(
       'Imported 0 results (1 already here).',
     );
     const before = await children();
@@ -132,7 +134,7 @@ describe('backups of several children', () => {
 
     const text = await exported();
     await freshDevice();
-    await importResults(asFile(text));
+    await importResults(asFile(text), current);
     expect(await children()).toEqual(before);
   });
 
@@ -172,7 +174,7 @@ describe('backups of several children', () => {
       results: [],
       answers: [],
     });
-    expect(await importResults(asFile(text))).toBe('Imported 0 results (0 already here).');
+    expect(await importResults(asFile(text), current)).toBe('Imported 0 results (0 already here).');
     expect((await service.list()).map((profile) => profile.name)).toEqual([
       'Child',
       long,
@@ -184,7 +186,7 @@ describe('backups of several children', () => {
   });
 
   it('refuses a file that would bring the device over a hundred children, changing nothing', async () => {
-    await new ResultDataService().storeTestResult('x', sampleResult(), [], currentProfileId());
+    await new ResultDataService().storeTestResult('x', sampleResult(), [], current);
     const profiles = Array.from({ length: 100 }, (_, index) => ({
       id: `p${index}`,
       name: `Kid ${index}`,
@@ -201,11 +203,11 @@ describe('backups of several children', () => {
         results: [],
         answers: [],
       });
-    expect(await importResults(asFile(file(profiles)))).toBe(
+    expect(await importResults(asFile(file(profiles)), current)).toBe(
       'This file has too many children for this device.',
     );
     expect(await new ProfileService().list()).toHaveLength(1);
-    expect(await importResults(asFile(file(profiles.slice(1))))).toBe(
+    expect(await importResults(asFile(file(profiles.slice(1))), current)).toBe(
       'Imported 0 results (0 already here).',
     );
     expect(await new ProfileService().list()).toHaveLength(100);

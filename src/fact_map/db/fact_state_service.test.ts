@@ -1,6 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
+import { firstChildId } from '../../test/first_child';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { buildFactMap, stateCounts, weakestFacts, weakestStatus } from '../utils/fact_map_util';
 import { FactStateService } from './fact_state_service';
@@ -24,7 +25,10 @@ function answer(second: number, history: [0 | 1, number, number][], mathType = '
 
 const states = async () =>
   Object.fromEntries(
-    (await new FactStateService().getFactStates('addition')).map((s) => [s.second, s.state]),
+    (await new FactStateService().getFactStates('addition', await firstChildId())).map((s) => [
+      s.second,
+      s.state,
+    ]),
   );
 
 describe('fact states from the newest two answers', () => {
@@ -121,7 +125,7 @@ describe('the map and its Weakest test', () => {
     ]);
     const rows = buildFactMap(
       MathProblemUtil.factTable('addition'),
-      await new FactStateService().getFactStates('addition'),
+      await new FactStateService().getFactStates('addition', await firstChildId()),
     );
     expect(rows).toHaveLength(20);
     expect(rows[6]?.title).toBe('Table 7');

@@ -2,7 +2,6 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { countableAnswerSql } from '../../math_problem/db/answer_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { childIdSql } from '../../profiles/db/profile_data_config';
-import { currentProfileId } from '../../profiles/utils/current_profile';
 import { knownWithinMs, type FactState } from '../models/fact_state';
 
 export interface StoredFactState {
@@ -67,10 +66,7 @@ const stored = new Set<string>(['Needs practice', 'Getting there', 'Known']);
 
 export class FactStateService {
   /** One child's facts' states, after what an earlier run left in the outbox is stored. */
-  async getFactStates(
-    mathTypeId: string,
-    profileId = currentProfileId(),
-  ): Promise<StoredFactState[]> {
+  async getFactStates(mathTypeId: string, profileId: string): Promise<StoredFactState[]> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const rows = await database.select(factStateSql, [mathTypeId, knownWithinMs, profileId]);

@@ -18,6 +18,7 @@ import { FactMapRow } from '../components/fact_map_row';
 import { FactStateService } from '../db/fact_state_service';
 import type { FactMapRow as Row } from '../models/fact_state';
 import { buildFactMap, stateCounts, weakestFacts, weakestStatus } from '../utils/fact_map_util';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 
 const ModeScreen = lazyModeScreen.Screen;
 const statusText = { 'no-answers': 'Take a test first', 'all-known': 'All known' } as const;
@@ -33,11 +34,12 @@ export function FactMapScreen({
 }) {
   const navigator = useNavigator();
   const isTop = useIsTopPage();
+  const child = useCurrentChild();
   const read = useStoreRead(
     async () =>
       buildFactMap(
         MathProblemUtil.factTable(mathType.id),
-        await new FactStateService().getFactStates(mathType.id),
+        await new FactStateService().getFactStates(mathType.id, child.id),
       ),
     mathType.id,
     isTop,

@@ -21,6 +21,7 @@ import { MathProblemCard } from './math_problem_card';
 import { ProblemCardNavigator } from './problem_card_navigator';
 import { ProblemPager } from './problem_pager';
 import { TestResultCard } from './test_result_card';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 
 /** One session of cards; its rules live in `MathProblemSession`. */
 export function MathProblem({
@@ -38,9 +39,10 @@ export function MathProblem({
   onPracticeMistakes?: (facts: ArithmeticDataModel[]) => void;
 }) {
   const messenger = useMessenger();
+  const child = useCurrentChild();
   const [session] = useState(
     () =>
-      new MathProblemSession(mathType, mode, option, new SettingsData().shuffleNumbers, {
+      new MathProblemSession(mathType, mode, option, new SettingsData().shuffleNumbers, child.id, {
         afterSessionCompleted: (value) => afterSessionCompleted(value),
         showMessage: (message) =>
           messenger.showSnackBar({

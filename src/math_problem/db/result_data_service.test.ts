@@ -11,6 +11,8 @@ import { ResultDataModel } from './result_data_model';
 import { ResultDataService } from './result_data_service';
 
 let db: Database;
+/** The file's one child, as the screens would pass it. */
+let child = '';
 const service = () => new ResultDataService();
 
 const result = (mathType: string, extra: Partial<ResultDataModel> = {}) =>
@@ -18,34 +20,39 @@ const result = (mathType: string, extra: Partial<ResultDataModel> = {}) =>
 
 beforeEach(async () => {
   db = await useMemoryDatabase();
+  child = String(db.selectValue('SELECT id FROM profile ORDER BY position LIMIT 1'));
 });
 
 describe('ResultDataService on the real engine', () => {
   it('reads empty lists from an empty table', async () => {
-    expect(await service().getAllTestResults()).toEqual([]);
-    expect(await service().getTestResultsByMathType('all')).toEqual([]);
-    expect(await service().getTestResultsByMathType('division')).toEqual([]);
+    expect(await service().getAllTestResults(child)).toEqual([]);
+    expect(await service().getTestResultsByMathType('all', child)).toEqual([]);
+    expect(await service().getTestResultsByMathType('division', child)).toEqual([]);
   });
 
   it('lists all newest first and filters by operation; unknown ids give nothing', async () => {
     const ids = [];
     for (const type of ['addition', 'division', 'addition']) {
-      ids.push(await service().createTestResult(result(type)));
+      ids.push(await service().createTestResult(result(type), child));
     }
     expect(ids).toEqual([1, 2, 3]);
-    expect((await service().getTestResultsByMathType('all')).map((r) => r.id)).toEqual([3, 2, 1]);
-    expect((await service().getTestResultsByMathType('addition')).map((r) => r.id)).toEqual([3, 1]);
-    expect(await service().getTestResultsByMathType('modulo')).toEqual([]);
-    expect(await service().getTestResultsByMathType("x' OR '1'='1")).toEqual([]);
+    expect((await service().getTestResultsByMathType('all', child)).map((r) => r.id)).toEqual([
+      3, 2, 1,
+    ]);
+    expect((await service().getTestResultsByMathType('addition', child)).map((r) => r.id)).toEqual([
+      3, 1,
+    ]);
+    expect(await service().getTestResultsByMathType('modulo', child)).toEqual([]);
+    expect(await service().getTestResultsByMathType("x' OR '1'='1", child)).toEqual([]);
   });
 
   it('reads the newest few as the head of the full list', async () => {
     for (const type of ['addition', 'division', 'addition', 'addition']) {
-      await service().createTestResult(result(type));
+      await service().createTestResult(result(type), child);
     }
     const head = (id: string, count: number) =>
       service()
-        .getLatestTestResults(id, count)
+        .getLatestTestResults(id, count, child)
         .then((list) => list.map((r) => r.id));
     expect(await head('all', 2)).toEqual([4, 3]);
     expect(await head('addition', 2)).toEqual([4, 3]);
@@ -55,8 +62,8 @@ describe('ResultDataService on the real engine', () => {
 
   it('reads a single-table result back whole, with startTable absent', async () => {
     const stored = result('multiplication');
-    stored.id = await service().createTestResult(stored);
-    const [read] = await service().getAllTestResults();
+    stored.id = await service().createTestResult(stored, child);
+    const [read] = await service().getAllTestResults(child);
     expect(read).toEqual(stored);
     expect(read?.startTable).toBeUndefined();
     expect(db.selectValue('SELECT start_table IS NULL FROM result')).toBe(1);
@@ -64,19 +71,19 @@ describe('ResultDataService on the real engine', () => {
 
   it('updates by id: the row changes, an unknown id changes nothing', async () => {
     const stored = result('addition');
-    stored.id = await service().createTestResult(stored);
+    stored.id = await service().createTestResult(stored, child);
     stored.correctPercentage = 50;
     expect(await service().updateTestResult(stored)).toBe(1);
-    expect((await service().getAllTestResults())[0]?.correctPercentage).toBe(50);
+    expect((await service().getAllTestResults(child))[0]?.correctPercentage).toBe(50);
     expect(await service().updateTestResult(result('addition', { id: 99 }))).toBe(0);
   });
 
   it('gives two rows for two creates of one record, and never reuses an id', async () => {
     const record = result('subtraction');
-    expect(await service().createTestResult(record)).toBe(1);
-    expect(await service().createTestResult(record)).toBe(2);
+    expect(await service().createTestResult(record, child)).toBe(1);
+    expect(await service().createTestResult(record, child)).toBe(2);
     db.exec('DELETE FROM result WHERE id = 2');
-    expect(await service().createTestResult(record)).toBe(3);
+    expect(await service().createTestResult(record, child)).toBe(3);
   });
 
   it.each([
@@ -86,17 +93,17 @@ describe('ResultDataService on the real engine', () => {
     ['a BLOB in an integer column', "UPDATE result SET incorrect_answers = x'01' WHERE id = 2"],
   ])('leaves out a row with %s, counts it and keeps it in the file', async (_, damage) => {
     for (const type of ['addition', 'addition', 'division']) {
-      await service().createTestResult(result(type));
+      await service().createTestResult(result(type), child);
     }
     db.exec(damage);
     const before = db.exec({ sql: 'SELECT * FROM result WHERE id = 2', returnValue: 'resultRows' });
-    const all = await service().readTestResults('all');
+    const all = await service().readTestResults('all', child);
     expect(all.results.map((r) => r.id)).toEqual([3, 1]);
     expect(all.unreadable).toBe(1);
-    const addition = await service().readTestResults('addition');
+    const addition = await service().readTestResults('addition', child);
     expect([addition.results.map((r) => r.id), addition.unreadable]).toEqual([[1], 1]);
-    expect(await service().readTestResults('division')).toMatchObject({ unreadable: 0 });
-    expect((await service().readTestResults('all', 5)).results).toHaveLength(2);
+    expect(await service().readTestResults('division', child)).toMatchObject({ unreadable: 0 });
+    expect((await service().readTestResults('all', child, 5)).results).toHaveLength(2);
     expect(
       db.exec({ sql: 'SELECT * FROM result WHERE id = 2', returnValue: 'resultRows' }),
     ).toEqual(before);
@@ -107,18 +114,21 @@ describe('ResultDataService on the real engine', () => {
       `INSERT INTO profile (id, name, picture, created_at, position) VALUES ('kim', 'Kim', 'cat', '2026-12-22T09:00:00.000Z', 99)`,
     );
     for (const type of ['addition', 'division', 'addition', 'addition', 'addition', 'division']) {
-      await service().createTestResult(result(type));
+      await service().createTestResult(result(type), child);
       await service().createTestResult(result(type), 'kim');
     }
     db.exec("UPDATE result SET display_label = x'00' WHERE id = 5");
     const ids = async (type: string, page: { olderThan?: number; skip?: number }) =>
-      (await service().readTestResultPage(type, { limit: 2, ...page })).map((r) => r.id);
+      (await service().readTestResultPage(type, { limit: 2, ...page }, child)).map((r) => r.id);
     expect(await ids('all', {})).toEqual([11, 9]);
     expect(await ids('all', { olderThan: 9 })).toEqual([7, 3]);
     expect(await ids('all', { olderThan: 9, skip: 1 })).toEqual([3, 1]);
     expect(await ids('addition', { skip: 1 })).toEqual([7, 1]);
-    expect(await service().countTestResults('all')).toEqual({ readable: 5, unreadable: 1 });
-    expect(await service().countTestResults('addition')).toEqual({ readable: 3, unreadable: 1 });
+    expect(await service().countTestResults('all', child)).toEqual({ readable: 5, unreadable: 1 });
+    expect(await service().countTestResults('addition', child)).toEqual({
+      readable: 3,
+      unreadable: 1,
+    });
     expect(await service().countTestResults('division', 'kim')).toEqual({
       readable: 2,
       unreadable: 0,
@@ -126,14 +136,16 @@ describe('ResultDataService on the real engine', () => {
   });
 
   it('stores an entry once: a second store of the same key updates its row', async () => {
-    const first = await service().storeTestResult('entry-a', result('addition'));
+    const first = await service().storeTestResult('entry-a', result('addition'), [], child);
     const again = await service().storeTestResult(
       'entry-a',
       result('addition', { correctPercentage: 50 }),
+      [],
+      child,
     );
-    const other = await service().storeTestResult('entry-b', result('division'));
+    const other = await service().storeTestResult('entry-b', result('division'), [], child);
     expect([first, again, other]).toEqual([1, 1, 2]);
-    expect((await service().getAllTestResults()).map((r) => r.correctPercentage)).toEqual([
+    expect((await service().getAllTestResults(child)).map((r) => r.correctPercentage)).toEqual([
       100, 50,
     ]);
     expect(db.selectValue('SELECT count(*) FROM result_entry')).toBe(2);
@@ -151,14 +163,15 @@ describe('ResultDataService on the real engine', () => {
     });
     const broken = { ...answer(9), chosen_answer: null as unknown as string };
     await expect(
-      service().storeTestResult('entry-a', result('addition'), [answer(1), broken]),
+      service().storeTestResult('entry-a', result('addition'), [answer(1), broken], child),
     ).rejects.toThrow(/NOT NULL/);
     expect(db.selectValue('SELECT count(*) FROM result_entry')).toBe(0);
-    const id = await service().storeTestResult('entry-a', result('addition'), [
-      answer(1),
-      answer(2),
-    ]);
-    const child = db.selectValue('SELECT id FROM profile ORDER BY position LIMIT 1');
+    const id = await service().storeTestResult(
+      'entry-a',
+      result('addition'),
+      [answer(1), answer(2)],
+      child,
+    );
     expect(
       db.exec({
         sql: `SELECT (SELECT profile_id FROM result_profile WHERE result_id = ?) AS owner,
@@ -180,8 +193,8 @@ describe('ResultDataService on the real engine', () => {
       expect(path).toBe('/tallyfern_db.db');
       return opener(path, schema);
     };
-    await expect(service().getAllTestResults()).rejects.toThrow('no file system');
-    await Promise.all([service().getAllTestResults(), service().getAllTestResults()]);
+    await expect(service().getAllTestResults(child)).rejects.toThrow('no file system');
+    await Promise.all([service().getAllTestResults(child), service().getAllTestResults(child)]);
     expect(calls).toBe(2);
   });
 });

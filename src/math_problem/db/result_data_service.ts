@@ -6,7 +6,6 @@ import { ResultDataModel } from './result_data_model';
 import { storeResultEntry } from './result_entry_store';
 import { flushOutboxOnce } from './result_outbox_flush';
 import { resultOfChildSql } from '../../profiles/db/profile_data_config';
-import { currentProfileId } from '../../profiles/utils/current_profile';
 import { knownUnreadableProfiles } from '../../profiles/utils/profile_store';
 
 /** What a scoreboard read found: the readable results, and how many rows could not be read. */
@@ -30,12 +29,13 @@ function toModels(rows: SqlRow[]): TestResultsRead {
 }
 
 /**
- * The stored test results, each of one child; every read takes one child's rows only (the current
- * child's unless told). Nothing here catches an error: callers decide what a failure means.
+ * The stored test results, each of one child; every read and store names its child (an id that
+ * names no child means the first). Nothing here catches an error: callers decide what a failure
+ * means.
  */
 export class ResultDataService {
   /** Inserts the result as a new row under a key of its own and gives its id. */
-  createTestResult(result: ResultDataModel, profileId = currentProfileId()): Promise<number> {
+  createTestResult(result: ResultDataModel, profileId: string): Promise<number> {
     return this.storeTestResult(crypto.randomUUID(), result, [], profileId);
   }
 
@@ -46,8 +46,8 @@ export class ResultDataService {
   storeTestResult(
     entryId: string,
     result: ResultDataModel,
-    answers: readonly AnswerRow[] = [],
-    profileId = currentProfileId(),
+    answers: readonly AnswerRow[],
+    profileId: string,
   ): Promise<number> {
     return storeResultEntry(entryId, result, answers, profileId);
   }
@@ -60,16 +60,16 @@ export class ResultDataService {
   }
 
   /** Every readable result, newest first. */
-  async getAllTestResults(profileId = currentProfileId()): Promise<ResultDataModel[]> {
-    return (await this.readTestResults('all', undefined, profileId)).results;
+  async getAllTestResults(profileId: string): Promise<ResultDataModel[]> {
+    return (await this.readTestResults('all', profileId)).results;
   }
 
   /** The readable results of one operation, or of all for "all", newest first. */
   async getTestResultsByMathType(
     mathTypeId: string,
-    profileId = currentProfileId(),
+    profileId: string,
   ): Promise<ResultDataModel[]> {
-    return (await this.readTestResults(mathTypeId, undefined, profileId)).results;
+    return (await this.readTestResults(mathTypeId, profileId)).results;
   }
 
   /**
@@ -79,9 +79,9 @@ export class ResultDataService {
   async getLatestTestResults(
     mathTypeId: string,
     count: number,
-    profileId = currentProfileId(),
+    profileId: string,
   ): Promise<ResultDataModel[]> {
-    return (await this.readTestResults(mathTypeId, count, profileId)).results;
+    return (await this.readTestResults(mathTypeId, profileId, count)).results;
   }
 
   /**
@@ -91,8 +91,8 @@ export class ResultDataService {
    */
   async readTestResults(
     mathTypeId: string,
+    profileId: string,
     limit?: number,
-    profileId = currentProfileId(),
   ): Promise<TestResultsRead> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
@@ -113,7 +113,7 @@ export class ResultDataService {
    */
   async countTestResults(
     mathTypeId: string,
-    profileId = currentProfileId(),
+    profileId: string,
   ): Promise<{ readable: number; unreadable: number }> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
@@ -132,7 +132,7 @@ export class ResultDataService {
   async readTestResultPage(
     mathTypeId: string,
     page: { olderThan?: number; skip?: number; limit: number },
-    profileId = currentProfileId(),
+    profileId: string,
   ): Promise<ResultDataModel[]> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { firstChildId } from '../../test/first_child';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import {
@@ -37,7 +38,12 @@ describe('the outbox flush on the real engine', () => {
   });
 
   it('updates the row of an entry already stored (a close between commit and clean-up)', async () => {
-    await new ResultDataService().storeTestResult('a', sampleResult({ displayLabel: 'early' }));
+    await new ResultDataService().storeTestResult(
+      'a',
+      sampleResult({ displayLabel: 'early' }),
+      [],
+      await firstChildId(),
+    );
     putOutboxEntry(entry('a', 'late'));
     await flushOutbox();
     expect(labels()).toEqual(['late']);

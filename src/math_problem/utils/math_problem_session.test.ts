@@ -32,7 +32,7 @@ function session(mode: ModeModel, option: ModeOptionModel, extra: { now?: () => 
       return rows.size;
     }),
   };
-  const s = new MathProblemSession(MathTypeConstant.subtractionType, mode, option, false, {
+  const s = new MathProblemSession(MathTypeConstant.subtractionType, mode, option, false, 'kim', {
     afterSessionCompleted: completed,
     showMessage: (message) => messages.push(message),
     showStoreFailure: storeFailures,

@@ -8,7 +8,6 @@ import type { ResultDataService } from '../db/result_data_service';
 import { ResultRecorder, answerRowOf } from '../db/result_recorder';
 import type { AnswerRow } from '../db/answer_data_config';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
-import { currentProfileId } from '../../profiles/utils/current_profile';
 import { MathProblemUtil } from './math_problem_util';
 import { ResponseTimer } from './response_timer';
 import { VersionedStore } from '../../common/util/versioned_store';
@@ -48,8 +47,6 @@ export class MathProblemSession extends VersionedStore {
   readonly isPracticeMode: boolean;
   readonly isTestMode: boolean;
   readonly startDateTime: Date;
-  /** The child the session is for, fixed at its start: a later change of child does not move it. */
-  readonly profileId = currentProfileId();
   readonly formattedStartTime: string;
   currentPage = 0;
   endDateTime: Date | undefined;
@@ -64,6 +61,8 @@ export class MathProblemSession extends VersionedStore {
     readonly mode: ModeModel,
     readonly option: ModeOptionModel,
     shuffleNumbers: boolean,
+    /** The child the session is for, fixed at its start: a later change of child does not move it. */
+    readonly profileId: string,
     private readonly hooks: SessionHooks,
   ) {
     super();

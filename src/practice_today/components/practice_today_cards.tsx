@@ -18,6 +18,7 @@ import { ModeConstant } from '../../mode/constants/mode_constant';
 import { SettingsData } from '../../settings/models/settings_data';
 import type { PlannedFact } from '../utils/practice_plan';
 import { PracticeTodaySession } from '../utils/practice_today_session';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 
 /** The cards of one daily session and its result page; the rules live in `PracticeTodaySession`. */
 export function PracticeTodayCards({
@@ -36,9 +37,10 @@ export function PracticeTodayCards({
       textColor: mathType.primaryShade,
       backgroundColor: mathType.secondaryColor,
     });
+  const child = useCurrentChild();
   const [session] = useState(
     () =>
-      new PracticeTodaySession(mathType, planned, {
+      new PracticeTodaySession(mathType, planned, child.id, {
         showMessage: snack,
         showStoreFailure: () => snack(storeFailureMessage),
       }),

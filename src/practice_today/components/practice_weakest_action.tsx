@@ -17,6 +17,7 @@ import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 
 const ModeScreen = lazyModeScreen.Screen;
 
@@ -24,10 +25,11 @@ const ModeScreen = lazyModeScreen.Screen;
 export function PracticeWeakestAction({ mathType }: { mathType: MathTypeModel }) {
   const navigator = useNavigator();
   const [rows, setRows] = useState<FactMapRow[] | undefined>(undefined);
+  const child = useCurrentChild();
   useEffect(() => {
     let current = true;
     new FactStateService()
-      .getFactStates(mathType.id)
+      .getFactStates(mathType.id, child.id)
       .then(
         (stored) =>
           current && setRows(buildFactMap(MathProblemUtil.factTable(mathType.id), stored)),
@@ -36,7 +38,7 @@ export function PracticeWeakestAction({ mathType }: { mathType: MathTypeModel })
     return () => {
       current = false;
     };
-  }, [mathType.id]);
+  }, [mathType.id, child.id]);
   const status: WeakestStatus | undefined = rows && weakestStatus(rows);
   const start = () =>
     rows &&

@@ -3,7 +3,6 @@ import type { SqlRow, SqlValue } from '../../database/sqlite/sqlite_facade';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import { storedChildId } from '../../profiles/db/profile_data_config';
-import { currentProfileId } from '../../profiles/utils/current_profile';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { FactSchedule, RatedAnswer } from '../models/fact_schedule';
 import { replaySchedule, takeInAnswers } from '../utils/fact_scheduler';
@@ -61,12 +60,12 @@ const text = (row: SqlRow, column: string) => {
 };
 
 /**
- * Today's plan for the current child: every schedule is first brought up to date with the answers
+ * Today's plan for one child: every schedule is first brought up to date with the answers
  * it has not read (from any session, imported ones too), and the changed ones are written back in
  * one transaction. The time always comes from the page.
  */
 export class PracticeTodayService {
-  constructor(private readonly profileId: string = currentProfileId()) {}
+  constructor(private readonly profileId: string) {}
 
   async planToday(mathTypeId: string, now: Date): Promise<PracticePlan> {
     // A Test just finished may still sit in the outbox: its answers count today.

@@ -18,6 +18,7 @@ import { PracticeTodayCards } from '../components/practice_today_cards';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { PracticeTodayService } from '../db/practice_today_service';
 import type { PracticePlan } from '../utils/practice_plan';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 
 type Loaded =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'read'; plan: PracticePlan; now: Date };
@@ -27,19 +28,20 @@ export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
   const navigator = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [isSessionCompleted, setSessionCompleted] = useState(false);
+  const child = useCurrentChild();
 
   useEffect(() => {
     let current = true;
     // The time is taken once, here, and planned with: every later step uses this one.
     const now = new Date();
-    new PracticeTodayService().planToday(mathType.id, now).then(
+    new PracticeTodayService(child.id).planToday(mathType.id, now).then(
       (plan) => current && setLoaded({ kind: 'read', plan, now }),
       () => current && setLoaded({ kind: 'failed' }),
     );
     return () => {
       current = false;
     };
-  }, [mathType.id]);
+  }, [mathType.id, child.id]);
 
   const inSession = loaded.kind === 'read' && loaded.plan.kind === 'session' && !isSessionCompleted;
   const testMode = ModeConstant.testMode;

@@ -10,7 +10,6 @@ import {
 } from '../../math_problem/utils/math_problem_session';
 import { ResponseTimer } from '../../math_problem/utils/response_timer';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
-import { currentProfileId } from '../../profiles/utils/current_profile';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { PracticeDeck } from './practice_deck';
@@ -56,6 +55,7 @@ export class PracticeTodaySession extends VersionedStore {
   constructor(
     readonly mathType: MathTypeModel,
     planned: readonly PlannedFact[],
+    childId: string,
     private readonly hooks: PracticeTodayHooks,
   ) {
     super();
@@ -63,7 +63,7 @@ export class PracticeTodaySession extends VersionedStore {
     this.startDateTime = this.now();
     this.responseTimer = new ResponseTimer(hooks.clock);
     // The child is fixed at the start: a change of child meanwhile does not move the result.
-    this.recorder = new ResultRecorder(currentProfileId(), {
+    this.recorder = new ResultRecorder(childId, {
       service: hooks.service,
       onStored: () => this.changed(),
       onFailure: hooks.showStoreFailure,

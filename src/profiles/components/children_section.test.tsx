@@ -5,7 +5,8 @@ import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import { ProfileService } from '../db/profile_service';
-import { currentProfileId, loadProfiles, setCurrentProfile } from '../utils/current_profile';
+import { keepChosenChildId } from '../utils/chosen_child';
+import { loadProfiles } from '../utils/current_profile';
 
 const adultYear = '1980';
 const childYear = String(new Date().getFullYear() - 6);
@@ -108,8 +109,9 @@ describe('the Children section', () => {
 
   it('removes a child only after the question; the current child going makes the first current', async () => {
     const sam = await new ProfileService().add('Sam', 'owl');
-    await setCurrentProfile(sam.id);
-    renderWithApp(<SettingsScreen />);
+    await keepChosenChildId(sam.id);
+    const { currentChild } = renderWithApp(<SettingsScreen />);
+    await waitFor(() => expect(currentChild().id).toBe(sam.id));
     const question = "Remove Sam and all of Sam's results?";
     const cancel = await asAdult(
       within(row('Sam')).getByRole('button', { name: 'Remove' }),
@@ -125,7 +127,8 @@ describe('the Children section', () => {
     );
     await userEvent.click(within(sure).getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(names()).toEqual(['Child']));
-    expect(currentProfileId()).toBe((await new ProfileService().list())[0]?.id);
+    const [first] = await new ProfileService().list();
+    await waitFor(() => expect(currentChild().id).toBe(first?.id));
     expect(within(row('Child')).queryByRole('button', { name: 'Remove' })).not.toBeInTheDocument();
   });
 

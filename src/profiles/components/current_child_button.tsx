@@ -2,7 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { whoIsPracticingRoute } from '../constants/profile_routes';
-import { useCurrentProfile, useProfiles } from '../utils/current_profile';
+import { useCurrentChild } from '../utils/current_child';
+import { useProfiles } from '../utils/current_profile';
 import { shownProfileName } from '../utils/shown_profile_name';
 import { ProfilePicture } from './profile_picture';
 
@@ -13,7 +14,7 @@ import { ProfilePicture } from './profile_picture';
 export function CurrentChildButton() {
   const navigator = useNavigator();
   const profiles = useProfiles();
-  const current = useCurrentProfile();
+  const current = useCurrentChild();
   if (profiles.length < 2) return null;
   const name = shownProfileName(current.name);
   return (

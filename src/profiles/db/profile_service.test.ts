@@ -13,12 +13,15 @@ import {
 } from '../../math_problem/db/result_outbox';
 import { flushOutbox } from '../../math_problem/db/result_outbox_flush';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
-import { currentProfileId, loadProfiles, setCurrentProfile } from '../utils/current_profile';
+import { firstChildId } from '../../test/first_child';
+import { loadProfiles } from '../utils/current_profile';
 import { nameLengthMessage, nameUsedMessage } from '../utils/profile_name';
 import { knownAddAllowed, knownProfiles } from '../utils/profile_store';
 import { addImportedProfileIds } from './imported_profiles';
+import { storedChildId } from './profile_data_config';
 import { ProfileService } from './profile_service';
 
 let db: Database;
@@ -69,7 +72,7 @@ beforeEach(async () => {
 
 describe('removing a child', () => {
   it('removes exactly its rows and its outbox entries, and keeps every row of the others', async () => {
-    const first = currentProfileId();
+    const first = await firstChildId();
     const sam = (await service().add('Sam', 'owl')).id;
     const kim = (await service().add('Kim', 'cat')).id;
     const results = new ResultDataService();
@@ -114,18 +117,19 @@ describe('removing a child', () => {
   });
 
   it('takes the outbox entries older than children with the first child, and makes the next one current', async () => {
-    const first = currentProfileId();
+    // The first child is the current one.
+    const first = await firstChildId();
     const sam = (await service().add('Sam', 'owl')).id;
-    await setCurrentProfile(first);
     putOutboxEntry(outboxEntry('from-before', ''));
     putOutboxEntry(outboxEntry('for-sam', sam));
     await service().remove(first);
     expect(await waiting()).toEqual({ local: ['for-sam'], everywhere: ['for-sam'] });
-    expect(currentProfileId()).toBe(sam);
+    // The current child's id names no child now: every read takes the next one.
+    expect(await storedChildId(await SQLiteDatabaseUtil.db.getDatabase(), first)).toBe(sam);
   });
 
   it('keeps the last child', async () => {
-    await expect(service().remove(currentProfileId())).rejects.toThrow();
+    await expect(service().remove(await firstChildId())).rejects.toThrow();
     expect(everyRow().profile).toHaveLength(1);
   });
 });
@@ -150,7 +154,7 @@ describe('adding and changing a child', () => {
     expect(knownAddAllowed()).toBe(false);
     await expect(service().add('One more', 'fox')).rejects.toThrow('12 children at most');
 
-    await addImportedProfileIds([currentProfileId()]);
+    await addImportedProfileIds([await firstChildId()]);
     await service().published();
     expect(knownAddAllowed()).toBe(true);
     await service().add('Thirteenth', 'owl');
@@ -175,6 +179,8 @@ describe('children rows a damaged or newer file holds', () => {
       ['Kim', 'fox'],
       [`${'Long'.repeat(4)}Lon…`, 'fox'],
     ]);
-    expect((await new ResultDataService().readTestResults('all')).unreadable).toBe(1);
+    expect(
+      (await new ResultDataService().readTestResults('all', await firstChildId())).unreadable,
+    ).toBe(1);
   });
 });

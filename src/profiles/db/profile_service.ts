@@ -1,6 +1,9 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
-import { removeOutboxEntriesWhere } from '../../math_problem/db/result_outbox';
+import {
+  readOutboxEverywhere,
+  removeOutboxEntriesWhere,
+} from '../../math_problem/db/result_outbox';
 import {
   defaultProfilePicture,
   isProfilePictureId,
@@ -11,7 +14,7 @@ import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
 import { checkProfileName, shownProfileName } from '../utils/profile_name';
 import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
 import { readImportedProfileIds } from './imported_profiles';
-import { ProfileDataConfig } from './profile_data_config';
+import { childIdSql, ProfileDataConfig, storedChildId } from './profile_data_config';
 
 /** What a read of the children found: the readable ones, and how many rows could not be read. */
 export interface ProfilesRead {
@@ -89,6 +92,22 @@ export class ProfileService {
     return { profiles, unreadable: rejected + rows.length - profiles.length };
   }
 
+  /**
+   * The child that `id` names as every read of a child's rows takes it (see `childIdSql`): that
+   * child, or the first for an id that names none. Nothing only when no child can be read.
+   */
+  async childNamed(id: string): Promise<ProfileModel | undefined> {
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const { rows } = await database.queryChecked(ProfileDataConfig.tableName, {
+      columns: ProfileDataConfig.tableColumns,
+      kinds: ProfileDataConfig.kinds,
+      where: `id = ${childIdSql()}`,
+      whereArgs: [id],
+    });
+    const [row] = rows;
+    return row && profileFromRow(row);
+  }
+
   /** The readable children by position. */
   async list(): Promise<ProfileModel[]> {
     return (await this.read()).profiles;
@@ -139,18 +158,21 @@ export class ProfileService {
   /**
    * Removes the child with every result and answer of it. Its entries leave the outbox first, so
    * no flush can store one of them again under the first child; then every row goes in one
-   * transaction. The last child cannot be removed. When the current child goes, the first child
-   * becomes current.
+   * transaction. The last child cannot be removed. When the current child goes, its id names no
+   * child any more, so the first child becomes current.
    */
   async remove(id: string): Promise<void> {
     const profiles = await this.list();
-    const first = profiles[0];
-    if (profiles.length < 2 || !first) throw new ProfileLimitError('The last child stays');
-    // An entry whose id names no child belongs to the first child.
-    const known = new Set(profiles.map((profile) => profile.id));
-    await removeOutboxEntriesWhere(
-      (entry) => entry.profileId === id || (first.id === id && !known.has(entry.profileId)),
-    );
+    if (profiles.length < 2) throw new ProfileLimitError('The last child stays');
+    // Whose an entry is is the store's answer for the id it names: an id that names no child is
+    // the first child's.
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const named = new Set((await readOutboxEverywhere()).map((entry) => entry.profileId));
+    const ofChild = new Set([id]);
+    for (const other of named) {
+      if ((await storedChildId(database, other)) === id) ofChild.add(other);
+    }
+    await removeOutboxEntriesWhere((entry) => ofChild.has(entry.profileId));
     await this.write(removeChildStatements(id));
     await this.published();
   }

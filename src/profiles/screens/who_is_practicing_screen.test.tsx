@@ -6,7 +6,8 @@ import { HomeScreen } from '../../home/screens/home_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import { ProfileService } from '../db/profile_service';
-import { currentProfileId, loadProfiles } from '../utils/current_profile';
+import { firstChildId } from '../../test/first_child';
+import { loadProfiles } from '../utils/current_profile';
 
 const titleBarButtons = () =>
   within(screen.getByRole('banner'))
@@ -28,7 +29,7 @@ describe('Who is practicing?', () => {
   it('opens from the current child at the left of the title bar; a tile makes its child current', async () => {
     const sam = await new ProfileService().add('Sam', 'owl');
     await new ProfileService().add('Kim', 'cat');
-    renderWithApp(<HomeScreen />);
+    const { currentChild } = renderWithApp(<HomeScreen />);
     expect(titleBarButtons()).toEqual(['Child', 'Settings', 'Scoreboard']);
     expect(
       within(screen.getByRole('button', { name: 'Child' })).getByRole('img', { name: 'Fox' }),
@@ -42,14 +43,14 @@ describe('Who is practicing?', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sam' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Tallyfern' })).toBeVisible());
     expect(titleBarButtons()).toEqual(['Sam', 'Settings', 'Scoreboard']);
-    expect(currentProfileId()).toBe(sam.id);
+    expect(currentChild().id).toBe(sam.id);
     await expect.poll(() => new LocalStorageUtil().getValue('currentProfile')).toBe(sam.id);
   });
 
   it('Back goes home with the child who was current', async () => {
     await new ProfileService().add('Sam', 'owl');
-    const first = currentProfileId();
-    renderWithApp(<HomeScreen />);
+    const first = await firstChildId();
+    const { currentChild } = renderWithApp(<HomeScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Child' }));
     await chooser();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -57,6 +58,6 @@ describe('Who is practicing?', () => {
       expect(screen.queryByRole('heading', { name: 'Who is practicing?' })).toBeNull(),
     );
     expect(titleBarButtons()).toEqual(['Child', 'Settings', 'Scoreboard']);
-    expect(currentProfileId()).toBe(first);
+    await waitFor(() => expect(currentChild().id).toBe(first));
   });
 });

@@ -4,7 +4,9 @@ import { TitleBar } from '../../common/components/title_bar';
 import { paletteColor } from '../../common/constants/app_palette';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { ChildTile } from '../components/child_tile';
-import { setCurrentProfile, useProfiles } from '../utils/current_profile';
+import type { ProfileModel } from '../models/profile_model';
+import { useChooseChild } from '../utils/current_child';
+import { useProfiles } from '../utils/current_profile';
 
 /**
  * "Who is practicing?": one tile per child over the home screen. Choosing a child makes them the
@@ -13,9 +15,10 @@ import { setCurrentProfile, useProfiles } from '../utils/current_profile';
 export function WhoIsPracticingScreen() {
   const navigator = useNavigator();
   const profiles = useProfiles();
-  const choose = (id: string) => {
+  const chooseChild = useChooseChild();
+  const choose = (profile: ProfileModel) => {
     // The choice is on screen at once; keeping it for the next start may finish later.
-    void setCurrentProfile(id).catch(() => undefined);
+    void chooseChild(profile).catch(() => undefined);
     navigator.pop();
   };
   return (
@@ -54,7 +57,7 @@ export function WhoIsPracticingScreen() {
         >
           {profiles.map((profile) => (
             <Box component="li" key={profile.id}>
-              <ChildTile profile={profile} onChoose={() => choose(profile.id)} />
+              <ChildTile profile={profile} onChoose={() => choose(profile)} />
             </Box>
           ))}
         </Box>

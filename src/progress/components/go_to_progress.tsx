@@ -1,7 +1,7 @@
 import InsightsIcon from '@mui/icons-material/Insights';
 import { NavIconButton } from '../../common/components/nav_icon_button';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
-import { currentProfileId } from '../../profiles/utils/current_profile';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 import { ProgressOpening } from '../db/progress_opening';
 import { lazyProgressScreen } from '../screens/lazy_progress_screen';
 
@@ -12,9 +12,9 @@ const ProgressScreen = lazyProgressScreen.Screen;
  * a stand-in; its first tab's figures are read meanwhile. A failed load opens it anyway, where
  * the load is tried again.
  */
-function openProgress() {
+function openProgress(childId: string) {
   const firstType = MathTypeConstant.mathTypes[0] ?? MathTypeConstant.additionType;
-  const opening = new ProgressOpening(currentProfileId(), firstType.id);
+  const opening = new ProgressOpening(childId, firstType.id);
   return lazyProgressScreen
     .preload()
     .catch(() => undefined)
@@ -22,5 +22,8 @@ function openProgress() {
 }
 
 export function GoToProgress() {
-  return <NavIconButton icon={InsightsIcon} tooltip="Progress" page={openProgress} />;
+  const child = useCurrentChild();
+  return (
+    <NavIconButton icon={InsightsIcon} tooltip="Progress" page={() => openProgress(child.id)} />
+  );
 }

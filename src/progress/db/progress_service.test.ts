@@ -1,5 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { firstChildId } from '../../test/first_child';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { knownByDaySql, ProgressService, unreadableAnswersSql, weeksSql } from './progress_service';
 
@@ -32,8 +33,13 @@ function answer(
 }
 
 const dayOf = (date: string) => Date.parse(`${date}T00:00:00Z`) / 86_400_000;
-const progress = (now: string, offsetMinutes = 0, mathType = 'addition', child?: string) =>
-  new ProgressService().getProgress(mathType, new Date(`${now}Z`), offsetMinutes, child);
+const progress = async (now: string, offsetMinutes = 0, mathType = 'addition', child?: string) =>
+  new ProgressService().getProgress(
+    mathType,
+    new Date(`${now}Z`),
+    offsetMinutes,
+    child ?? (await firstChildId()),
+  );
 
 // Three weeks, from Monday 7 December 2026 to Wednesday 23 December.
 const threeWeeks: [string, number, 0 | 1, number][] = [
@@ -244,7 +250,7 @@ describe('long histories and bad rows', () => {
     const { days, weeks } = await progress('2026-12-23T12:00');
     expect(days.map((entry) => entry.known)).toEqual([0, 0]);
     expect(weeks.map((week) => week.answers)).toEqual([1]);
-    expect(await new ProgressService().countUnreadableAnswers()).toBe(2);
+    expect(await new ProgressService().countUnreadableAnswers(await firstChildId())).toBe(2);
   });
 });
 

@@ -4,7 +4,6 @@ import { knownWithinMs } from '../../fact_map/models/fact_state';
 import { countableAnswerSql } from '../../math_problem/db/answer_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { childIdSql } from '../../profiles/db/profile_data_config';
-import { currentProfileId } from '../../profiles/utils/current_profile';
 
 /** How many calendar days the "Facts known" line reaches back, today included. */
 export const progressDays = 90;
@@ -187,7 +186,7 @@ export class ProgressService {
     mathTypeId: string,
     now: Date,
     offsetMinutes: number,
-    profileId = currentProfileId(),
+    profileId: string,
   ): Promise<ProgressFigures> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
@@ -200,7 +199,7 @@ export class ProgressService {
     return { days: toDays(days), weeks: toWeeks(weeks) };
   }
 
-  async countUnreadableAnswers(profileId = currentProfileId()): Promise<number> {
+  async countUnreadableAnswers(profileId: string): Promise<number> {
     await flushOutboxOnce();
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     const [row] = await database.select(unreadableAnswersSql, [profileId]);

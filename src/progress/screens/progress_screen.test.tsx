@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../common/navigation/app_navigator';
+import { CurrentChildProvider } from '../../profiles/components/current_child_provider';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { ProgressScreen } from './progress_screen';
 
@@ -42,7 +43,12 @@ const threeWeeks: [number, string, number, 0 | 1, number][] = [
   [23, '09:00', 4, 0, 1234],
 ];
 
-const openProgress = () => render(<AppNavigator routes={new Map()} home={<ProgressScreen />} />);
+const openProgress = () =>
+  render(
+    <CurrentChildProvider>
+      <AppNavigator routes={new Map()} home={<ProgressScreen />} />
+    </CurrentChildProvider>,
+  );
 
 const tableRows = (name: string) =>
   within(screen.getByRole('table', { name }))

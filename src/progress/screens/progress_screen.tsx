@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
-import { useCurrentProfile } from '../../profiles/utils/current_profile';
+import { useCurrentChild } from '../../profiles/utils/current_child';
 import { OperationProgressView } from '../components/operation_progress_view';
 import { PrintReport } from '../components/print_report';
 import { ProgressOpening } from '../db/progress_opening';
@@ -22,7 +22,7 @@ export function ProgressScreen({ opening }: { opening?: ProgressOpening }) {
   const [index, setIndex] = useState(0);
   // Each press reads the report afresh and prints it once it is in the page.
   const [reportRequest, setReportRequest] = useState(0);
-  const child = useCurrentProfile();
+  const child = useCurrentChild();
   const unreadable = useStoreRead(
     () =>
       opening

@@ -39,13 +39,17 @@ interface TabRead {
  * The newest page comes first, so the page fills at once even with years of results; the counts
  * of the whole list, read right after it, follow. A first page that fails is the read's failure.
  */
-async function readTab(mathTypeId: string, early: (read: TabRead) => void): Promise<TabRead> {
+async function readTab(
+  mathTypeId: string,
+  childId: string,
+  early: (read: TabRead) => void,
+): Promise<TabRead> {
   const service = new ResultDataService();
-  const first = service.readTestResultPage(mathTypeId, { limit: pageSize });
-  const counted = service.countTestResults(mathTypeId);
+  const first = service.readTestResultPage(mathTypeId, { limit: pageSize }, childId);
+  const counted = service.countTestResults(mathTypeId, childId);
   counted.catch(() => undefined);
   const pages = new ResultPages(
-    (page) => service.readTestResultPage(mathTypeId, page),
+    (page) => service.readTestResultPage(mathTypeId, page, childId),
     await first,
   );
   early({ total: pages.held, unreadable: 0, pages });
@@ -66,8 +70,21 @@ const placeholderSx = {
  * are; a tile whose page is still on its way is a placeholder. A failed read says so instead of
  * spinning for ever.
  */
-export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; shown: boolean }) {
-  const state = useStoreRead<TabRead>((early) => readTab(mathTypeId, early), mathTypeId, shown);
+export function ResultTileList({
+  mathTypeId,
+  childId,
+  shown,
+}: {
+  mathTypeId: string;
+  /** Whose results: the scoreboard is one child's. */
+  childId: string;
+  shown: boolean;
+}) {
+  const state = useStoreRead<TabRead>(
+    (early) => readTab(mathTypeId, childId, early),
+    mathTypeId,
+    shown,
+  );
   const pages = state.kind === 'read' ? state.value.pages : undefined;
   const [version, setVersion] = useState(0);
   useEffect(() => pages?.subscribe(() => setVersion((count) => count + 1)), [pages]);

@@ -7,17 +7,24 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { SnackBarHost } from '../../common/components/snack_bar_host';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
+import { CurrentChildProvider } from '../../profiles/components/current_child_provider';
+import { firstChildId } from '../../test/first_child';
 import { sampleResult } from '../../test/sample_result';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { ScoreboardTabScreen } from './scoreboard_tabs_screen';
 
-function renderScoreboard(screenToShow: ReactNode = <ScoreboardTabScreen />) {
+/** The file's one child, whose scoreboard every test shows. */
+let child = '';
+
+function renderScoreboard(screenToShow: ReactNode = <ScoreboardTabScreen childId={child} />) {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 120 }}>
-      <SnackBarHost>
-        <AppNavigator routes={new Map()} home={screenToShow} />
-      </SnackBarHost>
+      <CurrentChildProvider>
+        <SnackBarHost>
+          <AppNavigator routes={new Map()} home={screenToShow} />
+        </SnackBarHost>
+      </CurrentChildProvider>
     </VirtuosoMockContext.Provider>,
   );
 }
@@ -32,6 +39,7 @@ const store = (mathType: string, correct: number, displayLabel = 'Table 7') =>
       correctPercentage: correct * 10,
       totalCards: 10,
     }),
+    child,
   );
 
 const tiles = () =>
@@ -39,6 +47,7 @@ const tiles = () =>
 
 beforeEach(async () => {
   await useMemoryDatabase();
+  child = await firstChildId();
 });
 
 describe('ScoreboardTabScreen', () => {
@@ -172,6 +181,7 @@ describe('the cards of a result', () => {
       'entry-1',
       sampleResult({ mathType: 'multiplication', correctAnswers: 2, incorrectAnswers: 1 }),
       [card(3, '21', 1, 2449, '05'), card(8, '54', 0, 2450, '02'), card(2, '14', 1, 800, '05')],
+      await firstChildId(),
     );
     renderScoreboard();
     await userEvent.click(await screen.findByRole('button', { name: /^1\. Multiplication/ }));

@@ -8,7 +8,8 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { takeSetAsideNotice } from '../utils/set_aside_notice';
 
-export function ScoreboardTabScreen() {
+/** One child's results, a tab per operation. */
+export function ScoreboardTabScreen({ childId }: { childId: string }) {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
   const [index, setIndex] = useState(0);
   // A file the app cannot use is set aside when the database opens, so look after that.
@@ -34,7 +35,12 @@ export function ScoreboardTabScreen() {
         index={index}
         onIndexChange={setIndex}
         pages={tabs.map((tab, tabIndex) => (
-          <ResultTileList key={tab.id} mathTypeId={tab.id} shown={tabIndex === index} />
+          <ResultTileList
+            key={tab.id}
+            mathTypeId={tab.id}
+            childId={childId}
+            shown={tabIndex === index}
+          />
         ))}
       />
     </OperationTabsFrame>

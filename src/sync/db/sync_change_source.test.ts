@@ -3,7 +3,8 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { AnswerRow } from '../../math_problem/db/answer_data_config';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { ProfileService } from '../../profiles/db/profile_service';
-import { currentProfileId, loadProfiles } from '../../profiles/utils/current_profile';
+import { loadProfiles } from '../../profiles/utils/current_profile';
+import { firstChildId } from '../../test/first_child';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import type { SharingState } from '../models/sharing_state';
@@ -28,11 +29,12 @@ const answer = (index: number): AnswerRow => ({
 });
 const answers = (count: number) => Array.from({ length: count }, (_, index) => answer(index));
 
-const store = (entry: string, label: string, count = 2) =>
+const store = async (entry: string, label: string, count = 2) =>
   new ResultDataService().storeTestResult(
     entry,
     sampleResult({ displayLabel: label }),
     answers(count),
+    await firstChildId(),
   );
 
 /** What a push after `after` would send: each row once, as it is now, in order. */
@@ -62,7 +64,7 @@ describe('the change log', () => {
     expect(first.rows.map(summary)).toEqual(['profile Child', 'result Table 7']);
     expect(first.rows[1]).toMatchObject({
       kind: 'result',
-      profile_id: currentProfileId(),
+      profile_id: await firstChildId(),
       values: { display_label: 'Table 7', math_type: 'addition' },
       answers: [answer(0), answer(1)],
     });
