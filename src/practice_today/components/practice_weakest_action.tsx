@@ -12,11 +12,11 @@ import {
   weakestStatus,
   type WeakestStatus,
 } from '../../fact_map/utils/fact_map_util';
-import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
+import { factGrid } from '../../math_problem/utils/fact_grid';
 
 const ModeScreen = lazyModeScreen.Screen;
 
@@ -28,10 +28,7 @@ export function PracticeWeakestAction({ mathType }: { mathType: MathTypeModel })
     let current = true;
     new FactStateService()
       .getFactStates(mathType.id)
-      .then(
-        (stored) =>
-          current && setRows(buildFactMap(MathProblemUtil.factTable(mathType.id), stored)),
-      )
+      .then((stored) => current && setRows(buildFactMap(factGrid(mathType.id), stored)))
       .catch(() => undefined);
     return () => {
       current = false;
