@@ -162,6 +162,7 @@ describe('salvaging a damaged file', () => {
       expect(column(fresh, 'SELECT start_time FROM result ORDER BY id')).toEqual(
         ids.map((id) => `Tue, Dec 20, 2022 5:06 PM #${id}`),
       );
+      expect(column(fresh, 'SELECT result_id FROM result_entry ORDER BY result_id')).toEqual(ids);
       expect(column(fresh, "SELECT count(*) FROM result_profile WHERE profile_id = 'sam'")).toEqual(
         [ids.filter((id) => id % 2 === 0).length],
       );
