@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { finishOneCardTest, openHome } from './helpers';
 import { openStoreFixture, sampleRow, storedRows } from './store_helpers';
 
@@ -41,13 +41,8 @@ test('a file the app cannot use is set aside byte for byte, and new results go t
   ).toHaveCount(0);
 });
 
-test('a file with one overwritten page of results gives back every result outside it', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const total = 1000;
-  await openStoreFixture(page);
-  // A family's file as the app writes it: each result with its key, its child and two answers.
+/** A family's file as the app writes it: each result with its key, its child and two answers. */
+async function fillFamily(page: Page, total: number) {
   await page.evaluate(
     (count) =>
       window.tallyfernStore.execute(`
@@ -61,6 +56,15 @@ test('a file with one overwritten page of results gives back every result outsid
         FROM result_profile, (SELECT '1' AS card UNION ALL SELECT '2');`),
     total,
   );
+}
+
+test('a file with one overwritten page of results gives back every result outside it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const total = 1000;
+  await openStoreFixture(page);
+  await fillFamily(page, total);
   // The file's own layout: the leaves of result in key order, each holding the next run of ids.
   const leaves = (await page.evaluate(() =>
     window.tallyfernStore.execute(
@@ -106,6 +110,36 @@ test('a file with one overwritten page of results gives back every result outsid
   expect(ids.sort((a, b) => Number(a) - Number(b))).toEqual(
     [...Array(total).keys()].map((index) => index + 1).filter((id) => !lostIds.includes(id)),
   );
+  const files = await page.evaluate(() => window.tallyfernStore.damaged());
+  const copy = Object.keys(files).find((name) => name.endsWith('.db'));
+  expect(files[copy ?? '']).toEqual(damaged);
+});
+
+test('a file whose first page is zeroed gives back its results from their leaf pages', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const total = 1000;
+  await openStoreFixture(page);
+  await fillFamily(page, total);
+  await page.evaluate(() =>
+    window.tallyfernStore.execute(
+      'UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = 1',
+    ),
+  );
+  const damaged = await page.evaluate(() => window.tallyfernStore.snapshot());
+
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(
+    page.getByText('Some earlier results could not be read. The rest are kept.'),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `1. Addition, Table ${(total % 12) + 1}, 100 %` }),
+  ).toBeVisible();
+
+  await openStoreFixture(page);
+  expect((await storedRows(page)).length).toBeGreaterThanOrEqual(990);
   const files = await page.evaluate(() => window.tallyfernStore.damaged());
   const copy = Object.keys(files).find((name) => name.endsWith('.db'));
   expect(files[copy ?? '']).toEqual(damaged);

@@ -104,3 +104,42 @@ test('the first test stores one answer per card; the map then shows needs practi
     ),
   ).toEqual([{ n: 20 }]);
 });
+
+/** Answers every card of the open division Test right. */
+async function answerDivisions(page: Page, cards: number) {
+  for (let card = 1; card <= cards; card++) {
+    await expect(page.getByText(`${card}/${cards}`, { exact: true })).toBeVisible();
+    const [first, , , second] = ((await page.getByRole('math').getAttribute('aria-label')) ?? '')
+      .split(' ')
+      .map(Number);
+    await page
+      .getByRole('group', { name: 'Answer choices' })
+      .getByRole('button', { name: String((first ?? 0) / (second ?? 1)), exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
+}
+
+test('division lays its map out by divisor: "Table 8" and "Divide by 8" answers find their cells', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(page);
+  await openTest(page, 'Division', /^Table 8\b/);
+  await answerDivisions(page, 4);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Divide by' }).click();
+  await page.getByRole('button', { name: /^Divide by 8\b/ }).click();
+  await answerDivisions(page, 20);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openFactMap(page);
+
+  const row = (divisor: number) => page.getByRole('region', { name: `Divide by ${divisor}` });
+  await expect(row(2).getByRole('img', { name: '8 divided by 2: Getting there' })).toHaveText('4');
+  await expect(row(4).getByRole('img', { name: '8 divided by 4: Getting there' })).toHaveText('2');
+  await expect(row(8).getByRole('img', { name: '56 divided by 8: Getting there' })).toHaveText('7');
+  await expect(row(8).getByRole('img', { name: '8 divided by 8: Known' })).toHaveText('1');
+  await expect(row(20).getByRole('img')).toHaveCount(20);
+  await expect(page.getByRole('img', { name: / divided by .*: / })).toHaveCount(400);
+});

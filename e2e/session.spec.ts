@@ -52,6 +52,57 @@ test('a division test of Table 7 stores one row, updated again by Previous and N
   expect(typeof rows[0]?.total_time).toBe('string');
 });
 
+test('"Divide by 7" asks 7 ÷ 7 to 140 ÷ 7 in Learn and in a Test stored under its title', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(page);
+  await openMode(page, 'Division', 'Learn');
+  await page.getByRole('tab', { name: 'Divide by' }).click();
+  await expect(page.getByRole('button', { name: /^Divide by 4\b/ })).toContainText(
+    '4 ÷ 4 to 80 ÷ 4',
+  );
+  await page.getByRole('button', { name: /^Divide by 7\b/ }).click();
+  await expect(page.getByRole('heading', { name: 'Learn Division' })).toBeVisible();
+  await expect(page.getByText('1/20', { exact: true })).toBeVisible();
+  await expect(page.getByRole('math', { name: '7 divided by 7' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Stop Learning' }).click();
+
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Test' })
+    .click();
+  await page.getByRole('button', { name: /^Divide by 7\b/ }).click();
+  await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
+  const asked: string[] = [];
+  for (let card = 1; card <= 20; card++) {
+    await expect(page.getByText(`${card}/20`, { exact: true })).toBeVisible();
+    const question = (await page.getByRole('math').getAttribute('aria-label')) ?? '';
+    asked.push(question);
+    const right = String(Number(question.split(' ')[0]) / 7);
+    await choices(page).getByRole('button', { name: right, exact: true }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  expect(asked).toEqual(
+    Array.from({ length: 20 }, (_, index) => `${7 * (index + 1)} divided by 7`),
+  );
+  await expect(page.getByRole('region', { name: 'Result' }).getByText('100 %')).toBeVisible();
+
+  await openStoreFixture(page);
+  expect(await storedRows(page)).toMatchObject([
+    {
+      mode: 'test',
+      math_type: 'division',
+      start_table: null,
+      end_table: '7',
+      total_cards: 20,
+      correct_answers: 20,
+      display_label: 'Divide by 7',
+    },
+  ]);
+});
+
 test('Practice refuses Next until the answer is verified', async ({ page }) => {
   await openHome(page);
   await openOption(page, 'Subtraction', 'Practice', /^Table 5\b/);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { appSchema } from './app_schema';
 import { bytesOf, memoryDb } from '../test/memory_database';
 import { prepareFile } from '../database/sqlite/sqlite_file_check';
-import { openDamagedCopy, salvageRows } from '../database/sqlite/salvage_rows';
+import { salvageRows } from '../database/sqlite/salvage_rows';
 
 const total = 500;
 
@@ -13,11 +13,11 @@ const column = (db: Database, sql: string, bind: (string | number)[] = []) =>
     (row) => row[0],
   );
 
-/** A file of `total` results, each with its key, its owner (two children) and an answer. */
-async function familyFile(): Promise<Database> {
+/** A file of `count` results, each with its key, its owner (two children) and `answers` answers. */
+async function familyFile(count = total, answers = 1): Promise<Database> {
   const db = await memoryDb();
   prepareFile(db, appSchema);
-  db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
+  db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
     INSERT INTO result (correct_answers, mode, math_type, display_label, start_time)
     SELECT 1, 'test', 'addition', 'Table 1', 'Tue, Dec 20, 2022 5:06 PM #' || i FROM n`);
   db.exec("INSERT INTO result_entry (entry_id, result_id) SELECT 'entry-' || id, id FROM result");
@@ -27,7 +27,9 @@ async function familyFile(): Promise<Database> {
   db.exec(`INSERT INTO result_profile (result_id, profile_id)
     SELECT id, CASE WHEN id % 2 = 0 THEN 'sam' ELSE (SELECT id FROM profile WHERE position = 0) END FROM result`);
   db.exec(`INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id)
-      SELECT result_id, 'addition', '1', '2', '3', 1, 900, '2022-12-20T17:06:00.000Z', profile_id FROM result_profile`);
+      SELECT result_id, 'addition', '1', k, 1 + k, 1, 900, '2022-12-20T17:06:00.000Z', profile_id
+      FROM result_profile, (WITH RECURSIVE m(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM m WHERE k < ${answers}) SELECT k FROM m)
+      ORDER BY result_id, k`);
   return db;
 }
 
@@ -70,10 +72,9 @@ describe('salvaging a damaged file', () => {
       bytes.fill(0xa5, (page - 1) * pageSize, page * pageSize);
       const kept = bytes.slice();
 
-      const damaged = openDamagedCopy(await sqlite3InitModule(), bytes);
       const fresh = await memoryDb();
       prepareFile(fresh, appSchema);
-      salvageRows(damaged, fresh, appSchema);
+      salvageRows(await sqlite3InitModule(), bytes, fresh, appSchema);
 
       const everyId = Array.from({ length: total }, (_, index) => index + 1);
       const lost = table === 'result' ? (leaf?.ids ?? []) : [];
@@ -118,10 +119,64 @@ describe('salvaging a damaged file', () => {
     prepareFile(fresh, appSchema);
     const child = column(fresh, 'SELECT id FROM profile');
 
-    const copied = salvageRows(openDamagedCopy(await sqlite3InitModule(), bytes), fresh, appSchema);
+    const copied = salvageRows(await sqlite3InitModule(), bytes, fresh, appSchema);
 
     expect(copied.result ?? 0).toBe(0);
     expect(column(fresh, 'SELECT id FROM profile')).toEqual(child);
     expect(column(fresh, 'SELECT count(*) FROM result')).toEqual([0]);
   });
+
+  it.each([
+    ['the first page', () => 1],
+    [
+      'the interior root page of result',
+      (db: Database) => {
+        const root = Number(
+          db.selectValue("SELECT rootpage FROM sqlite_schema WHERE name = 'result'"),
+        );
+        expect(db.selectValue('SELECT pagetype FROM dbstat WHERE pageno = ?', [root])).toBe(
+          'internal',
+        );
+        return root;
+      },
+    ],
+  ] as const)(
+    'after %s is zeroed, reads the results and answers from the leaf pages the tree no longer leads to',
+    async (_, pageOf) => {
+      const results = 1000;
+      const source = await familyFile(results, 5);
+      const pageSize = Number(source.selectValue('PRAGMA page_size'));
+      const page = pageOf(source);
+      const bytes = await bytesOf(source);
+      bytes.fill(0, (page - 1) * pageSize, page * pageSize);
+      const kept = bytes.slice();
+      const fresh = await memoryDb();
+      prepareFile(fresh, appSchema);
+
+      const copied = salvageRows(await sqlite3InitModule(), bytes, fresh, appSchema);
+
+      const ids = column(fresh, 'SELECT id FROM result ORDER BY id').map(Number);
+      expect(ids.length).toBeGreaterThanOrEqual(990);
+      expect(copied.result).toBe(ids.length);
+      // Every row read is the row that was written, with its id.
+      expect(column(fresh, 'SELECT start_time FROM result ORDER BY id')).toEqual(
+        ids.map((id) => `Tue, Dec 20, 2022 5:06 PM #${id}`),
+      );
+      expect(column(fresh, 'SELECT result_id FROM result_entry ORDER BY result_id')).toEqual(ids);
+      expect(column(fresh, "SELECT count(*) FROM result_profile WHERE profile_id = 'sam'")).toEqual(
+        [ids.filter((id) => id % 2 === 0).length],
+      );
+      expect(
+        column(
+          fresh,
+          'SELECT count(*) FROM answer WHERE CAST(chosen_answer AS INTEGER) = CAST(second_number AS INTEGER) + 1',
+        ),
+      ).toEqual([results * 5]);
+      expect(column(fresh, "SELECT seq FROM sqlite_sequence WHERE name = 'result'")).toEqual([
+        results,
+      ]);
+      expect(bytes).toEqual(kept);
+    },
+    60_000,
+  );
 });

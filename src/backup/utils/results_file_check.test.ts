@@ -45,7 +45,7 @@ describe('checking a results file', () => {
     expect(checkResultsFile(file())).toEqual(JSON.parse(file()));
   });
 
-  it.each(['Table 20', 'Mixed Tables (16 - 20)', 'Mistakes', 'Weakest', 'Today'])(
+  it.each(['Table 20', 'Mixed Tables (16 - 20)', 'Divide by 20', 'Mistakes', 'Weakest', 'Today'])(
     'takes the label %s, which the app writes',
     (label) => {
       const text = file((d) => (first(d.results).display_label = label));
@@ -70,6 +70,7 @@ describe('checking a results file', () => {
     ['a mode other than test', file((d) => (first(d.results).mode = 'practice'))],
     ['an oversized text', file((d) => (first(d.results).total_time = 'x'.repeat(201)))],
     ['a label the app never writes', file((d) => (first(d.results).display_label = 'Table 21'))],
+    ['a divisor past 20', file((d) => (first(d.results).display_label = 'Divide by 21'))],
     ['a label in another case', file((d) => (first(d.results).display_label = 'table 2'))],
     ['no label', file((d) => (first(d.results).display_label = null))],
     ['two results under one id', file((d) => (d.results = [result, result]))],

@@ -1,5 +1,10 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { CellValue } from './leaf_pages';
+import { leafRowsByTable, tableShapes } from './leaf_tables';
 import type { DatabaseSchema } from './sqlite_schema';
+
+/** The rows the file's own leaf pages still hold, by table and row id. */
+type LeafRows = Map<string, Map<number, Record<string, CellValue>>>;
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -14,7 +19,7 @@ function quoted(name: string): string {
  * kept aside are never touched. A file in write-ahead-log mode says so at bytes 18 and 19, which
  * an in-memory database cannot read, so the copy says rollback journal instead.
  */
-export function openDamagedCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+function openDamagedCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const copy = bytes.slice();
   if (copy.length > 19 && copy[18] === 2 && copy[19] === 2) {
     copy[18] = 1;
@@ -82,16 +87,21 @@ function largestId(db: Database, table: string): number {
  * out again, so a kept row that names one never meets a stranger under it, and the change log
  * goes on counting past what sharing has already sent.
  */
-function carrySequences(damaged: Database, fresh: Database): void {
-  let counters: unknown[][];
+function carrySequences(damaged: Database | undefined, leaves: LeafRows, fresh: Database): void {
+  let counters: unknown[][] = [];
   try {
-    counters = damaged.exec({
-      sql: 'SELECT name, seq FROM sqlite_sequence',
-      rowMode: 'array',
-      returnValue: 'resultRows',
-    }) as unknown[][];
+    counters =
+      (damaged?.exec({
+        sql: 'SELECT name, seq FROM sqlite_sequence',
+        rowMode: 'array',
+        returnValue: 'resultRows',
+      }) as unknown[][] | undefined) ?? [];
   } catch {
-    return;
+    // The counters' page is read from the bytes below.
+  }
+  const read = new Set(counters.map(([name]) => name));
+  for (const { name, seq } of leaves.get('sqlite_sequence')?.values() ?? []) {
+    if (!read.has(name)) counters.push([name, seq]);
   }
   for (const [name, seq] of counters) {
     if (typeof name !== 'string' || typeof seq !== 'number' || !Number.isInteger(seq)) continue;
@@ -113,26 +123,32 @@ function carrySequences(damaged: Database, fresh: Database): void {
   }
 }
 
-/** Every row of `table` that can still be read, each looked up by its own row id. */
-function readableRows(db: Database, table: string, columns: readonly string[]) {
+/** Every row of `table` the engine can still read, by row id, each looked up by its own id. */
+function readableRows(
+  db: Database | undefined,
+  table: string,
+  columns: readonly string[],
+): Map<number, unknown[]> {
+  const rows = new Map<number, unknown[]>();
+  if (!db) return rows;
   const last = largestId(db, table);
-  const rows: unknown[][] = [];
   let probe: PreparedStatement;
   try {
     probe = db.prepare(
       `SELECT ${columns.map(quoted).join(',')} FROM ${quoted(table)} WHERE rowid = ?`,
     );
   } catch {
-    // The table's description itself cannot be read (or the table is missing): nothing of it.
+    // The table's description itself cannot be read (or the table is missing): its leaf pages
+    // may still hold it.
     return rows;
   }
   try {
     for (let id = 1; id <= last; id++) {
       try {
         probe.bind([id]);
-        if (probe.step()) rows.push(probe.get([]));
+        if (probe.step()) rows.set(id, probe.get([]));
       } catch {
-        // This row sits on a page that cannot be read: only it is lost.
+        // This row sits on a page that cannot be read through the tree.
       } finally {
         try {
           probe.reset(true);
@@ -148,44 +164,92 @@ function readableRows(db: Database, table: string, columns: readonly string[]) {
 }
 
 /**
+ * The rows of `table` the damaged file still holds: those the engine reads through the tree, then
+ * those of its leaf pages that the tree no longer leads to (a lost first or interior page), in
+ * the order of their row ids.
+ */
+function keptRows(
+  damaged: Database | undefined,
+  leaves: LeafRows,
+  table: string,
+  columns: readonly string[],
+): unknown[][] {
+  const rows = readableRows(damaged, table, columns);
+  for (const [rowid, values] of leaves.get(table) ?? []) {
+    if (!rows.has(rowid))
+      rows.set(
+        rowid,
+        columns.map((column) => values[column] ?? null),
+      );
+  }
+  return [...rows].sort(([a], [b]) => a - b).map(([, row]) => row);
+}
+
+function leafRowsOf(sqlite3: Sqlite3Static, bytes: Uint8Array, schema: DatabaseSchema): LeafRows {
+  try {
+    return leafRowsByTable(bytes, tableShapes(sqlite3, schema));
+  } catch {
+    // Bytes that make no sense as pages give nothing more than the engine read.
+    return new Map();
+  }
+}
+
+function openedOrNothing(sqlite3: Sqlite3Static, bytes: Uint8Array): Database | undefined {
+  try {
+    return openDamagedCopy(sqlite3, bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Copies every row the damaged file still gives of the tables `salvage` names (parents first)
  * into the fresh file, in one transaction, keeping ids. Each row is read by its own `SELECT`, so a
- * bad page costs only the rows on it. A table of which any row was read replaces what the fresh
- * file's creation put there (the first child). Then the schema's tidying and repairs run in the
- * same transaction. Gives the number of rows copied, table by table.
+ * bad page costs only the rows on it, and the file's table leaf pages are read from the bytes as
+ * well, so a lost page above them (the first page, an interior one) costs nothing. A table of
+ * which any row was read replaces what the fresh file's creation put there (the first child).
+ * Then the schema's tidying and repairs run in the same transaction. Gives the number of rows
+ * copied, table by table. The bytes are never changed.
  */
 export function salvageRows(
-  damaged: Database,
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
   fresh: Database,
   schema: DatabaseSchema,
 ): Record<string, number> {
   const copied: Record<string, number> = {};
   const salvage = schema.salvage;
   if (!salvage) return copied;
-  fresh.exec('BEGIN IMMEDIATE');
+  const damaged = openedOrNothing(sqlite3, bytes);
   try {
-    carrySequences(damaged, fresh);
-    for (const table of salvage.tables) {
-      const columns = schema.tables[table];
-      if (!columns) continue;
-      const rows = readableRows(damaged, table, columns);
-      copied[table] = rows.length;
-      if (rows.length === 0) continue;
-      fresh.exec(`DELETE FROM ${quoted(table)}`);
-      const insert = fresh.prepare(
-        `INSERT OR IGNORE INTO ${quoted(table)} (${columns.map(quoted).join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
-      );
-      try {
-        for (const row of rows) insert.bind(row as never).stepReset();
-      } finally {
-        insert.finalize();
+    const leaves = leafRowsOf(sqlite3, bytes, schema);
+    fresh.exec('BEGIN IMMEDIATE');
+    try {
+      carrySequences(damaged, leaves, fresh);
+      for (const table of salvage.tables) {
+        const columns = schema.tables[table];
+        if (!columns) continue;
+        const rows = keptRows(damaged, leaves, table, columns);
+        copied[table] = rows.length;
+        if (rows.length === 0) continue;
+        fresh.exec(`DELETE FROM ${quoted(table)}`);
+        const insert = fresh.prepare(
+          `INSERT OR IGNORE INTO ${quoted(table)} (${columns.map(quoted).join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
+        );
+        try {
+          for (const row of rows) insert.bind(row as never).stepReset();
+        } finally {
+          insert.finalize();
+        }
       }
+      for (const statement of [...salvage.tidy, ...schema.repairs]) fresh.exec(statement);
+      fresh.exec('COMMIT');
+    } catch (error) {
+      fresh.exec('ROLLBACK');
+      throw error;
     }
-    for (const statement of [...salvage.tidy, ...schema.repairs]) fresh.exec(statement);
-    fresh.exec('COMMIT');
-  } catch (error) {
-    fresh.exec('ROLLBACK');
-    throw error;
+  } finally {
+    damaged?.close();
   }
   return copied;
 }

@@ -11,7 +11,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { expose } from 'comlink';
 import { damagedStamp, keptMarkerName, writeDamagedCopy } from './damaged_files';
-import { openDamagedCopy, salvageRows } from './salvage_rows';
+import { salvageRows } from './salvage_rows';
 import { isDamagedFileError, noFileSystemMessage } from './sqlite_errors';
 import type {
   CheckedQueryOptions,
@@ -203,14 +203,9 @@ async function salvage(
 ): Promise<void> {
   if (!bytes || !fileSchema.salvage) return;
   try {
-    const damaged = openDamagedCopy(engine, bytes);
-    try {
-      const copied = salvageRows(damaged, fresh, fileSchema);
-      if ((copied[fileSchema.salvage.counted] ?? 0) > 0) {
-        await writeDamagedCopy(keptMarkerName(copyName), new Uint8Array());
-      }
-    } finally {
-      damaged.close();
+    const copied = salvageRows(engine, bytes, fresh, fileSchema);
+    if ((copied[fileSchema.salvage.counted] ?? 0) > 0) {
+      await writeDamagedCopy(keptMarkerName(copyName), new Uint8Array());
     }
   } catch {
     // Nothing could be read: every result stays in the copy set aside.

@@ -4,7 +4,7 @@ import { questionWords } from '../../math_problem/utils/question_words';
 import type { FactMapRow as Row } from '../models/fact_state';
 import { stateColors } from './fact_map_colors';
 
-/** One table: its title and a cell per fact showing the second number in its state's colours. */
+/** One table: its title and a cell per fact showing its column's number in its state's colours. */
 export function FactMapRow({ row, mathTypeId }: { row: Row; mathTypeId: string }) {
   return (
     <Box component="section" aria-label={row.title} sx={{ py: 0.75 }}>
@@ -32,7 +32,7 @@ export function FactMapRow({ row, mathTypeId }: { row: Row; mathTypeId: string }
                 color: colors.text,
               }}
             >
-              {secondNumber}
+              {cell.label}
             </Box>
           );
         })}

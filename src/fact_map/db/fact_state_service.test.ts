@@ -5,6 +5,7 @@ import { firstChildId } from '../../test/first_child';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { buildFactMap, stateCounts, weakestFacts, weakestStatus } from '../utils/fact_map_util';
 import { FactStateService } from './fact_state_service';
+import { factGrid } from '../../math_problem/utils/fact_grid';
 
 let db: Database;
 beforeEach(async () => {
@@ -124,7 +125,7 @@ describe('the map and its Weakest test', () => {
       [1, 500, 2],
     ]);
     const rows = buildFactMap(
-      MathProblemUtil.factTable('addition'),
+      factGrid('addition'),
       await new FactStateService().getFactStates('addition', await firstChildId()),
     );
     expect(rows).toHaveLength(20);
@@ -139,7 +140,7 @@ describe('the map and its Weakest test', () => {
 
   it('says "take a test first" with no answers, "all known" when nothing is left to practise', async () => {
     const table = MathProblemUtil.factTable('addition');
-    expect(weakestStatus(buildFactMap(table, []))).toBe('no-answers');
+    expect(weakestStatus(buildFactMap(factGrid('addition'), []))).toBe('no-answers');
     const sevens = table.filter((fact) => fact.firstNumber === '7');
     const allKnown = sevens.map((fact) => ({
       first: '7',
@@ -147,6 +148,40 @@ describe('the map and its Weakest test', () => {
       state: 'Known' as const,
       newestAt: '2026-12-22T09:00:00.000Z',
     }));
-    expect(weakestStatus(buildFactMap(table, allKnown))).toBe('all-known');
+    expect(weakestStatus(buildFactMap(factGrid('addition'), allKnown))).toBe('all-known');
+  });
+});
+
+describe("division's grid", () => {
+  it('puts an answer of "Table 8" and of "Divide by 8" in the cell of its divisor and quotient', async () => {
+    for (const [first, second] of [
+      ['8', '2'],
+      ['56', '8'],
+    ]) {
+      db.exec({
+        sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (1, 'division', ?, ?, '0', 0, 900, '2026-12-22T09:00:00.000Z', (SELECT id FROM profile))`,
+        bind: [first, second],
+      });
+    }
+
+    const rows = buildFactMap(
+      factGrid('division'),
+      await new FactStateService().getFactStates('division', await firstChildId()),
+    );
+
+    expect(rows.map((row) => [row.title, row.cells.length])).toEqual(
+      Array.from({ length: 20 }, (_, index) => [`Divide by ${index + 1}`, 20]),
+    );
+    const tried = rows.flatMap((row) =>
+      row.cells
+        .map((cell, column) => ({ row: row.title, column, cell }))
+        .filter(({ cell }) => cell.state !== 'Not tried')
+        .map(({ row, column, cell }) => [row, column + 1, cell.label, cell.fact.factId]),
+    );
+    expect(tried).toEqual([
+      ['Divide by 2', 4, '4', '8|2'],
+      ['Divide by 8', 7, '7', '56|8'],
+    ]);
+    expect(stateCounts(rows)).toMatchObject({ 'Not tried': 398, 'Needs practice': 2 });
   });
 });

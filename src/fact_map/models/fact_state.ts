@@ -13,14 +13,18 @@ export const factStates: readonly FactState[] = [
 /** An answer counts towards "Known" only when it came this fast. */
 export const knownWithinMs = 3000;
 
-/** A fact of the operation with its state; `newestAt` is its newest answer's time, if any. */
+/**
+ * A fact of the operation with its state; `label` is what its cell shows (its column's number),
+ * `newestAt` its newest answer's time, if any.
+ */
 export interface FactCell {
   fact: ArithmeticDataModel;
+  label: string;
   state: FactState;
   newestAt: string | undefined;
 }
 
-/** One row of the map: a table's facts in table order. */
+/** One row of the map: a table's facts in table order (for division, a divisor's). */
 export interface FactMapRow {
   table: number;
   title: string;

@@ -7,7 +7,7 @@ import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { useIsTopPage, useNavigator } from '../../common/navigation/navigator_context';
 import { useStoreRead } from '../../common/util/use_store_read';
-import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
+import { factGrid } from '../../math_problem/utils/fact_grid';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { weakestTitle } from '../../mode/constants/display_label_constant';
 import { ModeConstant } from '../../mode/constants/mode_constant';
@@ -38,7 +38,7 @@ export function FactMapScreen({
   const read = useStoreRead(
     async () =>
       buildFactMap(
-        MathProblemUtil.factTable(mathType.id),
+        factGrid(mathType.id),
         await new FactStateService().getFactStates(mathType.id, child.id),
       ),
     mathType.id,

@@ -1,4 +1,5 @@
 import type { ArithmeticDataModel } from '../../math_problem/models/arithmetic_data_model';
+import type { FactGridRow } from '../../math_problem/utils/fact_grid';
 import type { StoredFactState } from '../db/fact_state_service';
 import { factStates, type FactCell, type FactMapRow, type FactState } from '../models/fact_state';
 
@@ -8,22 +9,25 @@ export const weakestLimit = 20;
 
 const key = (first: string, second: string) => `${first}|${second}`;
 
-/** The map of one operation: tables 1 to 20, each fact with the state its answers give. */
+/** The map of one operation: its grid's rows, each fact with the state its answers give. */
 export function buildFactMap(
-  factTable: readonly ArithmeticDataModel[],
+  grid: readonly FactGridRow[],
   stored: readonly StoredFactState[],
 ): FactMapRow[] {
   const known = new Map(stored.map((entry) => [key(entry.first, entry.second), entry]));
-  return Array.from({ length: numberOfTables }, (_, index) => {
-    const table = index + 1;
-    const cells = factTable
-      .filter((fact) => fact.firstNumber === String(table))
-      .map((fact): FactCell => {
-        const entry = known.get(key(fact.firstNumber, fact.secondNumber));
-        return { fact, state: entry?.state ?? 'Not tried', newestAt: entry?.newestAt };
-      });
-    return { table, title: `Table ${table}`, cells };
-  });
+  return grid.map(({ table, title, facts, labels }) => ({
+    table,
+    title,
+    cells: facts.map((fact, index): FactCell => {
+      const entry = known.get(key(fact.firstNumber, fact.secondNumber));
+      return {
+        fact,
+        label: labels[index] ?? fact.secondNumber,
+        state: entry?.state ?? 'Not tried',
+        newestAt: entry?.newestAt,
+      };
+    }),
+  }));
 }
 
 export function stateCounts(rows: readonly FactMapRow[]): Record<FactState, number> {

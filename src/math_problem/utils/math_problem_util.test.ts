@@ -55,6 +55,18 @@ describe('selecting a session', () => {
       ['12|1', '12|2', '12|3', '12|4', '12|6', '12|12'],
     ],
     [
+      'division Divide by 7',
+      divisionType,
+      ModeOptionUtil.divideByTables[6],
+      range(1, 20).map((quotient) => `${7 * quotient}|7`),
+    ],
+    [
+      'division Divide by 20',
+      divisionType,
+      ModeOptionUtil.divideByTables[19],
+      range(1, 20).map((quotient) => `${20 * quotient}|20`),
+    ],
+    [
       'subtraction 6 - 10',
       subtractionType,
       ModeOptionUtil.subtractionMixedTables[1],
@@ -102,6 +114,18 @@ describe('selecting a session', () => {
         expect(drawn.every((id) => candidates.includes(id))).toBe(true);
       }
     });
+  });
+
+  it('keeps one record of a division fact for its table by dividend and by divisor', () => {
+    const byDivisor = new Set(DivisionUtil.divideByDataList);
+    expect(byDivisor.size).toBe(400);
+    expect(DivisionUtil.divisionDataList.every((fact) => byDivisor.has(fact))).toBe(true);
+    expect(MathProblemUtil.factTable(divisionType.id)).toBe(DivisionUtil.divideByDataList);
+    expect(
+      DivisionUtil.divideByDataList.every(
+        (fact) => Number(fact.firstNumber) === Number(fact.secondNumber) * Number(fact.answer),
+      ),
+    ).toBe(true);
   });
 
   it('shuffles the same facts into another order, leaving the tables as they were', () => {
@@ -192,6 +216,7 @@ describe('answer choices', () => {
       15,
     ],
     ['addition 1|1 (answer 2)', factOf(AdditionUtil.additionDataList, '1|1'), 1, 16],
+    ['division 140|7 (answer 20)', factOf(DivisionUtil.divideByDataList, '140|7'), 5, 34],
     [
       'multiplication 20|20 (answer 400)',
       factOf(MultiplicationUtil.multiplicationDataList, '20|20'),

@@ -36,7 +36,10 @@ function clearMarks(fact: ArithmeticDataModel): void {
 }
 
 export class MathProblemUtil {
-  /** Every fact of the operation, table by table: the records the sessions share. */
+  /**
+   * Every fact of the operation, table by table: the records the sessions share. Division's are
+   * its "Divide by" tables, which hold every fact of its tables by dividend too.
+   */
   static factTable(mathTypeId: string): readonly ArithmeticDataModel[] {
     switch (mathTypeId) {
       case MathTypeConstant.additionType.id:
@@ -46,7 +49,7 @@ export class MathProblemUtil {
       case MathTypeConstant.multiplicationType.id:
         return MultiplicationUtil.multiplicationDataList;
       case MathTypeConstant.divisionType.id:
-        return DivisionUtil.divisionDataList;
+        return DivisionUtil.divideByDataList;
       default:
         throw new Error(`Unknown operation "${mathTypeId}"`);
     }
@@ -62,9 +65,11 @@ export class MathProblemUtil {
     const numberOfCards = mode.numberOfCards;
     const list = option.facts
       ? option.facts.slice(0, numberOfCards)
-      : option.startTable === undefined
-        ? this.getArithmeticDataByTable(mathType, option, numberOfCards)
-        : this.getArithmeticDataByMixedTable(mathType, option, numberOfCards);
+      : option.byDivisor && mathType.id === MathTypeConstant.divisionType.id
+        ? new DivisionUtil().getDivisionDataByDivisor(option.endTable ?? '', numberOfCards)
+        : option.startTable === undefined
+          ? this.getArithmeticDataByTable(mathType, option, numberOfCards)
+          : this.getArithmeticDataByMixedTable(mathType, option, numberOfCards);
     list.forEach(clearMarks);
     if (mode.id === ModeConstant.testMode.id) this.addMultipleAnswers(list);
     if (shuffleNumbers) shuffleInPlace(list);

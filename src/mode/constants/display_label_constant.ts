@@ -25,6 +25,7 @@ export function resultDisplayLabels(): ReadonlySet<string> {
       ModeOptionUtil.multiplicationMixedTables,
       ModeOptionUtil.divisionTables,
       ModeOptionUtil.divisionMixedTables,
+      ModeOptionUtil.divideByTables,
     ].flatMap((options) => options.map((option) => option.title)),
     mistakesTitle,
     weakestTitle,

@@ -13,15 +13,16 @@ describe('ModeConstant', () => {
   });
 
   it.each([
-    ['addition', 'Addition Tables', 'Mixed Addition Tables'],
-    ['subtraction', 'Subtraction Tables', 'Mixed Subtraction Tables'],
-    ['multiplication', 'Multiplication Tables', 'Mixed Multiplication Tables'],
-    ['division', 'Division Tables', 'Mixed Division Tables'],
-  ])('%s has its two groups of 20 and 4 options', (id, single, mixed) => {
+    ['addition', 'Addition Tables', 'Mixed Addition Tables', []],
+    ['subtraction', 'Subtraction Tables', 'Mixed Subtraction Tables', []],
+    ['multiplication', 'Multiplication Tables', 'Mixed Multiplication Tables', []],
+    ['division', 'Division Tables', 'Mixed Division Tables', [['Divide by', 20]]],
+  ])('%s has its two groups of 20 and 4 options, then its own', (id, single, mixed, more) => {
     const tabs = ModeConstant.modeTabs.get(id);
     expect(tabs?.map((tab) => [tab.title, tab.options.length])).toEqual([
       [single, 20],
       [mixed, 4],
+      ...more,
     ]);
     expect(tabs?.[0]?.options.every((option) => option.startTable === undefined)).toBe(true);
   });
@@ -66,6 +67,23 @@ describe('ModeOptionUtil', () => {
   ])('option %#: %s', (list, index, title, subtitle, startTable, endTable) => {
     expect(list[index]).toEqual({ title, subtitle, startTable, endTable });
   });
+
+  it.each([
+    [0, 'Divide by 1', '1 ÷ 1 to 20 ÷ 1', '1'],
+    [3, 'Divide by 4', '4 ÷ 4 to 80 ÷ 4', '4'],
+    [19, 'Divide by 20', '20 ÷ 20 to 400 ÷ 20', '20'],
+  ])(
+    '"Divide by" option %i is %s, %s, by divisor up to table %s',
+    (index, title, subtitle, end) => {
+      expect(ModeOptionUtil.divideByTables[index]).toEqual({
+        title,
+        subtitle,
+        startTable: undefined,
+        endTable: end,
+        byDivisor: true,
+      });
+    },
+  );
 
   it('writes the mixed ranges 1-5, 6-10, 11-15 and 16-20 in order', () => {
     expect(ModeOptionUtil.subtractionMixedTables.map((o) => [o.startTable, o.endTable])).toEqual([

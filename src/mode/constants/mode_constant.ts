@@ -100,6 +100,7 @@ export class ModeConstant {
         title: 'Mixed Division Tables',
         options: ModeOptionUtil.divisionMixedTables,
       }),
+      new ModeTabModel({ title: 'Divide by', options: ModeOptionUtil.divideByTables }),
     ]);
   }
 

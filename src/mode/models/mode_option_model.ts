@@ -13,6 +13,11 @@ export class ModeOptionModel {
   readonly startTable: string | undefined;
   /** The facts of a session that belongs to no table, in card order. */
   readonly facts: readonly ArithmeticDataModel[] | undefined;
+  /**
+   * A division table by its divisor ("Divide by 7": 7 ÷ 7 to 140 ÷ 7) rather than by its dividend
+   * ("Table 7"). Both store the same tables, so a stored result tells them apart by its label.
+   */
+  readonly byDivisor: true | undefined;
 
   constructor(fields: {
     title: string;
@@ -20,12 +25,14 @@ export class ModeOptionModel {
     endTable?: string;
     startTable?: string;
     facts?: readonly ArithmeticDataModel[];
+    byDivisor?: true;
   }) {
     this.title = fields.title;
     this.subtitle = fields.subtitle;
     this.endTable = fields.endTable;
     this.startTable = fields.startTable;
     this.facts = fields.facts;
+    this.byDivisor = fields.byDivisor;
     Object.freeze(this);
   }
 

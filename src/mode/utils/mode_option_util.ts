@@ -35,6 +35,21 @@ function mixedTables(verb: string): readonly ModeOptionModel[] {
   );
 }
 
+/** "Divide by n": the facts n x 1 ÷ n to n x 20 ÷ n, by quotient. */
+function divisorTables(): readonly ModeOptionModel[] {
+  return Object.freeze(
+    Array.from({ length: 20 }, (_, index) => {
+      const divisor = index + 1;
+      return new ModeOptionModel({
+        title: `Divide by ${divisor}`,
+        subtitle: `${divisor} ÷ ${divisor} to ${divisor * 20} ÷ ${divisor}`,
+        endTable: String(divisor),
+        byDivisor: true,
+      });
+    }),
+  );
+}
+
 const cache = new Map<string, readonly ModeOptionModel[]>();
 
 function once(key: string, build: () => readonly ModeOptionModel[]): readonly ModeOptionModel[] {
@@ -58,6 +73,9 @@ export class ModeOptionUtil {
   }
   static get divisionTables() {
     return once('divisionTables', () => singleTables('Dividing'));
+  }
+  static get divideByTables() {
+    return once('divideByTables', divisorTables);
   }
   static get additionMixedTables() {
     return once('additionMixedTables', () => mixedTables('Adding'));

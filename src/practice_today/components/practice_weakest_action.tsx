@@ -12,12 +12,12 @@ import {
   weakestStatus,
   type WeakestStatus,
 } from '../../fact_map/utils/fact_map_util';
-import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
 import { useCurrentChild } from '../../profiles/utils/current_child';
+import { factGrid } from '../../math_problem/utils/fact_grid';
 
 const ModeScreen = lazyModeScreen.Screen;
 
@@ -30,10 +30,7 @@ export function PracticeWeakestAction({ mathType }: { mathType: MathTypeModel })
     let current = true;
     new FactStateService()
       .getFactStates(mathType.id, child.id)
-      .then(
-        (stored) =>
-          current && setRows(buildFactMap(MathProblemUtil.factTable(mathType.id), stored)),
-      )
+      .then((stored) => current && setRows(buildFactMap(factGrid(mathType.id), stored)))
       .catch(() => undefined);
     return () => {
       current = false;

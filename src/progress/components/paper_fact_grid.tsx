@@ -10,7 +10,7 @@ export const paperStates: Readonly<Record<FactState, { symbol: string; grey: str
   'Not tried': { symbol: '·', grey: '#ffffff' },
 };
 
-/** The fact map for paper: a row per table, a cell per fact with its second number and symbol. */
+/** The fact map for paper: a row per table, a cell per fact with its column's number and symbol. */
 export function PaperFactGrid({ rows, mathTypeId }: { rows: FactMapRow[]; mathTypeId: string }) {
   return (
     <>
@@ -31,7 +31,7 @@ export function PaperFactGrid({ rows, mathTypeId }: { rows: FactMapRow[]; mathTy
                     aria-label={`${questionWords(mathTypeId, firstNumber, secondNumber)}: ${cell.state}`}
                     style={{ backgroundColor: paper.grey }}
                   >
-                    {secondNumber}
+                    {cell.label}
                     <br />
                     {paper.symbol}
                   </td>

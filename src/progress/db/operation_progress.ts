@@ -3,6 +3,7 @@ import type { FactState } from '../../fact_map/models/fact_state';
 import { buildFactMap, stateCounts } from '../../fact_map/utils/fact_map_util';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import { ProgressService, type KnownOnDay, type WeekFigures } from './progress_service';
+import { factGrid } from '../../math_problem/utils/fact_grid';
 
 /** What one operation's tab shows: the fact map's counts and the figures behind both charts. */
 export interface OperationProgress {
@@ -24,7 +25,7 @@ export async function readOperationProgress(
     new ProgressService().getProgress(mathTypeId, now, now.getTimezoneOffset(), profileId),
   ]);
   return {
-    counts: stateCounts(buildFactMap(factTable, states)),
+    counts: stateCounts(buildFactMap(factGrid(mathTypeId), states)),
     total: factTable.length,
     ...figures,
   };

@@ -6,6 +6,7 @@ import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { factGrid } from '../../math_problem/utils/fact_grid';
 
 /** How many of the newest Tests a report lists for each operation. */
 export const reportTests = 10;
@@ -27,7 +28,7 @@ export async function readProgressReport(profileId: string): Promise<ReportSecti
         new FactStateService().getFactStates(mathType.id, profileId),
         new ResultDataService().getLatestTestResults(mathType.id, reportTests, profileId),
       ]);
-      const rows = buildFactMap(factTable, states);
+      const rows = buildFactMap(factGrid(mathType.id), states);
       return { mathType, rows, counts: stateCounts(rows), total: factTable.length, tests };
     }),
   );

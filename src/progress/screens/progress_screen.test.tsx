@@ -103,6 +103,18 @@ describe('a tab without answers and unreadable rows', () => {
     expect(screen.queryByRole('figure')).toBeNull();
   });
 
+  it('counts division against its grid of 400 facts, a "Divide by" answer among them', async () => {
+    db.exec({
+      sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (1, 'division', '56', '8', '7', 1, 900, ?, (SELECT id FROM profile))`,
+      bind: [new Date(2026, 11, 21, 9, 0).toISOString()],
+    });
+    openProgress();
+    await userEvent.click(await screen.findByRole('tab', { name: 'Division' }));
+    expect(
+      await screen.findByText('0 of 400 facts known, 1 getting there, 0 need practice'),
+    ).toBeInTheDocument();
+  });
+
   it('leaves an unreadable answer out and says so once', async () => {
     answer(21, '09:00', 3, 1, 500);
     answer(21, '09:01', 3, 1, 500);
