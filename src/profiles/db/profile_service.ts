@@ -1,6 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
-import { removeOutboxEntriesWhere } from '../../math_problem/db/result_outbox';
 import {
   defaultProfilePicture,
   isProfilePictureId,
@@ -10,6 +9,7 @@ import type { ProfileModel } from '../models/profile_model';
 import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
 import { checkProfileName, shownProfileName } from '../utils/profile_name';
 import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
+import { runChildRemovalSteps } from './child_removal_steps';
 import { readImportedProfileIds } from './imported_profiles';
 import { ProfileDataConfig } from './profile_data_config';
 
@@ -137,20 +137,17 @@ export class ProfileService {
   }
 
   /**
-   * Removes the child with every result and answer of it. Its entries leave the outbox first, so
-   * no flush can store one of them again under the first child; then every row goes in one
-   * transaction. The last child cannot be removed. When the current child goes, the first child
-   * becomes current.
+   * Removes the child with every result and answer of it. What other features keep of it outside
+   * the database goes first (the outbox's entries, so no flush can store one of them again under
+   * the first child); then every row goes in one transaction. The last child cannot be removed.
+   * When the current child goes, the first child becomes current.
    */
   async remove(id: string): Promise<void> {
     const profiles = await this.list();
     const first = profiles[0];
     if (profiles.length < 2 || !first) throw new ProfileLimitError('The last child stays');
-    // An entry whose id names no child belongs to the first child.
     const known = new Set(profiles.map((profile) => profile.id));
-    await removeOutboxEntriesWhere(
-      (entry) => entry.profileId === id || (first.id === id && !known.has(entry.profileId)),
-    );
+    await runChildRemovalSteps({ id, known, firstId: first.id });
     await this.write(removeChildStatements(id));
     await this.published();
   }
