@@ -8,6 +8,7 @@ import { lazyTestResultScreen } from '../scoreboard/screens/lazy_test_result_scr
 import {
   homeScreen,
   mathTypeScreen,
+  modeScreenActions,
   moreAppsScreen,
   scoreboardScreen,
   settingsScreen,
@@ -22,6 +23,7 @@ const screens = [
   lazySnackBar,
   mathTypeScreen,
   lazyModeScreen,
+  modeScreenActions,
   lazyFactMapScreen,
   scoreboardScreen,
   lazyTestResultScreen,

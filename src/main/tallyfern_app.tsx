@@ -11,6 +11,7 @@ import { lockPortrait } from './orientation';
 import { appTheme } from './app_theme';
 import { installTapGuard } from '../common/util/tap_guard';
 import { ResultsJobNotice } from '../backup/components/results_job_notice';
+import { AppSlots } from './app_slots';
 
 const HomeScreen = homeScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
@@ -46,10 +47,12 @@ export function TallyfernApp({
       <CssBaseline />
       <SnackBarHost>
         <ResultsJobNotice />
-        <AppNavigator
-          routes={routes}
-          home={<AppSplashScreen next={home} above={chooserAtStart} />}
-        />
+        <AppSlots>
+          <AppNavigator
+            routes={routes}
+            home={<AppSplashScreen next={home} above={chooserAtStart} />}
+          />
+        </AppSlots>
       </SnackBarHost>
     </ThemeProvider>
   );
