@@ -13,6 +13,9 @@ export const crossCallingFeatures = ['math_type', 'mode', 'math_problem'];
  * The strongly connected groups of a graph of features (feature to the features it imports)
  * that hold a cycle through a feature outside `exempt`: each group's features, sorted. A group
  * wholly inside `exempt` may loop.
+ * @param {Readonly<Record<string, readonly string[]>>} graph
+ * @param {readonly string[]} [exempt]
+ * @returns {string[][]}
  */
 export function featureCycles(graph, exempt = crossCallingFeatures) {
   const nodes = [...new Set([...Object.keys(graph), ...Object.values(graph).flat()])].sort();
@@ -52,6 +55,7 @@ export function featureCycles(graph, exempt = crossCallingFeatures) {
   return groups;
 }
 
+/** @param {string} folder @returns {string[]} */
 function sourceFiles(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
@@ -64,9 +68,13 @@ function sourceFiles(folder) {
  * Which feature folders under `srcFolder` import which, read from the app's own files (tests
  * left out): every import counts, type imports, re-exports and dynamic imports included. Gives
  * each feature the features it imports, and for each pair the files that make it.
+ * @param {string} srcFolder
+ * @param {readonly string[]} [skip]
  */
 export function featureImportGraph(srcFolder, skip = []) {
+  /** @type {Record<string, Set<string>>} */
   const graph = {};
+  /** @type {Record<string, string[]>} */
   const files = {};
   for (const file of sourceFiles(srcFolder)) {
     const feature = relative(srcFolder, file).split(sep)[0];
