@@ -68,7 +68,7 @@ const placeholderSx = {
  * spinning for ever.
  */
 export interface ResultListSlots {
-  /** Controls on one result's tile, beside the tap that opens it (a tab that is "all" included). */
+  /** Controls on one result's tile, under the tap that opens it, in every tab. */
   tileActions?: (result: ResultDataModel) => ReactNode;
   /** Shown under "No Test Results Found." in a tab with no result; gets the tab's id. */
   emptyState?: (mathTypeId: string) => ReactNode;
