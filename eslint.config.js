@@ -21,6 +21,7 @@ const testOnly = ['test'];
  * `crossCallingFeatures`; loading this file fails otherwise.
  */
 export const allowedImports = {
+  // Builds the routes and fills the screens' slots; no feature imports it.
   main: '*',
   // The title's settings and scoreboard buttons, the operation cards, More Apps, and the stored
   // settings it loads when it starts.
