@@ -6,9 +6,9 @@ import { ModeOptionTile } from './mode_option_tile';
 
 export interface OptionTileSlots {
   /**
-   * Drawn on an option's tile beside its action, such as how far the child has come in that table;
-   * it may hold controls of its own. Keep it the same function between renders: the tiles redraw
-   * when it changes.
+   * Drawn on an option's tile beside its action, such as how far the child has come in that
+   * table; it may hold controls of its own. Keep it the same function between renders: the tiles
+   * redraw when it changes.
    */
   tileDecoration?: (option: ModeOptionModel) => ReactNode;
 }
