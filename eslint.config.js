@@ -6,7 +6,7 @@ import checkFile from 'eslint-plugin-check-file';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
-import { featureCycles } from './scripts/feature_imports.mjs';
+import { oneWayRows } from './scripts/feature_imports.mjs';
 
 /** Folders every feature may import; they import no feature themselves. */
 const shared = ['common', 'database'];
@@ -62,16 +62,7 @@ export const allowedImports = {
   sync: ['backup', 'math_problem', 'profiles'],
 };
 
-const rowsThatLoop = featureCycles(
-  Object.fromEntries(Object.entries(allowedImports).filter(([, row]) => row !== '*')),
-);
-if (rowsThatLoop.length > 0) {
-  throw new Error(
-    `allowedImports in eslint.config.js lets these features import each other: ${rowsThatLoop
-      .map((group) => group.join(', '))
-      .join('; ')}.`,
-  );
-}
+oneWayRows(Object.fromEntries(Object.entries(allowedImports).filter(([, row]) => row !== '*')));
 
 const folders = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())

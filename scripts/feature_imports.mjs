@@ -55,6 +55,25 @@ export function featureCycles(graph, exempt = crossCallingFeatures) {
   return groups;
 }
 
+/**
+ * Refuses rows of features (feature to the features it may import) that let features import
+ * each other through any chain, outside `crossCallingFeatures`; gives the rows when none does.
+ * @template {Readonly<Record<string, readonly string[]>>} Rows
+ * @param {Rows} rows
+ * @returns {Rows}
+ */
+export function oneWayRows(rows) {
+  const groups = featureCycles(rows);
+  if (groups.length > 0) {
+    throw new Error(
+      `allowedImports in eslint.config.js lets these features import each other: ${groups
+        .map((group) => group.join(', '))
+        .join('; ')}.`,
+    );
+  }
+  return rows;
+}
+
 /** @param {string} folder @returns {string[]} */
 function sourceFiles(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

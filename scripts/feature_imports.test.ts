@@ -4,7 +4,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { allowedImports } from '../eslint.config.js';
-import { crossCallingFeatures, featureCycles, featureImportGraph } from './feature_imports.mjs';
+import {
+  crossCallingFeatures,
+  featureCycles,
+  featureImportGraph,
+  oneWayRows,
+} from './feature_imports.mjs';
 
 const shared = ['common', 'database'];
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -52,6 +57,9 @@ describe('imports between features', () => {
     const groups = featureCycles(looping);
     expect(groups).toHaveLength(1);
     expect(groups[0]).toEqual(expect.arrayContaining([feature, target]));
+    // The lint run's config does not load with such a row.
+    expect(() => oneWayRows(looping)).toThrow(/lets these features import each other/);
+    expect(oneWayRows(rows)).toBe(rows);
   });
 
   it('let only the three that call each other loop', () => {
