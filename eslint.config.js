@@ -6,6 +6,7 @@ import checkFile from 'eslint-plugin-check-file';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { oneWayRows } from './scripts/feature_imports.mjs';
 
 /** Folders every feature may import; they import no feature themselves. */
 const shared = ['common', 'database'];
@@ -13,20 +14,34 @@ const shared = ['common', 'database'];
 const testOnly = ['test'];
 
 /**
- * The features each feature may import besides shared code. A feature missing here may import
- * none; `main` composes the app and may import them all. Keep these few and one way where you can.
+ * The features each feature may import besides shared code; a feature without a row may import
+ * none, and a test may import any. `main` composes the app: it builds the routes and fills the
+ * slots the screens offer (title-bar controls, sections, cards), so a screen never imports what
+ * later features add to it. No chain of rows may lead back to where it started, except among
+ * `crossCallingFeatures`; loading this file fails otherwise.
  */
-const allowedImports = {
+export const allowedImports = {
+  // Builds the routes and fills the screens' slots; no feature imports it.
   main: '*',
-  home: ['math_type', 'more_apps', 'profiles', 'scoreboard', 'settings', 'sync'],
-  math_type: ['fact_map', 'mode', 'practice_today'],
-  mode: ['math_problem', 'math_type', 'scoreboard', 'settings'],
+  // The title's settings and scoreboard buttons, the operation cards, More Apps, and the stored
+  // settings it loads when it starts.
+  home: ['math_type', 'more_apps', 'scoreboard', 'settings'],
+  // The screen is the modes' bar over their option lists.
+  math_type: ['mode'],
+  // A mode's screen is drawn in its operation's colours and hosts the session; an option of
+  // chosen facts holds the fact records.
+  mode: ['math_problem', 'math_type'],
+  // The facts are an operation's, a session runs one mode and option and reads the shuffle and
+  // read-aloud switches, and each stored result is a child's.
   math_problem: ['math_type', 'mode', 'profiles', 'settings'],
+  // It lists the stored results of each operation.
+  scoreboard: ['math_problem', 'math_type'],
+  // Its section sits on the settings screen.
+  profiles: ['settings'],
+  // Each fact's state from one child's answers; "Practice Weakest" opens a session.
   fact_map: ['math_problem', 'math_type', 'mode', 'profiles'],
-  scoreboard: ['math_problem', 'math_type', 'progress'],
-  settings: ['backup', 'math_type', 'profiles', 'sync'],
-  backup: ['math_problem', 'math_type', 'mode', 'profiles', 'progress', 'settings'],
-  more_apps: [],
+  // The daily session: the fact map's states, the session's cards and store, a child's
+  // schedules, the scoreboard button and the session's switches.
   practice_today: [
     'fact_map',
     'math_problem',
@@ -36,15 +51,29 @@ const allowedImports = {
     'scoreboard',
     'settings',
   ],
+  // Charts of one child's answers and facts per operation, in the High Contrast switch's colours.
   progress: ['fact_map', 'math_problem', 'math_type', 'profiles', 'settings'],
-  profiles: ['math_problem', 'settings'],
+  // The results file holds results, answers and children and is checked against the catalogue;
+  // its merge pauses the known-count trigger through progress's own call; its section sits on
+  // the settings screen.
+  backup: ['math_problem', 'math_type', 'mode', 'profiles', 'progress', 'settings'],
+  // Sends the changed results and children, and takes what it pulls through the import's checks
+  // and merge.
   sync: ['backup', 'math_problem', 'profiles'],
 };
+
+oneWayRows(Object.fromEntries(Object.entries(allowedImports).filter(([, row]) => row !== '*')));
 
 const folders = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const features = folders.filter((name) => !shared.includes(name) && !testOnly.includes(name));
+const unknown = Object.entries(allowedImports)
+  .flatMap(([feature, row]) => [feature, ...(row === '*' ? [] : row)])
+  .filter((name) => !features.includes(name));
+if (unknown.length > 0) {
+  throw new Error(`allowedImports names folders that src/ does not hold: ${unknown.join(', ')}.`);
+}
 
 /** Every feature gets a zone: it may not import a feature that its row does not name. */
 function featureZones() {
@@ -79,7 +108,17 @@ const testZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      // Files that break the import rules on purpose, linted by their own test.
+      'scripts/fixtures',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -94,7 +133,8 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      // A cycle of type imports ties the files together as firmly for a reader as any other.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-extraneous-class': 'off',

@@ -4,6 +4,7 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { MathTypeConstant } from '../math_type/constants/math_type_constant';
+import { addOperationPalette } from './operation_palette';
 import { startBackgroundWork } from './startup';
 import { TallyfernApp } from './tallyfern_app';
 
@@ -12,6 +13,7 @@ import { TallyfernApp } from './tallyfern_app';
  * to the browser between components instead of holding the main thread in one long task.
  */
 export function renderApp(root: Root): void {
+  addOperationPalette();
   startTransition(() =>
     root.render(
       <StrictMode>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
 import { whoIsPracticingRoute } from '../profiles/constants/profile_routes';
-import { useCurrentChild } from '../profiles/utils/current_child';
 import {
   mathTypeScreen,
   moreAppsScreen,
@@ -16,16 +15,12 @@ const SettingsScreen = settingsScreen.Screen;
 const MoreAppsScreen = moreAppsScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
 
-function CurrentChildScoreboard() {
-  return <ScoreboardTabScreen childId={useCurrentChild().id} />;
-}
-
 /** The screens that can be opened by name. Every other screen is pushed as an unnamed page. */
 export function buildRouteTable(
   mathTypes: readonly MathTypeModel[],
 ): ReadonlyMap<string, () => ReactNode> {
   const routes = new Map<string, () => ReactNode>([
-    ['scoreboard', () => <CurrentChildScoreboard />],
+    ['scoreboard', () => <ScoreboardTabScreen />],
     ['settings', () => <SettingsScreen />],
     ['more-apps', () => <MoreAppsScreen />],
     [whoIsPracticingRoute, () => <WhoIsPracticingScreen />],

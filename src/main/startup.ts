@@ -8,6 +8,7 @@ import { lazyTestResultScreen } from '../scoreboard/screens/lazy_test_result_scr
 import {
   homeScreen,
   mathTypeScreen,
+  modeScreenActions,
   moreAppsScreen,
   scoreboardScreen,
   settingsScreen,
@@ -22,6 +23,7 @@ const screens = [
   lazySnackBar,
   mathTypeScreen,
   lazyModeScreen,
+  modeScreenActions,
   lazyFactMapScreen,
   scoreboardScreen,
   lazyTestResultScreen,
@@ -44,17 +46,21 @@ async function openStore(): Promise<void> {
   const [
     { SQLiteDatabaseUtil },
     { flushOutboxOnce },
+    { keepOutboxWithChildren },
     { setUpAppDatabase },
     { loadProfiles },
     { keepChildCount },
   ] = await Promise.all([
     import('../database/sqlite/sqlite_database_util'),
     import('../math_problem/db/result_outbox_flush'),
+    import('../math_problem/db/result_outbox'),
     import('./app_database'),
     import('../profiles/utils/current_profile'),
     import('../profiles/utils/profiles_at_start'),
   ]);
   setUpAppDatabase();
+  // Before any child can be removed: a removed child's waiting results go with it.
+  keepOutboxWithChildren();
   // The next start decides between home and the chooser from this count, before the file opens.
   keepChildCount();
   SQLiteDatabaseUtil.db.getDatabase().catch(() => undefined);

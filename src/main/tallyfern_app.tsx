@@ -12,6 +12,7 @@ import { appTheme } from './app_theme';
 import { installTapGuard } from '../common/util/tap_guard';
 import { ResultsJobNotice } from '../backup/components/results_job_notice';
 import { CurrentChildProvider } from '../profiles/components/current_child_provider';
+import { AppSlots } from './app_slots';
 
 const HomeScreen = homeScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
@@ -48,10 +49,12 @@ export function TallyfernApp({
       <CurrentChildProvider>
         <SnackBarHost>
           <ResultsJobNotice />
-          <AppNavigator
-            routes={routes}
-            home={<AppSplashScreen next={home} above={chooserAtStart} />}
-          />
+          <AppSlots>
+            <AppNavigator
+              routes={routes}
+              home={<AppSplashScreen next={home} above={chooserAtStart} />}
+            />
+          </AppSlots>
         </SnackBarHost>
       </CurrentChildProvider>
     </ThemeProvider>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppNavigator } from '../common/navigation/app_navigator';
 import { SnackBarHost } from '../common/components/snack_bar_host';
 import { MathTypeConstant } from '../math_type/constants/math_type_constant';
+import { AppSlots } from '../main/app_slots';
 import { buildRouteTable } from '../main/route_table';
 import { CurrentChildProvider } from '../profiles/components/current_child_provider';
 import type { ProfileModel } from '../profiles/models/profile_model';
@@ -23,7 +24,9 @@ export function renderWithApp(screen: ReactNode) {
     <CurrentChildProvider>
       <ChildWatch seen={(child) => (current = child)} />
       <SnackBarHost>
-        <AppNavigator routes={buildRouteTable(MathTypeConstant.mathTypes)} home={screen} />
+        <AppSlots>
+          <AppNavigator routes={buildRouteTable(MathTypeConstant.mathTypes)} home={screen} />
+        </AppSlots>
       </SnackBarHost>
     </CurrentChildProvider>,
   );

@@ -7,7 +7,7 @@ import type {
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { ProfileDataConfig } from '../../profiles/db/profile_data_config';
-import { pauseKnownChanges, resumeKnownChanges } from '../../progress/db/known_change_pause';
+import { pausingKnownChanges } from '../../progress/db/known_change_pause';
 
 /** The columns that make two results the same Test: its times, operation, mode, label, counts. */
 export const sameResultColumns = [
@@ -56,8 +56,7 @@ export function mergeResults(
       children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
       owner: ProfileDataConfig.resultOwner,
       // The moves of the known count are worked out once for all the rows, not row by row.
-      before: [...before, ...pauseKnownChanges],
-      after: [...resumeKnownChanges, ...after],
+      ...pausingKnownChanges({ before, after }),
     },
     onProgress,
   );

@@ -10,13 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useIsTopPage } from '../navigation/navigator_context';
-
-export interface SnackBarMessage {
-  message: string;
-  textColor: string;
-  backgroundColor: string;
-  large?: boolean;
-}
+import type { SnackBarMessage } from './snack_bar_view';
 
 export interface ScaffoldMessenger {
   showSnackBar(message: SnackBarMessage): void;

@@ -3,7 +3,13 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Slide, { type SlideProps } from '@mui/material/Slide';
 import { useLayoutEffect, useState } from 'react';
 import { isHighContrast } from '../constants/app_palette';
-import type { SnackBarMessage } from './snack_bar_host';
+
+export interface SnackBarMessage {
+  message: string;
+  textColor: string;
+  backgroundColor: string;
+  large?: boolean;
+}
 
 export const snackBarDurationMs = 3000;
 

@@ -54,13 +54,31 @@ export function isHighContrast(root: HTMLElement = document.documentElement): bo
   return root.dataset['contrast'] === 'high';
 }
 
-/** Switches every palette colour, and the extra named ones, at once for the whole document. */
+/** Named colours that features add for themselves (each operation's), switched with the rest. */
+const addedShades = new Map<string, PaletteShade>();
+
+/**
+ * Adds named colours to the palette, drawn at once in the contrast the document shows now. The
+ * app adds its features' colours at start, so shared code needs to know none of them.
+ */
+export function addPaletteShades(
+  shades: Iterable<readonly [string, PaletteShade]>,
+  root: HTMLElement = document.documentElement,
+): void {
+  const added = [...shades];
+  for (const [name, shade] of added) addedShades.set(name, shade);
+  if (isHighContrast(root)) {
+    for (const [name, shade] of added) root.style.setProperty(variableOf(name), shade.high);
+  }
+}
+
+/** Switches every palette colour, and the added and extra named ones, at once for the document. */
 export function applyPalette(
   high: boolean,
   extra: Iterable<readonly [string, PaletteShade]> = [],
   root: HTMLElement = document.documentElement,
 ): void {
-  const shades = [...Object.entries(paletteShades), ...extra];
+  const shades = [...Object.entries(paletteShades), ...addedShades, ...extra];
   for (const [name, shade] of shades) {
     if (high) root.style.setProperty(variableOf(name), shade.high);
     else root.style.removeProperty(variableOf(name));

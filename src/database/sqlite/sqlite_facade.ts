@@ -1,5 +1,3 @@
-import type { TaskOptions } from './sqlite_tasks';
-
 /** A value of one column, as it crosses between the app and the database. */
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -96,6 +94,13 @@ export interface MergeOutcome {
   added: number;
   /** Rows left out because they were stored already. */
   present: number;
+}
+
+/** How the page follows a task that runs beside the file, and what it hands over. */
+export interface TaskOptions {
+  onProgress?: (fraction: number) => void;
+  /** Buffers handed over rather than copied (the input's own); unusable here afterwards. */
+  transfer?: readonly Transferable[];
 }
 
 /**

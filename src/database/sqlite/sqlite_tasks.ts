@@ -19,12 +19,6 @@ export type DatabaseTask = (context: TaskContext, input: never) => unknown;
 
 export type DatabaseTasks = Readonly<Record<string, DatabaseTask>>;
 
-export interface TaskOptions {
-  onProgress?: (fraction: number) => void;
-  /** Buffers handed over rather than copied (the input's own); unusable here afterwards. */
-  transfer?: readonly Transferable[];
-}
-
 /** Runs the named task of `tasks`; an unknown name is the app's own mistake. */
 export function runNamedTask(
   tasks: DatabaseTasks,

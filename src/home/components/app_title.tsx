@@ -1,13 +1,17 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { CurrentChildButton } from '../../profiles/components/current_child_button';
+import type { ReactNode } from 'react';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { GoToSettings } from '../../settings/components/go_to_settings';
-import { SharingIcon } from '../../sync/components/sharing_icon';
 import { paletteColor } from '../../common/constants/app_palette';
 
-export function AppTitle() {
+export function AppTitle({
+  actions,
+}: {
+  /** Controls the app adds before the settings and scoreboard buttons. */
+  actions?: ReactNode;
+}) {
   return (
     <AppBar
       position="static"
@@ -15,8 +19,7 @@ export function AppTitle() {
       sx={{ backgroundColor: paletteColor('homeBlue'), color: '#ffffff' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 0.5 }}>
-        <CurrentChildButton />
-        <SharingIcon />
+        {actions}
         <GoToSettings />
         <GoToScoreboard />
       </Box>

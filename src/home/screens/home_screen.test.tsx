@@ -26,4 +26,18 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Tallyfern' })).not.toBeInTheDocument();
   });
+
+  it('puts the title actions before Settings and the card slot above the operations', () => {
+    renderWithApp(
+      <HomeScreen
+        titleActions={<button type="button">Class</button>}
+        aboveCards={<button type="button">Practice Today</button>}
+      />,
+    );
+    const buttons = screen
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    expect(buttons.slice(0, 4)).toEqual(['Class', 'Settings', 'Scoreboard', 'Practice Today']);
+    expect(buttons[4]).toBe('Addition');
+  });
 });

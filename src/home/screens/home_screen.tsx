@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { MathTypeCardGroup } from '../../math_type/components/math_type_card_group';
 import { GoToMoreAppsButton } from '../../more_apps/components/go_to_more_apps_button';
 import { SettingsData } from '../../settings/models/settings_data';
@@ -7,9 +7,16 @@ import { getSettingsDataFromLocalStorage } from '../../settings/utils/settings_s
 import { AppTitle } from '../components/app_title';
 import { NewVersionNotice } from '../components/new_version_notice';
 import { paletteColor } from '../../common/constants/app_palette';
-import { ChooserOnceRead } from '../../profiles/components/chooser_once_read';
 
-export function HomeScreen() {
+/** What the app adds to the home screen. */
+export interface HomeScreenSlots {
+  /** In the title bar, before the settings and scoreboard buttons. */
+  titleActions?: ReactNode;
+  /** Above the four operation cards, in the same scrolling area. */
+  aboveCards?: ReactNode;
+}
+
+export function HomeScreen({ titleActions, aboveCards }: HomeScreenSlots) {
   useEffect(() => {
     getSettingsDataFromLocalStorage(new SettingsData()).catch(() => undefined);
   }, []);
@@ -24,10 +31,9 @@ export function HomeScreen() {
         backgroundColor: paletteColor('homeBlue'),
       }}
     >
-      <AppTitle />
+      <AppTitle actions={titleActions} />
       <NewVersionNotice />
-      <MathTypeCardGroup footer={<GoToMoreAppsButton />} />
-      <ChooserOnceRead />
+      <MathTypeCardGroup header={aboveCards} footer={<GoToMoreAppsButton />} />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import {
   removeDurableEntry,
 } from '../../database/local/durable_entries';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
+import { beforeChildRemoved, type ChildRemovalStep } from '../../profiles/db/child_removal_steps';
 import { parseAnswerRow, type AnswerRow } from './answer_data_config';
 import { ResultDataModel } from './result_data_model';
 
@@ -158,9 +159,7 @@ export function removeOutboxEntry(stored: OutboxEntry): Promise<void> {
  * Takes out every entry that `drop` picks (a removed child's) from both copies, keeping the others
  * in order; resolves once IndexedDB's copy has let them go too, so no later flush finds one there.
  */
-export async function removeOutboxEntriesWhere(
-  drop: (entry: OutboxEntry) => boolean,
-): Promise<void> {
+async function removeOutboxEntriesWhere(drop: (entry: OutboxEntry) => boolean): Promise<void> {
   const entries = readOutbox();
   const kept = entries.filter((entry) => !drop(entry));
   if (kept.length !== entries.length) writeOutbox(kept);
@@ -168,4 +167,20 @@ export async function removeOutboxEntriesWhere(
     const entry = parseEntryText(text);
     return entry !== undefined && drop(entry);
   });
+}
+
+const dropEntriesOfLeavingChild: ChildRemovalStep = async ({ id, childNamed }) => {
+  const named = new Set((await readOutboxEverywhere()).map((entry) => entry.profileId));
+  const ofChild = new Set([id]);
+  for (const other of named) if ((await childNamed(other)) === id) ofChild.add(other);
+  await removeOutboxEntriesWhere((entry) => ofChild.has(entry.profileId));
+};
+
+/**
+ * Makes every removal of a child take its waiting entries out first (an entry whose id names no
+ * child is the first child's), so no later flush stores one under another child. The app calls
+ * it at start, before any child can be removed; a second call changes nothing.
+ */
+export function keepOutboxWithChildren(): void {
+  beforeChildRemoved(dropEntriesOfLeavingChild);
 }

@@ -3,11 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { MathTypeConstant } from '../constants/math_type_constant';
 import { MathTypeCardItem } from './math_type_card_item';
 
-/** The operation cards in catalogue order, wrapped into centred rows, and what follows them. */
-export function MathTypeCardGroup({ footer }: { footer?: ReactNode }) {
+/** The operation cards in catalogue order, wrapped into centred rows, and what is around them. */
+export function MathTypeCardGroup({ header, footer }: { header?: ReactNode; footer?: ReactNode }) {
   const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+      {header && <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>{header}</Box>}
       <Box
         component="nav"
         aria-label="Operations"

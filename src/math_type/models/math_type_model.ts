@@ -1,4 +1,4 @@
-import { paletteVar } from '../../common/constants/app_palette';
+import { paletteVar, type PaletteShade } from '../../common/constants/app_palette';
 
 /** One arithmetic operation of the catalogue. Colours are CSS colour texts. */
 export class MathTypeModel {
@@ -46,5 +46,13 @@ export class MathTypeModel {
   /** The help text colour as drawn; High Contrast draws it in `highContrastColor` too. */
   get helpTextShade(): string {
     return paletteVar(`${this.paletteName}-help`, this.helpTextColor);
+  }
+
+  /** Its named colours with their High Contrast shades, for the app's palette. */
+  get paletteShades(): readonly (readonly [string, PaletteShade])[] {
+    return [
+      [this.paletteName, { standard: this.primaryColor, high: this.highContrastColor }],
+      [`${this.paletteName}-help`, { standard: this.helpTextColor, high: this.highContrastColor }],
+    ];
   }
 }

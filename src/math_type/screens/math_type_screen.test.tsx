@@ -48,4 +48,22 @@ describe('MathTypeScreen', () => {
       '20Mixed Tables (16 - 20)Dividing by numbers from 16 - 20',
     ]);
   });
+
+  it("draws the app's title actions and a decoration on every tile, outside its button", async () => {
+    renderWithApp(
+      <MathTypeScreen
+        mathType={MathTypeConstant.additionType}
+        leadingActions={<button type="button">Map</button>}
+        trailingActions={<button type="button">Today</button>}
+        tileDecoration={(option) => <button type="button">Stars of {option.title}</button>}
+      />,
+    );
+    expect(await screen.findByRole('button', { name: 'Map' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Today' })).toBeInTheDocument();
+    const stars = await screen.findByRole('button', { name: 'Stars of Table 1' });
+    expect(screen.getByRole('button', { name: /^Table 1\b/ })).not.toContainElement(stars);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^Stars of Table/ })).toHaveLength(20),
+    );
+  });
 });

@@ -4,13 +4,9 @@ import Box from '@mui/material/Box';
 import { memo, useCallback, useState } from 'react';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
-import { ModeTabList } from '../../mode/components/mode_tab_list';
+import { ModeTabList, type TitleActionSlots } from '../../mode/components/mode_tab_list';
+import type { OptionTileSlots } from '../../mode/components/mode_option_tile_list';
 import { ModeConstant } from '../../mode/constants/mode_constant';
-import { GoToFactMap } from '../../fact_map/components/go_to_fact_map';
-import {
-  GoToPracticeToday,
-  PracticeTodayButton,
-} from '../../practice_today/components/go_to_practice_today';
 import type { MathTypeModel } from '../models/math_type_model';
 
 export const selectedModeIndexKey = 'selectedModeIndex';
@@ -24,7 +20,18 @@ function _setSelectedModeInLocalStorage(index: number): void {
   new LocalStorageUtil().setValue(selectedModeIndexKey, String(index)).catch(() => undefined);
 }
 
-export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
+/**
+ * What the app adds to an operation screen: the title bar's controls (the settings and
+ * scoreboard buttons among them) and a mark on each option's tile.
+ */
+export type OperationScreenSlots = TitleActionSlots & OptionTileSlots;
+
+export function MathTypeScreen({
+  mathType,
+  leadingActions,
+  trailingActions,
+  tileDecoration,
+}: { mathType: MathTypeModel } & OperationScreenSlots) {
   const [tappedModeIndex, setTappedModeIndex] = useState<number | undefined>(undefined);
   const stored = useStoreRead(async () => {
     const index = modeIndexFromStoredText(
@@ -47,6 +54,9 @@ export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {
       mathType={mathType}
       selectedModeIndex={selectedModeIndex}
       onModeTapped={onModeTapped}
+      leadingActions={leadingActions}
+      trailingActions={trailingActions}
+      tileDecoration={tileDecoration}
     />
   );
 }
@@ -55,11 +65,14 @@ const MathTypeModes = memo(function MathTypeModes({
   mathType,
   selectedModeIndex,
   onModeTapped,
+  leadingActions,
+  trailingActions,
+  tileDecoration,
 }: {
   mathType: MathTypeModel;
   selectedModeIndex: number;
   onModeTapped: (index: number) => void;
-}) {
+} & OperationScreenSlots) {
   const modes = ModeConstant.modes;
   const selectedMode = modes[selectedModeIndex] ?? ModeConstant.learnMode;
   const tabList = ModeConstant.modeTabs.get(mathType.id) ?? [];
@@ -77,13 +90,9 @@ const MathTypeModes = memo(function MathTypeModes({
         mathType={mathType}
         mode={selectedMode}
         tabList={tabList}
-        extraAction={
-          <GoToFactMap
-            mathType={mathType}
-            practiceToday={<PracticeTodayButton mathType={mathType} />}
-          />
-        }
-        trailingAction={<GoToPracticeToday mathType={mathType} />}
+        leadingActions={leadingActions}
+        trailingActions={trailingActions}
+        tileDecoration={tileDecoration}
       />
       <BottomNavigation
         component="nav"

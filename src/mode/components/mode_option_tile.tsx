@@ -1,5 +1,5 @@
 import { grey } from '@mui/material/colors';
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { FitText } from '../../common/components/fit_text';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ModeOptionModel } from '../models/mode_option_model';
@@ -16,10 +16,13 @@ export const ModeOptionTile = memo(function ModeOptionTile({
   mathType,
   option,
   onOpen,
+  decoration,
 }: {
   mathType: MathTypeModel;
   option: ModeOptionModel;
   onOpen: (option: ModeOptionModel) => void;
+  /** Drawn on the tile after its action, outside the button. */
+  decoration?: ReactNode;
 }) {
   const colors = {
     '--tile-primary': mathType.primaryShade,
@@ -48,6 +51,7 @@ export const ModeOptionTile = memo(function ModeOptionTile({
           <path d={chevronPath} />
         </svg>
       </button>
+      {decoration}
     </div>
   );
 });

@@ -7,13 +7,19 @@ import { TitleBar } from '../../common/components/title_bar';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { useLatest } from '../../common/util/use_latest';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
-import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
-import { GoToSettings } from '../../settings/components/go_to_settings';
 import type { ModeModel } from '../models/mode_model';
 import type { ModeOptionModel } from '../models/mode_option_model';
 import type { ModeTabModel } from '../models/mode_tab_model';
 import { lazyModeScreen } from '../screens/lazy_mode_screen';
-import { ModeOptionTileList } from './mode_option_tile_list';
+import { ModeOptionTileList, type OptionTileSlots } from './mode_option_tile_list';
+
+/** The controls the app puts in the operation screen's title bar. */
+export interface TitleActionSlots {
+  /** Beside the back arrow. */
+  leadingActions?: ReactNode;
+  /** At the right end; two buttons fit beside the title on a narrow phone. */
+  trailingActions?: ReactNode;
+}
 
 const ModeScreen = lazyModeScreen.Screen;
 
@@ -22,20 +28,15 @@ export function ModeTabList({
   mathType,
   mode,
   tabList,
-  extraAction,
-  trailingAction,
+  leadingActions,
+  trailingActions,
+  tileDecoration,
 }: {
   mathType: MathTypeModel;
   mode: ModeModel;
   tabList: readonly ModeTabModel[];
-  /** One more control beside the back arrow. */
-  extraAction?: ReactNode;
-  /**
-   * One more control at the right end. It takes the place of the settings button, which the
-   * home screen also holds, so the title keeps its width on a narrow phone.
-   */
-  trailingAction?: ReactNode;
-}) {
+} & OptionTileSlots &
+  TitleActionSlots) {
   const [tab, setTab] = useState(0);
   const navigator = useNavigator();
   // The tiles look the same in every mode; a tap reads the mode selected at that moment.
@@ -57,9 +58,10 @@ export function ModeTabList({
           mathType={mathType}
           options={group.options}
           onOpen={onOpen}
+          tileDecoration={tileDecoration}
         />
       )),
-    [tabList, mathType, onOpen],
+    [tabList, mathType, onOpen, tileDecoration],
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -70,16 +72,11 @@ export function ModeTabList({
         leading={
           <>
             <BackButton />
-            {extraAction}
+            {leadingActions}
           </>
         }
         sideWidth={96}
-        trailing={
-          <>
-            {trailingAction ?? <GoToSettings />}
-            <GoToScoreboard />
-          </>
-        }
+        trailing={trailingActions}
       />
       <ScreenTabs
         value={tab}

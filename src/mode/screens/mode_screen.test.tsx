@@ -8,6 +8,7 @@ import type { ModeOptionModel } from '../models/mode_option_model';
 import { ModeOptionUtil } from '../utils/mode_option_util';
 import { lazyModeScreen } from './lazy_mode_screen';
 import { ModeScreen } from './mode_screen';
+import { ModeScreenSlotsContext } from './mode_screen_slots';
 import { MathTypeScreen } from '../../math_type/screens/math_type_screen';
 
 describe('ModeScreen', () => {
@@ -46,5 +47,18 @@ describe('ModeScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it("shows the app's title actions, wherever the screen is opened from", () => {
+    renderWithApp(
+      <ModeScreenSlotsContext value={{ titleActions: <button type="button">Extra</button> }}>
+        <ModeScreen
+          mathType={MathTypeConstant.additionType}
+          mode={ModeConstant.testMode}
+          option={ModeOptionUtil.additionTables[2] as ModeOptionModel}
+        />
+      </ModeScreenSlotsContext>,
+    );
+    expect(screen.getByRole('button', { name: 'Extra' })).toBeInTheDocument();
   });
 });

@@ -1,18 +1,18 @@
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { markSessionRunning } from '../../common/util/running_sessions';
 import { MathProblem } from '../../math_problem/components/math_problem';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
-import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { StopSessionDialog, type StopSessionChoice } from '../components/stop_session_dialog';
 import type { ModeModel } from '../models/mode_model';
 import { ModeOptionModel } from '../models/mode_option_model';
 import { mistakesTitle } from '../constants/display_label_constant';
 import { ModeConstant } from '../constants/mode_constant';
+import { ModeScreenSlotsContext } from './mode_screen_slots';
 
 /** Hosts one session; its back arrow asks before it stops a session still running. */
 export function ModeScreen({
@@ -25,6 +25,7 @@ export function ModeScreen({
   option: ModeOptionModel;
 }) {
   const navigator = useNavigator();
+  const { titleActions } = useContext(ModeScreenSlotsContext);
   const [isSessionCompleted, setSessionCompleted] = useState(false);
   // While the session's screen is open, result page included, no page restarts the app under it.
   useEffect(() => markSessionRunning(), []);
@@ -53,7 +54,7 @@ export function ModeScreen({
         backgroundColor={mathType.primaryShade}
         titleOpacity={0.7}
         leading={<BackButton icon={ArrowBackIosIcon} onClick={onBack} />}
-        trailing={<GoToScoreboard />}
+        trailing={titleActions}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', pt: 1 }}>
         <MathProblem

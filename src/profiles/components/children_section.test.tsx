@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SettingsScreen } from '../../settings/screens/settings_screen';
+import { AppSettingsScreen } from '../../main/screens/app_settings_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import { ProfileService } from '../db/profile_service';
@@ -38,7 +38,7 @@ beforeEach(async () => {
 
 describe('the Children section', () => {
   it('sits above Results; one child has Rename and Change Picture but no Remove', async () => {
-    renderWithApp(<SettingsScreen />);
+    renderWithApp(<AppSettingsScreen />);
     const headings = screen.getAllByText(/^(Children|Results)$/);
     expect(headings.map((heading) => heading.textContent)).toEqual(['Children', 'Results']);
     expect(names()).toEqual(['Child']);
@@ -51,7 +51,7 @@ describe('the Children section', () => {
   });
 
   it("asks an adult first: a child's year opens no dialog and adds no one", async () => {
-    renderWithApp(<SettingsScreen />);
+    renderWithApp(<AppSettingsScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Add Child' }));
     await answerGate(childYear);
     await screen.findByText('Please ask an adult to help you with this activity.');
@@ -65,7 +65,7 @@ describe('the Children section', () => {
     ['a hidden character', 'Sa\u200bm', 'Please enter a name of 1 to 20 letters.'],
     ['a name in use in other capitals', ' cHILD ', 'That name is already used.'],
   ])('keeps the dialog open on %s, with the reason', async (_, typed, reason) => {
-    renderWithApp(<SettingsScreen />);
+    renderWithApp(<AppSettingsScreen />);
     const dialog = await asAdult(screen.getByRole('button', { name: 'Add Child' }), 'Add Child');
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Name' }), typed);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
@@ -75,7 +75,7 @@ describe('the Children section', () => {
   });
 
   it('adds a child with the name trimmed and the picture chosen, then renames and repictures', async () => {
-    renderWithApp(<SettingsScreen />);
+    renderWithApp(<AppSettingsScreen />);
     const add = await asAdult(screen.getByRole('button', { name: 'Add Child' }), 'Add Child');
     // A new child starts on a picture no one has yet.
     expect(within(add).getByRole('radio', { name: 'Owl' })).toBeChecked();
@@ -110,7 +110,7 @@ describe('the Children section', () => {
   it('removes a child only after the question; the current child going makes the first current', async () => {
     const sam = await new ProfileService().add('Sam', 'owl');
     await keepChosenChildId(sam.id);
-    const { currentChild } = renderWithApp(<SettingsScreen />);
+    const { currentChild } = renderWithApp(<AppSettingsScreen />);
     await waitFor(() => expect(currentChild().id).toBe(sam.id));
     const question = "Remove Sam and all of Sam's results?";
     const cancel = await asAdult(
@@ -134,7 +134,7 @@ describe('the Children section', () => {
 
   it('turns Add Child off with its reason once twelve children were made here', async () => {
     for (let child = 2; child <= 12; child++) await new ProfileService().add(`Kid ${child}`, 'cat');
-    renderWithApp(<SettingsScreen />);
+    renderWithApp(<AppSettingsScreen />);
     expect(names()).toHaveLength(12);
     expect(screen.getByRole('button', { name: 'Add Child' })).toHaveAttribute(
       'aria-disabled',

@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   readDurableEntries,
   removeDurableEntriesWhere,
 } from '../../database/local/durable_entries';
 import {
+  keepOutboxWithChildren,
   putOutboxEntry,
   readOutbox,
   readOutboxEverywhere,
@@ -62,6 +63,9 @@ const waiting = async () => ({
   local: readOutbox().map((entry) => entry.entryId),
   everywhere: (await readOutboxEverywhere()).map((entry) => entry.entryId).sort(),
 });
+
+// As the app does at start: a removed child's waiting results go with it.
+beforeAll(() => keepOutboxWithChildren());
 
 beforeEach(async () => {
   db = await useMemoryDatabase();

@@ -1,10 +1,6 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
 import {
-  readOutboxEverywhere,
-  removeOutboxEntriesWhere,
-} from '../../math_problem/db/result_outbox';
-import {
   defaultProfilePicture,
   isProfilePictureId,
   type ProfilePictureId,
@@ -13,6 +9,7 @@ import type { ProfileModel } from '../models/profile_model';
 import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
 import { checkProfileName, shownProfileName } from '../utils/profile_name';
 import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
+import { runChildRemovalSteps } from './child_removal_steps';
 import { readImportedProfileIds } from './imported_profiles';
 import { childIdSql, ProfileDataConfig, storedChildId } from './profile_data_config';
 
@@ -156,23 +153,16 @@ export class ProfileService {
   }
 
   /**
-   * Removes the child with every result and answer of it. Its entries leave the outbox first, so
-   * no flush can store one of them again under the first child; then every row goes in one
-   * transaction. The last child cannot be removed. When the current child goes, its id names no
-   * child any more, so the first child becomes current.
+   * Removes the child with every result and answer of it. What other features keep of it outside
+   * the database goes first (the outbox's entries, so no flush can store one of them again under
+   * the first child); then every row goes in one transaction. The last child cannot be removed.
+   * When the current child goes, its id names no child any more, so the first child becomes current.
    */
   async remove(id: string): Promise<void> {
     const profiles = await this.list();
     if (profiles.length < 2) throw new ProfileLimitError('The last child stays');
-    // Whose an entry is is the store's answer for the id it names: an id that names no child is
-    // the first child's.
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const named = new Set((await readOutboxEverywhere()).map((entry) => entry.profileId));
-    const ofChild = new Set([id]);
-    for (const other of named) {
-      if ((await storedChildId(database, other)) === id) ofChild.add(other);
-    }
-    await removeOutboxEntriesWhere((entry) => ofChild.has(entry.profileId));
+    await runChildRemovalSteps({ id, childNamed: (other) => storedChildId(database, other) });
     await this.write(removeChildStatements(id));
     await this.published();
   }

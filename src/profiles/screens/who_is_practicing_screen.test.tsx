@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
-import { HomeScreen } from '../../home/screens/home_screen';
+import { AppHomeScreen } from '../../main/screens/app_home_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import { ProfileService } from '../db/profile_service';
@@ -22,14 +22,14 @@ beforeEach(async () => {
 
 describe('Who is practicing?', () => {
   it('is nowhere while one child uses the device: the title bar is as it always was', () => {
-    renderWithApp(<HomeScreen />);
+    renderWithApp(<AppHomeScreen />);
     expect(titleBarButtons()).toEqual(['Settings', 'Scoreboard']);
   });
 
   it('opens from the current child at the left of the title bar; a tile makes its child current', async () => {
     const sam = await new ProfileService().add('Sam', 'owl');
     await new ProfileService().add('Kim', 'cat');
-    const { currentChild } = renderWithApp(<HomeScreen />);
+    const { currentChild } = renderWithApp(<AppHomeScreen />);
     expect(titleBarButtons()).toEqual(['Child', 'Settings', 'Scoreboard']);
     expect(
       within(screen.getByRole('button', { name: 'Child' })).getByRole('img', { name: 'Fox' }),
@@ -50,7 +50,7 @@ describe('Who is practicing?', () => {
   it('Back goes home with the child who was current', async () => {
     await new ProfileService().add('Sam', 'owl');
     const first = await firstChildId();
-    const { currentChild } = renderWithApp(<HomeScreen />);
+    const { currentChild } = renderWithApp(<AppHomeScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Child' }));
     await chooser();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

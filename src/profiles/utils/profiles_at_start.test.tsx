@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
-import { HomeScreen } from '../../home/screens/home_screen';
+import { AppHomeScreen } from '../../main/screens/app_home_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import { ProfileService } from '../db/profile_service';
@@ -38,7 +38,7 @@ describe('the start between home and "Who is practicing?"', () => {
     await new ProfileService().add('Sam', 'owl');
     beforeTheFileOpens();
     await expect(severalChildrenAtStart(neverMs)).resolves.toBe(false);
-    renderWithApp(<HomeScreen />);
+    renderWithApp(<AppHomeScreen />);
     expect(screen.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: chooser })).toBeNull();
 
@@ -59,7 +59,7 @@ describe('the start between home and "Who is practicing?"', () => {
       await loadProfiles();
       await expect(decided).resolves.toBe(asks);
       // Decided with the children in hand: home never asks a second time.
-      renderWithApp(<HomeScreen />);
+      renderWithApp(<AppHomeScreen />);
       await loadProfiles();
       expect(screen.queryByRole('heading', { name: chooser })).toBeNull();
     },

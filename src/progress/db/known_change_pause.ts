@@ -35,12 +35,12 @@ const touchedFill = fillKnownChanges.replace(
 );
 
 /** Put first in a bulk write's transaction, before its answers go in. */
-export const pauseKnownChanges: readonly SqlStatement[] = [
+const pauseKnownChanges: readonly SqlStatement[] = [
   { sql: `INSERT INTO ${pauseTable} (since) SELECT coalesce(max(id), 0) FROM answer`, args: [] },
 ];
 
 /** Put last in the same transaction: every touched fact's moves worked out anew in one walk. */
-export const resumeKnownChanges: readonly SqlStatement[] = [
+const resumeKnownChanges: readonly SqlStatement[] = [
   {
     sql: `WITH ${touched} DELETE FROM answer_known_change WHERE answer_id IN (
       SELECT a.id FROM answer a WHERE ${ofTouched('a')})`,
@@ -49,3 +49,18 @@ export const resumeKnownChanges: readonly SqlStatement[] = [
   { sql: `WITH ${touched} ${touchedFill}`, args: [] },
   { sql: `DELETE FROM ${pauseTable}`, args: [] },
 ];
+
+/**
+ * The statements a bulk write of answers runs before and after its rows, with the insert trigger
+ * paused in between: the pause after the write's own first statements, and every touched fact's
+ * moves worked out before its own last ones, all in the write's one transaction.
+ */
+export function pausingKnownChanges(around: {
+  before: readonly SqlStatement[];
+  after: readonly SqlStatement[];
+}): { before: SqlStatement[]; after: SqlStatement[] } {
+  return {
+    before: [...around.before, ...pauseKnownChanges],
+    after: [...resumeKnownChanges, ...around.after],
+  };
+}

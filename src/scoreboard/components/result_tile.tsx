@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FitText } from '../../common/components/fit_text';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
@@ -19,9 +19,12 @@ const TestResultScreen = lazyTestResultScreen.Screen;
 export function ResultTile({
   resultData,
   serialNumber,
+  actions,
 }: {
   resultData: ResultDataModel;
   serialNumber: number;
+  /** Drawn on the card under the tap that opens the result, outside it. */
+  actions?: ReactNode;
 }) {
   const navigator = useNavigator();
   const [mathType] = useState(() => ScoreboardConstant.mathTypeOf(resultData.mathType));
@@ -95,6 +98,7 @@ export function ResultTile({
         </Box>
         <KeyboardArrowRightIcon sx={{ color: mathType.primaryShade }} />
       </CardActionArea>
+      {actions}
     </Card>
   );
 }

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
+import { forwardRef, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useStoreRead } from '../../common/util/use_store_read';
+import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { pageSize, ResultPages } from '../utils/result_pages';
 import { ResultTile } from './result_tile';
@@ -70,16 +71,25 @@ const placeholderSx = {
  * are; a tile whose page is still on its way is a placeholder. A failed read says so instead of
  * spinning for ever.
  */
+export interface ResultListSlots {
+  /** Controls on one result's tile, under the tap that opens it, in every tab. */
+  tileActions?: (result: ResultDataModel) => ReactNode;
+  /** Shown under "No Test Results Found." in a tab with no result; gets the tab's id. */
+  emptyState?: (mathTypeId: string) => ReactNode;
+}
+
 export function ResultTileList({
   mathTypeId,
   childId,
   shown,
+  tileActions,
+  emptyState,
 }: {
   mathTypeId: string;
   /** Whose results: the scoreboard is one child's. */
   childId: string;
   shown: boolean;
-}) {
+} & ResultListSlots) {
   const state = useStoreRead<TabRead>(
     (early) => readTab(mathTypeId, childId, early),
     mathTypeId,
@@ -106,6 +116,7 @@ export function ResultTileList({
       <>
         <Typography sx={{ ...messageSx, fontSize: 24 }}>No Test Results Found.</Typography>
         {unreadable > 0 && <Typography sx={{ ...messageSx, pt: 2 }}>{unreadableText}</Typography>}
+        {emptyState?.(mathTypeId)}
       </>
     );
   }
@@ -127,7 +138,11 @@ export function ResultTileList({
             sx={{ px: 1.5, pt: index === 0 ? 1.5 : 0 }}
           >
             {result ? (
-              <ResultTile resultData={result} serialNumber={index + 1} />
+              <ResultTile
+                resultData={result}
+                serialNumber={index + 1}
+                actions={tileActions?.(result)}
+              />
             ) : (
               <Box sx={placeholderSx} />
             )}

@@ -205,3 +205,23 @@ describe('the cards of a result', () => {
     expect(screen.queryByRole('list', { name: 'Cards' })).toBeNull();
   });
 });
+
+describe('the scoreboard slots', () => {
+  it('draws the title actions, each tile its actions beside its tap, and an empty tab its offer', async () => {
+    await store('addition', 7, 'Table 3');
+    renderScoreboard(
+      <ScoreboardTabScreen
+        childId={child}
+        titleActions={<button type="button">Extra</button>}
+        tileActions={(result) => <button type="button">Share {result.displayLabel}</button>}
+        emptyState={(mathTypeId) => <p>Nothing in {mathTypeId} yet</p>}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Extra' })).toBeInTheDocument();
+    const share = await screen.findByRole('button', { name: 'Share Table 3' });
+    // A control of its own, not inside the tile's button.
+    expect(screen.getByRole('button', { name: /^1\. Addition/ })).not.toContainElement(share);
+    await userEvent.click(screen.getByRole('tab', { name: 'Subtraction' }));
+    expect(await screen.findByText('Nothing in subtraction yet')).toBeInTheDocument();
+  });
+});

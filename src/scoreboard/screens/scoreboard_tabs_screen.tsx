@@ -1,15 +1,25 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { SwipePages } from '../../common/components/swipe_pages';
-import { ResultTileList } from '../components/result_tile_list';
-import { GoToProgress } from '../../progress/components/go_to_progress';
+import { ResultTileList, type ResultListSlots } from '../components/result_tile_list';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { takeSetAsideNotice } from '../utils/set_aside_notice';
 
+/** What the app adds to the scoreboard: title-bar controls, and what each tab's list offers. */
+export interface ScoreboardSlots extends ResultListSlots {
+  /** At the right end of the title bar. */
+  titleActions?: ReactNode;
+}
+
 /** One child's results, a tab per operation. */
-export function ScoreboardTabScreen({ childId }: { childId: string }) {
+export function ScoreboardTabScreen({
+  childId,
+  titleActions,
+  tileActions,
+  emptyState,
+}: ScoreboardSlots & { childId: string }) {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
   const [index, setIndex] = useState(0);
   // A file the app cannot use is set aside when the database opens, so look after that.
@@ -25,7 +35,7 @@ export function ScoreboardTabScreen({ childId }: { childId: string }) {
   return (
     <OperationTabsFrame
       title="Test Scoreboard"
-      trailing={<GoToProgress />}
+      trailing={titleActions}
       notice={setAside}
       labels={tabs.map((tab) => tab.text)}
       index={index}
@@ -40,6 +50,8 @@ export function ScoreboardTabScreen({ childId }: { childId: string }) {
             mathTypeId={tab.id}
             childId={childId}
             shown={tabIndex === index}
+            tileActions={tileActions}
+            emptyState={emptyState}
           />
         ))}
       />

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 import { renderWithApp } from '../../test/render_with_app';
+import { SettingsSection } from '../components/settings_section';
 import { SettingsData } from '../models/settings_data';
 import { SettingsScreen } from './settings_screen';
 
@@ -48,5 +49,21 @@ describe('LocalStorageUtil', () => {
     expect(await new LocalStorageUtil().getValue('neverWritten')).toBeUndefined();
     await new LocalStorageUtil().setValue('empty', '');
     expect(await new LocalStorageUtil().getValue('empty')).toBe('');
+  });
+
+  it("shows the app's sections after the flash cards", () => {
+    renderWithApp(
+      <SettingsScreen
+        sections={
+          <SettingsSection id="settings-section-extra" title="Children">
+            <li>Sam</li>
+          </SettingsSection>
+        }
+      />,
+    );
+    expect(screen.getAllByRole('list').map((list) => list.getAttribute('aria-labelledby'))).toEqual(
+      ['settings-section-flash-cards', 'settings-section-extra'],
+    );
+    expect(screen.getByRole('list', { name: 'Children' })).toHaveTextContent('Sam');
   });
 });

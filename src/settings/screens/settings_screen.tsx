@@ -2,21 +2,23 @@ import ContrastIcon from '@mui/icons-material/Contrast';
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import Box from '@mui/material/Box';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { watchUsVoice } from '../../common/util/speech';
 import { SettingSwitchRow } from '../components/setting_switch_row';
 import { SettingsSection } from '../components/settings_section';
 import { useSettingSwitch } from '../components/use_setting_switch';
-import { ResultsSection } from '../../backup/components/results_section';
-import { SharingSection } from '../../sync/components/sharing_section';
-import { ChildrenSection } from '../../profiles/components/children_section';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { highContrastKey, readAloudKey, shuffleNumbersKey } from '../models/settings_data';
 import { applyHighContrast } from '../utils/high_contrast';
 import { paletteColor } from '../../common/constants/app_palette';
 
-export function SettingsScreen() {
+export function SettingsScreen({
+  sections,
+}: {
+  /** The app's further sections, after "Math Problem Flash Cards", each a `SettingsSection`. */
+  sections?: ReactNode;
+}) {
   const [shuffleNumbers, onToggle] = useSettingSwitch('shuffleNumbers', shuffleNumbersKey);
   const [highContrast, onHighContrast] = useSettingSwitch(
     'highContrast',
@@ -69,9 +71,7 @@ export function SettingsScreen() {
             onToggle={onReadAloud}
           />
         </SettingsSection>
-        <ChildrenSection />
-        <ResultsSection />
-        <SharingSection />
+        {sections}
       </Box>
     </Box>
   );

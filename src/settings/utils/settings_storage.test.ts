@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { addOperationPalette } from '../../main/operation_palette';
 import { SettingsData } from '../models/settings_data';
 import { getSettingsDataFromLocalStorage } from './settings_storage';
 
 const root = document.documentElement;
 
 describe('loading the stored switches', () => {
+  // As the app does at start.
+  beforeAll(() => addOperationPalette());
   afterEach(() => root.removeAttribute('style'));
 
   it.each([

@@ -1,0 +1,8 @@
+import { GoToProgress } from '../../progress/components/go_to_progress';
+import { useCurrentChild } from '../../profiles/utils/current_child';
+import { ScoreboardTabScreen } from '../../scoreboard/screens/scoreboard_tabs_screen';
+
+/** The current child's scoreboard, with the way to their progress in its title bar. */
+export function AppScoreboardScreen() {
+  return <ScoreboardTabScreen childId={useCurrentChild().id} titleActions={<GoToProgress />} />;
+}
