@@ -5,9 +5,9 @@ import {
   maxNameGraphemes,
 } from '../../profiles/utils/profile_name';
 import { resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
+import { parseProfileRow } from '../../profiles/db/profile_data_config';
 import {
   parseAnswerFileRow,
-  parseProfileRow,
   parseResultRow,
   type AnswerFileRow,
   type Owned,

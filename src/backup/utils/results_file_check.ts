@@ -6,7 +6,7 @@ import {
 } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig, type ResultColumns } from '../../math_problem/db/result_data_config';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
-import { checkProfileName } from '../../profiles/utils/profile_name';
+import { parseProfileRow, type ProfileColumns } from '../../profiles/db/profile_data_config';
 import { resultDisplayLabels } from '../../mode/constants/display_label_constant';
 import { maxTotalCards, resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
 
@@ -17,14 +17,8 @@ export type ResultFileRow = {
 
 export type AnswerFileRow = AnswerRow & AnswerIds;
 
-/** A child as a file holds it; its picture may be one a newer app draws. */
-export interface ProfileFileRow {
-  id: string;
-  name: string;
-  picture: string;
-  created_at: string;
-  position: number;
-}
+/** A child as a file holds it: its row's columns; its picture may be one a newer app draws. */
+export type ProfileFileRow = ProfileColumns;
 
 /** A row of a version 2 file, which names its child. */
 export type Owned<Row> = Row & { profile_id: string };
@@ -49,11 +43,6 @@ export interface ResultsFileTwo {
 }
 
 export type ResultsFile = ResultsFileOne | ResultsFileTwo;
-
-const maxIdLength = 100;
-const isId = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= maxIdLength;
-const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
 
 type Fields = Record<string, unknown>;
 
@@ -93,18 +82,6 @@ export function parseResultRow(value: unknown): ResultFileRow | undefined {
 
 /** The answer and the result it belongs to, or nothing when any field fails its check. */
 export const parseAnswerFileRow = parseStoredAnswerRow;
-
-/** The child, or nothing when a field is missing or its name breaks the naming rules. */
-export function parseProfileRow(value: unknown): ProfileFileRow | undefined {
-  if (!isObject(value)) return undefined;
-  const { id, name, picture, created_at, position } = value;
-  if (!isId(id) || typeof name !== 'string' || !isId(picture)) return undefined;
-  const checked = checkProfileName(name, []);
-  if (!checked.ok || checked.name !== name) return undefined;
-  if (typeof created_at !== 'string' || !isoUtc.test(created_at)) return undefined;
-  if (!Number.isInteger(position)) return undefined;
-  return { id, name, picture, created_at, position: position as number };
-}
 
 /** The row with the child it names, when that is a child of the file. */
 function owned<Row>(
