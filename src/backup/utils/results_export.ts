@@ -61,7 +61,7 @@ export function exportableProfile(profile: ProfileFileRow, now: Date): ProfileFi
     parseProfileRow(mended) ?? {
       ...mended,
       created_at: now.toISOString(),
-      position: Number.isInteger(profile.position) ? profile.position : 0,
+      position: Number.isSafeInteger(profile.position) ? profile.position : 0,
     }
   );
 }
