@@ -5,12 +5,14 @@
 // as fastify's own validation did.
 import * as z from 'zod/mini';
 
-const uuid = z
+/** An id as the API takes it: a lower-case UUID. */
+export const uuid = z
   .string()
   .check(z.regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/));
 // A raw P-256 point (65 bytes) in base64url without padding.
 const publicKey = z.string().check(z.regex(/^[A-Za-z0-9_-]{87}$/));
-const pairingCode = z.string().check(z.regex(/^[0-9]{6}$/));
+/** The six digits a child's device pairs with. */
+export const pairingCode = z.string().check(z.regex(/^[0-9]{6}$/));
 const text = z.string().check(z.minLength(1), z.maxLength(10_000));
 /** A sealed batch in base64url: the server takes bodies of 1 MB at most. */
 const payloadText = z.string().check(z.minLength(1), z.maxLength(1024 * 1024));

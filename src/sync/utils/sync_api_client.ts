@@ -13,6 +13,7 @@ import {
   type PairResponse,
   type PulledBatch as PulledBatchRow,
   type PushRequest,
+  uuid,
 } from '../models/sync_api_schema';
 
 /** Why a call to the sharing server failed: the Sharing section tells these apart. */
@@ -155,14 +156,8 @@ export class SyncApiClient {
   }
 }
 
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
 /** A group id as it goes into a path: anything but a lower-case UUID is refused before sending. */
 function groupPath(groupId: string): string {
-  if (!uuid.test(groupId)) throw new SyncApiError('refused');
+  if (!uuid.safeParse(groupId).success) throw new SyncApiError('refused');
   return groupId;
-}
-
-export function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && uuid.test(value);
 }
