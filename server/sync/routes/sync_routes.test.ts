@@ -316,6 +316,35 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     expect((await call('POST', '/groups', { body })).status).toBe(400);
   });
 
+  it('refuses every request of the wrong shape with 400 before it is heard, and stores nothing', async () => {
+    await start();
+    const { groupId, adultToken, adultDevice } = await group();
+    const kid = await child(groupId, adultToken);
+    const batch = { batchId: randomUUID(), deviceId: kid.deviceId, payload: sealedPayload() };
+    const batches = `/groups/${groupId}/batches`;
+    const cases: [string, 'GET' | 'POST', string, unknown][] = [
+      ['a batch without its id', 'POST', batches, { ...batch, batchId: undefined }],
+      ['a batch id that is no UUID', 'POST', batches, { ...batch, batchId: 'b1' }],
+      ['an empty payload', 'POST', batches, { ...batch, payload: '' }],
+      ['a payload that is no base64url', 'POST', batches, { ...batch, payload: 'AQ==' }],
+      ['a payload that is no text', 'POST', batches, { ...batch, payload: 7 }],
+      ['a group id that is no UUID', 'POST', '/groups/g1/batches', batch],
+      ['a pairing code of five digits', 'POST', '/pair', { code: '12345' }],
+      ['a pairing for a group that is no UUID', 'POST', '/pair', { code: '123456', groupId: 'g' }],
+      ['a pull without a start', 'GET', batches, undefined],
+      ['a pull from before the first', 'GET', `${batches}?after=-1`, undefined],
+      ['a pull from no number', 'GET', `${batches}?after=one`, undefined],
+      ['a pull past the largest number', 'GET', `${batches}?after=${2 ** 53}`, undefined],
+    ];
+    for (const [name, method, path, body] of cases) {
+      const token = method === 'GET' ? adultToken : path === '/pair' ? undefined : kid.token;
+      const reply = await call(method, path, { token, body });
+      expect([name, reply.status, reply.body]).toEqual([name, 400, { error: 'invalid_request' }]);
+    }
+    expect((await pull(groupId, adultToken)).body.batches).toEqual([]);
+    expect((await push(groupId, adultToken, adultDevice)).status).toBe(201);
+  });
+
   it('refuses a batch past the group quota', async () => {
     await start({ groupQuota: 3000 });
     const { groupId, adultToken, adultDevice } = await group();

@@ -4,20 +4,33 @@
 import { createPublicKey, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import { limitRequestsPerTurn } from '../../app/request_turns';
 import { noteGroup } from '../../logging/request_log';
 import { bearerToken, hashSecret, newPairingCode, newToken, sameHash } from '../auth/sync_tokens';
 import type { SyncStore } from '../db/sync_store';
 import { databaseRateStore } from '../rate/database_rate_store';
 import {
-  createGroupBody,
+  createGroupRequest,
+  createGroupResponse,
   deviceParams,
-  emptyBody,
+  devicesResponse,
+  emptyRequest,
+  errorResponse,
   groupParams,
-  pairBody,
+  noContent,
+  pairingCodeResponse,
+  pairRequest,
+  pairResponse,
   pullQuery,
-  pushBody,
-} from './sync_schemas';
+  pullResponse,
+  pushRequest,
+  pushResponse,
+} from '../../../src/sync/models/sync_api_schema';
 
 export interface SyncRouteOptions {
   store: SyncStore;
@@ -73,8 +86,16 @@ function fail(reply: FastifyReply, status: number, error: string) {
 
 const iso = (time: number) => new Date(time).toISOString();
 
-export async function registerSyncRoutes(app: FastifyInstance, options: SyncRouteOptions) {
+// Every refusal, whether a handler's, the rate limiter's or a request of the wrong shape.
+const refusals = { '4xx': errorResponse, '5xx': errorResponse } as const;
+
+export async function registerSyncRoutes(server: FastifyInstance, options: SyncRouteOptions) {
   const { store } = options;
+  // Each route's shapes are the app's own: fastify refuses a request of another shape with 400
+  // before a handler runs, and sends only what a response's shape holds.
+  server.setValidatorCompiler(validatorCompiler);
+  server.setSerializerCompiler(serializerCompiler);
+  const app = server.withTypeProvider<ZodTypeProvider>();
   limitRequestsPerTurn(app, requestsPerTurn);
   await app.register(rateLimit, {
     global: false,
@@ -102,10 +123,10 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     return (await authorize(request, groupId))?.role === 'adult';
   }
 
-  app.post<{ Body: { encryptionKey: string; signingKey: string; deviceId: string } }>(
+  app.post(
     '/groups',
     {
-      schema: { body: createGroupBody },
+      schema: { body: createGroupRequest, response: { 201: createGroupResponse, ...refusals } },
       config: { rateLimit: { max: options.groupsPerHour, timeWindow: 60 * minute } },
     },
     async (request, reply) => {
@@ -127,9 +148,15 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     },
   );
 
-  app.post<{ Params: { groupId: string } }>(
+  app.post(
     '/groups/:groupId/pairing-codes',
-    { schema: { params: groupParams, body: emptyBody } },
+    {
+      schema: {
+        params: groupParams,
+        body: emptyRequest,
+        response: { 201: pairingCodeResponse, ...refusals },
+      },
+    },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
@@ -155,9 +182,9 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     keyGenerator: () => 'pairing-failure|all',
   });
 
-  app.post<{ Body: { code: string; groupId?: string } }>(
+  app.post(
     '/pair',
-    { schema: { body: pairBody } },
+    { schema: { body: pairRequest, response: { 201: pairResponse, ...refusals } } },
     async (request, reply) => {
       const [address, overall] = await Promise.all([
         failuresByAddress(request, { increment: false }),
@@ -188,12 +215,15 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     },
   );
 
-  app.post<{
-    Params: { groupId: string };
-    Body: { batchId: string; deviceId: string; payload: string };
-  }>(
+  app.post(
     '/groups/:groupId/batches',
-    { schema: { params: groupParams, body: pushBody } },
+    {
+      schema: {
+        params: groupParams,
+        body: pushRequest,
+        response: { 200: pushResponse, 201: pushResponse, ...refusals },
+      },
+    },
     async (request, reply) => {
       const { groupId } = request.params;
       const access = await authorize(request, groupId);
@@ -232,9 +262,15 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     },
   );
 
-  app.get<{ Params: { groupId: string }; Querystring: { after: number } }>(
+  app.get(
     '/groups/:groupId/batches',
-    { schema: { params: groupParams, querystring: pullQuery } },
+    {
+      schema: {
+        params: groupParams,
+        querystring: pullQuery,
+        response: { 200: pullResponse, ...refusals },
+      },
+    },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
@@ -250,9 +286,9 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     },
   );
 
-  app.get<{ Params: { groupId: string } }>(
+  app.get(
     '/groups/:groupId/devices',
-    { schema: { params: groupParams } },
+    { schema: { params: groupParams, response: { 200: devicesResponse, ...refusals } } },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
@@ -268,9 +304,9 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     },
   );
 
-  app.delete<{ Params: { groupId: string; deviceId: string } }>(
+  app.delete(
     '/groups/:groupId/devices/:deviceId',
-    { schema: { params: deviceParams } },
+    { schema: { params: deviceParams, response: { 204: noContent, ...refusals } } },
     async (request, reply) => {
       const { groupId, deviceId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
@@ -279,9 +315,9 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     },
   );
 
-  app.delete<{ Params: { groupId: string } }>(
+  app.delete(
     '/groups/:groupId',
-    { schema: { params: groupParams } },
+    { schema: { params: groupParams, response: { 204: noContent, ...refusals } } },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');

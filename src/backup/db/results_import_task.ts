@@ -1,18 +1,11 @@
 import type { SqliteDatabase, SqlStatement, SqlValue } from '../../database/sqlite/sqlite_facade';
 import type { TaskContext } from '../../database/sqlite/sqlite_tasks';
-import { storedChildId } from '../../profiles/db/profile_data_config';
-import {
-  defaultProfilePicture,
-  isProfilePictureId,
-} from '../../profiles/constants/profile_pictures';
+import { storedChildId, type ProfileColumns } from '../../profiles/db/profile_data_config';
+import { addChildStatement } from '../../profiles/db/profile_writer';
 import type { ProfileModel } from '../../profiles/models/profile_model';
 import { onDeviceLimit } from '../../profiles/utils/profile_limits';
-import { freeProfileName, nameKey } from '../../profiles/utils/profile_name';
-import {
-  checkResultsFile,
-  type ProfileFileRow,
-  type ResultsFile,
-} from '../utils/results_file_check';
+import { nameKey } from '../../profiles/utils/profile_name';
+import { checkResultsFile, type ResultsFile } from '../utils/results_file_check';
 import { mergeResults } from './results_merge';
 
 export const importTaskName = 'importResults';
@@ -109,7 +102,7 @@ export async function mergeResultsFile(
 async function unusedOnlyChild(
   database: SqliteDatabase,
   device: readonly ProfileModel[],
-  arriving: readonly ProfileFileRow[],
+  arriving: readonly ProfileColumns[],
 ): Promise<string | undefined> {
   const [only, ...others] = device;
   if (!only || others.length > 0 || arriving.length === 0) return undefined;
@@ -124,23 +117,8 @@ async function unusedOnlyChild(
 /** The inserts of the children a file brings, after the device's, each name unlike the others. */
 function newChildren(
   device: readonly ProfileModel[],
-  arriving: readonly ProfileFileRow[],
+  arriving: readonly ProfileColumns[],
 ): SqlStatement[] {
   const taken = new Set(device.map((profile) => nameKey(profile.name)));
-  let position = Math.max(-1, ...device.map((profile) => profile.position));
-  return arriving.map((profile) => {
-    const name = freeProfileName(profile.name, taken);
-    taken.add(nameKey(name));
-    position++;
-    return {
-      sql: 'INSERT INTO profile (id, name, picture, created_at, position) VALUES (?, ?, ?, ?, ?)',
-      args: [
-        profile.id,
-        name,
-        isProfilePictureId(profile.picture) ? profile.picture : defaultProfilePicture,
-        profile.created_at,
-        position,
-      ],
-    };
-  });
+  return arriving.map((profile) => addChildStatement({ ...profile, updated_at: null }, taken));
 }

@@ -5,9 +5,9 @@ import {
   maxNameGraphemes,
 } from '../../profiles/utils/profile_name';
 import { resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
+import { parseProfileRow } from '../../profiles/db/profile_data_config';
 import {
   parseAnswerFileRow,
-  parseProfileRow,
   parseResultRow,
   type AnswerFileRow,
   type Owned,
@@ -61,7 +61,7 @@ export function exportableProfile(profile: ProfileFileRow, now: Date): ProfileFi
     parseProfileRow(mended) ?? {
       ...mended,
       created_at: now.toISOString(),
-      position: Number.isInteger(profile.position) ? profile.position : 0,
+      position: Number.isSafeInteger(profile.position) ? profile.position : 0,
     }
   );
 }

@@ -1,12 +1,15 @@
+import * as z from 'zod/mini';
 import {
   maxTextLength,
   parseStoredAnswerRow,
+  storedAnswerRowSchema,
+  storedAnswerShape,
   type AnswerIds,
   type AnswerRow,
 } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig, type ResultColumns } from '../../math_problem/db/result_data_config';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
-import { checkProfileName } from '../../profiles/utils/profile_name';
+import { profileRowSchema, type ProfileColumns } from '../../profiles/db/profile_data_config';
 import { resultDisplayLabels } from '../../mode/constants/display_label_constant';
 import { maxTotalCards, resultsFileFormat, resultsFileVersion } from '../constants/backup_constant';
 
@@ -17,14 +20,8 @@ export type ResultFileRow = {
 
 export type AnswerFileRow = AnswerRow & AnswerIds;
 
-/** A child as a file holds it; its picture may be one a newer app draws. */
-export interface ProfileFileRow {
-  id: string;
-  name: string;
-  picture: string;
-  created_at: string;
-  position: number;
-}
+/** A child as a file holds it: its row's columns; its picture may be one a newer app draws. */
+export type ProfileFileRow = ProfileColumns;
 
 /** A row of a version 2 file, which names its child. */
 export type Owned<Row> = Row & { profile_id: string };
@@ -50,85 +47,101 @@ export interface ResultsFileTwo {
 
 export type ResultsFile = ResultsFileOne | ResultsFileTwo;
 
-const maxIdLength = 100;
-const isId = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= maxIdLength;
-const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
-
-type Fields = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
-
-const isTextOrNull = (value: unknown): value is string | null =>
-  value === null || (typeof value === 'string' && value.length <= maxTextLength);
+const count = z.int().check(z.nonnegative());
+const textOrNull = z.nullable(z.string().check(z.maxLength(maxTextLength)));
 
 /** Every integer column holds a count, every text column a short text or nothing. */
-function columnsPass(value: Fields): boolean {
-  return ResultDataConfig.fields.every((field) =>
-    field.keyType === 'int' ? isCount(value[field.column]) : isTextOrNull(value[field.column]),
+const resultShape = Object.fromEntries(
+  ResultDataConfig.fields.map((field) => [
+    field.column,
+    field.keyType === 'int' ? count : textOrNull,
+  ]),
+);
+
+/** What a Test of this app can be: no more answers than cards, a known operation and label. */
+const isTestResult = (value: unknown): boolean => {
+  // The shape's check ran first: every column holds a value of its kind.
+  const row = value as ResultFileRow;
+  return (
+    row.correct_answers + row.incorrect_answers <= row.total_cards &&
+    row.total_cards <= maxTotalCards &&
+    row.correct_percentage <= 100 &&
+    row.mode === 'test' &&
+    MathTypeConstant.mathTypeMap.has(row.math_type ?? '') &&
+    // Only a label the app writes: a crafted one would be shown and exported as it came.
+    row.display_label !== null &&
+    resultDisplayLabels().has(row.display_label)
+  );
+};
+
+// The shapes are built from the tables of columns, so their types are the tables' types.
+const resultRowSchema = z
+  .object(resultShape)
+  .check(z.refine(isTestResult)) as unknown as z.ZodMiniType<ResultFileRow>;
+const ownedResultSchema = z
+  .object({ ...resultShape, profile_id: z.string() })
+  .check(z.refine(isTestResult)) as unknown as z.ZodMiniType<Owned<ResultFileRow>>;
+const ownedAnswerSchema = z.object({
+  ...storedAnswerShape,
+  profile_id: z.string(),
+}) as unknown as z.ZodMiniType<Owned<AnswerFileRow>>;
+
+const fileHead = {
+  format: z.literal(resultsFileFormat),
+  exportedAt: z.string().check(z.refine((time) => !Number.isNaN(Date.parse(time)))),
+};
+const fileOne = z.object({
+  ...fileHead,
+  version: z.literal(1),
+  results: z.array(resultRowSchema),
+  answers: z.array(storedAnswerRowSchema),
+});
+const fileTwo = z.object({
+  ...fileHead,
+  version: z.literal(resultsFileVersion),
+  profiles: z.array(profileRowSchema),
+  results: z.array(ownedResultSchema),
+  answers: z.array(ownedAnswerSchema),
+});
+
+/**
+ * The rows tie up: result ids distinct, each answer's result in the file, and in a file of
+ * several children their ids distinct, each result a child's of the file and each answer its
+ * result's child's.
+ */
+function rowsTieUp(file: ResultsFile): boolean {
+  const childOf = new Map<number, string | undefined>(
+    file.results.map((row) => [row.id, 'profile_id' in row ? row.profile_id : undefined]),
+  );
+  if (childOf.size !== file.results.length) return false;
+  const answersTie = file.answers.every(
+    (row) =>
+      childOf.has(row.result_id) &&
+      childOf.get(row.result_id) === ('profile_id' in row ? row.profile_id : undefined),
+  );
+  if (!answersTie || file.version === 1) return answersTie;
+  const children = new Set(file.profiles.map((profile) => profile.id));
+  return (
+    children.size === file.profiles.length &&
+    file.results.every((row) => children.has(row.profile_id))
   );
 }
 
+/** The whole results file: its head, every row of it by its table's rules, and the ties. */
+const resultsFileSchema = z
+  .discriminatedUnion('version', [fileOne, fileTwo])
+  .check(
+    z.refine((file) => rowsTieUp(file as ResultsFile)),
+  ) as unknown as z.ZodMiniType<ResultsFile>;
+
 /** The result, or nothing when a field is missing, of a wrong kind or out of range. */
 export function parseResultRow(value: unknown): ResultFileRow | undefined {
-  if (!isObject(value) || !columnsPass(value)) return undefined;
-  const row = Object.fromEntries(
-    ResultDataConfig.tableColumns.map((column) => [column, value[column]]),
-  ) as ResultFileRow;
-  if (row.correct_answers + row.incorrect_answers > row.total_cards) return undefined;
-  if (row.total_cards > maxTotalCards || row.correct_percentage > 100) return undefined;
-  if (row.mode !== 'test' || !MathTypeConstant.mathTypeMap.has(row.math_type ?? '')) {
-    return undefined;
-  }
-  // Only a label the app writes: a crafted one would be shown and exported as it came.
-  if (row.display_label === null || !resultDisplayLabels().has(row.display_label)) {
-    return undefined;
-  }
-  return row;
+  const parsed = resultRowSchema.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
 }
 
 /** The answer and the result it belongs to, or nothing when any field fails its check. */
 export const parseAnswerFileRow = parseStoredAnswerRow;
-
-/** The child, or nothing when a field is missing or its name breaks the naming rules. */
-export function parseProfileRow(value: unknown): ProfileFileRow | undefined {
-  if (!isObject(value)) return undefined;
-  const { id, name, picture, created_at, position } = value;
-  if (!isId(id) || typeof name !== 'string' || !isId(picture)) return undefined;
-  const checked = checkProfileName(name, []);
-  if (!checked.ok || checked.name !== name) return undefined;
-  if (typeof created_at !== 'string' || !isoUtc.test(created_at)) return undefined;
-  if (!Number.isInteger(position)) return undefined;
-  return { id, name, picture, created_at, position: position as number };
-}
-
-/** The row with the child it names, when that is a child of the file. */
-function owned<Row>(
-  parse: (value: unknown) => Row | undefined,
-  children: ReadonlySet<string>,
-): (value: unknown) => Owned<Row> | undefined {
-  return (value) => {
-    const row = parse(value);
-    const child = isObject(value) ? value.profile_id : undefined;
-    return row && typeof child === 'string' && children.has(child)
-      ? { ...row, profile_id: child }
-      : undefined;
-  };
-}
-
-function allOrNothing<T>(values: unknown[], parse: (value: unknown) => T | undefined) {
-  const parsed: T[] = [];
-  for (const value of values) {
-    const row = parse(value);
-    if (!row) return undefined;
-    parsed.push(row);
-  }
-  return parsed;
-}
 
 /**
  * The whole file, checked before anything is written: it is taken only when every result and
@@ -141,47 +154,6 @@ export function checkResultsFile(text: string): ResultsFile | undefined {
   } catch {
     return undefined;
   }
-  if (!isObject(parsed) || parsed.format !== resultsFileFormat) return undefined;
-  const { version, exportedAt, results, answers } = parsed;
-  if (version !== 1 && version !== resultsFileVersion) return undefined;
-  if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) return undefined;
-  if (!Array.isArray(results) || !Array.isArray(answers)) return undefined;
-  if (version === 1) {
-    const rows = checkedRows(results, answers, parseResultRow, parseAnswerFileRow);
-    return rows && { format: resultsFileFormat, version, exportedAt, ...rows };
-  }
-  if (!Array.isArray(parsed.profiles)) return undefined;
-  const profiles = allOrNothing(parsed.profiles, parseProfileRow);
-  if (!profiles) return undefined;
-  const children = new Set(profiles.map((profile) => profile.id));
-  if (children.size !== profiles.length) return undefined;
-  const rows = checkedRows(
-    results,
-    answers,
-    owned(parseResultRow, children),
-    owned(parseAnswerFileRow, children),
-  );
-  if (!rows) return undefined;
-  // An answer is its result's child's answer.
-  const childOf = new Map(rows.results.map((row) => [row.id, row.profile_id]));
-  if (!rows.answers.every((row) => childOf.get(row.result_id) === row.profile_id)) {
-    return undefined;
-  }
-  return { format: resultsFileFormat, version, exportedAt, profiles, ...rows };
-}
-
-/** Every result and answer checked; result ids distinct and each answer's result in the file. */
-function checkedRows<R extends ResultFileRow, A extends AnswerFileRow>(
-  results: unknown[],
-  answers: unknown[],
-  parseResult: (value: unknown) => R | undefined,
-  parseAnswer: (value: unknown) => A | undefined,
-): { results: R[]; answers: A[] } | undefined {
-  const resultRows = allOrNothing(results, parseResult);
-  const answerRows = allOrNothing(answers, parseAnswer);
-  if (!resultRows || !answerRows) return undefined;
-  const ids = new Set(resultRows.map((row) => row.id));
-  if (ids.size !== resultRows.length) return undefined;
-  if (!answerRows.every((row) => ids.has(row.result_id))) return undefined;
-  return { results: resultRows, answers: answerRows };
+  const file = resultsFileSchema.safeParse(parsed);
+  return file.success ? file.data : undefined;
 }

@@ -1,15 +1,14 @@
 // A second copy of small records, in IndexedDB, each write committed with strict durability: the
 // browser reports it done only once it is on disk, which local storage never promises (it writes
 // to disk lazily, so a crash within a second or two loses what it was given).
+import * as z from 'zod/mini';
 
 const databaseName = 'tallyfern-durable';
 const storeName = 'entries';
 
 /** One stored record: its text, and when it was written, so entries read back in order. */
-interface StoredEntry {
-  text: string;
-  savedAt: number;
-}
+const storedEntrySchema = z.object({ text: z.string(), savedAt: z.number() });
+type StoredEntry = z.infer<typeof storedEntrySchema>;
 
 let opening: Promise<IDBDatabase> | undefined;
 
@@ -78,10 +77,7 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 const isStoredEntry = (value: unknown): value is StoredEntry =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as StoredEntry).text === 'string' &&
-  typeof (value as StoredEntry).savedAt === 'number';
+  storedEntrySchema.safeParse(value).success;
 
 /**
  * Writes `text` under `key`, replacing what the key held; resolves once it is on disk. Beyond

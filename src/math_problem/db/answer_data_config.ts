@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import type { ColumnKind, SqlValue } from '../../database/sqlite/sqlite_facade';
 
 /** What a column of `answer` may hold; each rule also fixes the column's kind. */
@@ -42,34 +43,31 @@ export const maxTextLength = 200;
 
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-const rules: Record<AnswerRule, (value: unknown) => boolean> = {
-  rowId: (value) => Number.isInteger(value) && (value as number) >= 0,
-  text: (value) => typeof value === 'string' && value.length > 0 && value.length <= maxTextLength,
-  flag: (value) => value === 0 || value === 1,
-  milliseconds: (value) =>
-    Number.isInteger(value) && (value as number) >= 0 && (value as number) <= maxResponseMs,
-  isoTime: (value) => typeof value === 'string' && isoUtc.test(value),
-};
+const rules = {
+  rowId: z.int().check(z.nonnegative()),
+  text: z.string().check(z.minLength(1), z.maxLength(maxTextLength)),
+  flag: z.union([z.literal(0), z.literal(1)]),
+  milliseconds: z.int().check(z.nonnegative(), z.lte(maxResponseMs)),
+  isoTime: z.string().check(z.regex(isoUtc)),
+} satisfies Record<AnswerRule, z.ZodMiniType>;
 
 const kindOf = (rule: AnswerRule): ColumnKind =>
   rule === 'text' || rule === 'isoTime' ? 'text' : 'integer';
 
-function pickChecked(
-  value: unknown,
-  fields: readonly Field[],
-): Record<string, unknown> | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const row = value as Record<string, unknown>;
-  const picked: Record<string, unknown> = {};
-  for (const [column, rule] of fields) {
-    if (!rules[rule](row[column])) return undefined;
-    picked[column] = row[column];
-  }
-  return picked;
-}
+const shapeOf = (fields: readonly Field[]) =>
+  Object.fromEntries(fields.map(([column, rule]) => [column, rules[rule]]));
 
-const sessionFields = answerFieldTable.filter(([, rule]) => rule !== 'rowId');
-const idFields = answerFieldTable.filter(([, rule]) => rule === 'rowId');
+// The shapes are built from the table above, so their types are the table's types.
+/** An answer as the session makes it: each column passed the rule that fixes its type. */
+export const answerRowSchema = z.object(
+  shapeOf(answerFieldTable.filter(([, rule]) => rule !== 'rowId')),
+) as unknown as z.ZodMiniType<AnswerRow>;
+/** Every column's rule, for a border whose answer row carries more (a file's names its child). */
+export const storedAnswerShape = shapeOf(answerFieldTable);
+/** An answer with the ids it was stored under. */
+export const storedAnswerRowSchema = z.object(storedAnswerShape) as unknown as z.ZodMiniType<
+  AnswerRow & AnswerIds
+>;
 
 export class AnswerDataConfig {
   static readonly tableName = 'answer';
@@ -87,15 +85,14 @@ export class AnswerDataConfig {
 
 /** The answer, or nothing when any field is of a wrong kind or out of range. */
 export function parseAnswerRow(value: unknown): AnswerRow | undefined {
-  // Each column passed the rule that fixes its type in `AnswerRow`.
-  return pickChecked(value, sessionFields) as AnswerRow | undefined;
+  const parsed = answerRowSchema.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
 }
 
 /** The answer with the ids it was stored under, or nothing when any field fails its rule. */
 export function parseStoredAnswerRow(value: unknown): (AnswerRow & AnswerIds) | undefined {
-  const ids = pickChecked(value, idFields) as AnswerIds | undefined;
-  const answer = parseAnswerRow(value);
-  return ids && answer && { ...answer, ...ids };
+  const parsed = storedAnswerRowSchema.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
 }
 
 export const answerValues = (row: AnswerRow): Record<string, SqlValue> => ({ ...row });

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import {
   putDurableEntry,
   readDurableEntries,
@@ -6,7 +7,7 @@ import {
 } from '../../database/local/durable_entries';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
 import { beforeChildRemoved, type ChildRemovalStep } from '../../profiles/db/child_removal_steps';
-import { parseAnswerRow, type AnswerRow } from './answer_data_config';
+import { answerRowSchema, type AnswerRow } from './answer_data_config';
 import { ResultDataModel } from './result_data_model';
 
 /**
@@ -35,36 +36,49 @@ export interface OutboxEntry {
   answers: AnswerRow[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const entryId = z.string().check(z.minLength(1), z.maxLength(100));
+const resultId = z.nullable(z.int());
+/** A record `ResultDataModel.fromJson` reads. */
+const resultRecord = z.record(z.string(), z.unknown()).check(
+  z.refine((record) => {
+    try {
+      ResultDataModel.fromJson(record as SqlRow);
+      return true;
+    } catch {
+      return false;
+    }
+  }),
+);
+const answers = z.array(answerRowSchema);
+
+/** An entry as any version of the app wrote it. */
+const outboxEntrySchema = z.discriminatedUnion('v', [
+  z.object({
+    v: z.literal(3),
+    entryId,
+    resultId,
+    profileId: z.string().check(z.maxLength(100)),
+    result: resultRecord,
+    answers,
+  }),
+  // No child has an empty id: the store gives an entry older than children to the first child.
+  z.object({ v: z.literal(2), entryId, resultId, result: resultRecord, answers }),
+  z.object({ v: z.literal(1), entryId, resultId, result: resultRecord }),
+]);
 
 /** The entry, or nothing when it is of a wrong shape. */
 export function parseOutboxEntry(value: unknown): OutboxEntry | undefined {
-  if (!isRecord(value) || (value.v !== 1 && value.v !== 2 && value.v !== 3)) return undefined;
-  const { entryId, resultId, result } = value;
-  // No child has an empty id: the store gives such an entry to the first child.
-  const profileId = value.v === 3 ? value.profileId : '';
-  if (typeof profileId !== 'string' || profileId.length > 100) return undefined;
-  const answers = value.v === 1 ? [] : value.answers;
-  if (!Array.isArray(answers)) return undefined;
-  const parsedAnswers = answers.map(parseAnswerRow);
-  if (!parsedAnswers.every((answer) => answer !== undefined)) return undefined;
-  if (typeof entryId !== 'string' || entryId.length === 0 || entryId.length > 100) return undefined;
-  if (resultId !== null && !Number.isInteger(resultId)) return undefined;
-  if (!isRecord(result)) return undefined;
-  try {
-    ResultDataModel.fromJson(result as SqlRow);
-  } catch {
-    return undefined;
-  }
+  const parsed = outboxEntrySchema.safeParse(value);
+  if (!parsed.success) return undefined;
+  const entry = parsed.data;
   return {
     v: 3,
-    entryId,
-    resultId: resultId as number | null,
-    profileId,
-    result: result as SqlRow,
-    answers: parsedAnswers as AnswerRow[],
+    entryId: entry.entryId,
+    resultId: entry.resultId,
+    profileId: entry.v === 3 ? entry.profileId : '',
+    // The record passed `fromJson` just above.
+    result: entry.result as SqlRow,
+    answers: entry.v === 1 ? [] : entry.answers,
   };
 }
 

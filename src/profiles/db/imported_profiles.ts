@@ -1,9 +1,13 @@
+import * as z from 'zod/mini';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 
 /** The preference that lists the children an import brought, which "Add Child" does not count. */
 export const importedProfilesKey = 'importedProfiles';
 
-/** The ids kept under the key; a value that is not a list of texts reads as none. */
+/** A JSON list of ids; an entry that is not a text is left out, a value that is no list is none. */
+const importedIdsSchema = z.catch(z.array(z.catch(z.optional(z.string()), undefined)), []);
+
+/** The ids kept under the key. */
 export async function readImportedProfileIds(): Promise<Set<string>> {
   let parsed: unknown;
   try {
@@ -11,8 +15,8 @@ export async function readImportedProfileIds(): Promise<Set<string>> {
   } catch {
     return new Set();
   }
-  if (!Array.isArray(parsed)) return new Set();
-  return new Set(parsed.filter((id): id is string => typeof id === 'string'));
+  const ids = importedIdsSchema.parse(parsed);
+  return new Set(ids.filter((id) => id !== undefined));
 }
 
 export async function addImportedProfileIds(ids: Iterable<string>): Promise<Set<string>> {

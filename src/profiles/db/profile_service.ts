@@ -1,30 +1,19 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
-import {
-  defaultProfilePicture,
-  isProfilePictureId,
-  type ProfilePictureId,
-} from '../constants/profile_pictures';
-import type { ProfileModel } from '../models/profile_model';
+import type { SqlStatement } from '../../database/sqlite/sqlite_facade';
+import { isProfilePictureId, type ProfilePictureId } from '../constants/profile_pictures';
+import { profileFromRow, type ProfileModel } from '../models/profile_model';
 import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
-import { checkProfileName, shownProfileName } from '../utils/profile_name';
+import { checkProfileName } from '../utils/profile_name';
 import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
 import { runChildRemovalSteps } from './child_removal_steps';
 import { readImportedProfileIds } from './imported_profiles';
 import { childIdSql, ProfileDataConfig, storedChildId } from './profile_data_config';
+import { addChildStatement, ProfileNameError } from './profile_writer';
 
 /** What a read of the children found: the readable ones, and how many rows could not be read. */
 export interface ProfilesRead {
   profiles: ProfileModel[];
   unreadable: number;
-}
-
-/** A name the rules refuse; the message is the line the dialog shows. */
-export class ProfileNameError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ProfileNameError';
-  }
 }
 
 /** A child that may not be added, or removed; the message says why. */
@@ -33,20 +22,6 @@ export class ProfileLimitError extends Error {
     super(message);
     this.name = 'ProfileLimitError';
   }
-}
-
-/** The child of one row, or nothing when the row cannot name a child. */
-export function profileFromRow(row: SqlRow): ProfileModel | undefined {
-  const { id, name, picture, created_at, position } = row;
-  if (typeof id !== 'string' || id.length === 0 || typeof name !== 'string') return undefined;
-  return {
-    id,
-    name: shownProfileName(name),
-    // A picture this app does not draw (a newer app's, a damaged row) shows the fox.
-    picture: isProfilePictureId(picture) ? picture : defaultProfilePicture,
-    created_at: typeof created_at === 'string' ? created_at : '',
-    position: typeof position === 'number' ? position : 0,
-  };
 }
 
 function checkedName(name: string, others: readonly ProfileModel[]): string {
@@ -120,10 +95,13 @@ export class ProfileService {
     const id = crypto.randomUUID();
     const now = new Date().toISOString();
     await this.write([
-      {
-        sql: 'INSERT INTO profile (id, name, picture, created_at, updated_at, position) VALUES (?, ?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))',
-        args: [id, checkedName(name, profiles), checkedPicture(picture), now, now],
-      },
+      addChildStatement({
+        id,
+        name: checkedName(name, profiles),
+        picture: checkedPicture(picture),
+        created_at: now,
+        updated_at: now,
+      }),
     ]);
     const added = (await this.published()).find((profile) => profile.id === id);
     if (!added) throw new Error('The new child could not be read back');

@@ -1,5 +1,3 @@
-import type { ProfileModel } from '../models/profile_model';
-
 export const nameLengthMessage = 'Please enter a name of 1 to 20 letters.';
 export const nameUsedMessage = 'That name is already used.';
 export const maxNameGraphemes = 20;
@@ -39,10 +37,7 @@ export const nameKey = (name: string) => name.normalize('NFC').toLocaleLowerCase
  * The name as it is stored (trimmed, NFC), or the line that says what is wrong with it. `others`
  * are the children it must differ from (for a rename, every child but the renamed one).
  */
-export function checkProfileName(
-  typed: string,
-  others: readonly Pick<ProfileModel, 'name'>[],
-): NameCheck {
+export function checkProfileName(typed: string, others: readonly { name: string }[]): NameCheck {
   const name = typed.trim().normalize('NFC');
   const length = graphemeCount(name);
   if (length < 1 || length > maxNameGraphemes || controlOrFormat.test(name)) {

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useCallback, useEffect, useState } from 'react';
-import type { GroupDevice } from '../utils/sync_api_client';
+import type { GroupDevice } from '../models/sync_api_schema';
 import { sharingSession } from '../utils/sharing_session';
 
 function deviceName(device: GroupDevice, index: number): string {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/render_with_app';
 import type { SharingState } from '../models/sharing_state';
-import type { GroupDevice, PairedDevice } from '../utils/sync_api_client';
+import type { GroupDevice, PairResponse } from '../models/sync_api_schema';
 import { mismatchMessage, sharingSession, type SharingDeps } from '../utils/sharing_session';
 import { childQrText } from '../utils/sync_codes';
 import { SharingSection } from './sharing_section';
@@ -41,7 +41,7 @@ function fakeDeps(initial?: SharingState) {
         return { groupId, adultToken: 'adult-token' };
       }),
       makePairingCode: vi.fn(async () => ({ code: '123456', expiresAt: '2026-12-01T10:10:00Z' })),
-      pair: vi.fn(async (): Promise<PairedDevice> => ({
+      pair: vi.fn(async (): Promise<PairResponse> => ({
         groupId,
         deviceId: 'c2',
         deviceToken: 'child-token',

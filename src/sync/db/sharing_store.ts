@@ -1,4 +1,4 @@
-import type { SharingState } from '../models/sharing_state';
+import { sharingStateSchema, type SharingState } from '../models/sharing_state';
 
 // IndexedDB, because it keeps key objects as they are: a private key is stored as a key, never
 // as text that a script could read out of local storage.
@@ -34,24 +34,12 @@ async function inStore<T>(
   }
 }
 
-function isState(value: unknown): value is SharingState {
-  if (typeof value !== 'object' || value === null) return false;
-  const state = value as Partial<SharingState>;
-  return (
-    (state.role === 'adult' || state.role === 'child') &&
-    typeof state.groupId === 'string' &&
-    typeof state.deviceId === 'string' &&
-    typeof state.token === 'string' &&
-    typeof state.pushedSeq === 'number' &&
-    typeof state.pulledSeq === 'number'
-  );
-}
-
 /** The device's sharing, or nothing while sharing is off (or the record is unreadable). */
 export async function readSharing(): Promise<SharingState | undefined> {
   if (typeof indexedDB === 'undefined') return undefined;
   const value: unknown = await inStore('readonly', (store) => store.get(stateKey));
-  return isState(value) ? value : undefined;
+  const state = sharingStateSchema.safeParse(value);
+  return state.success ? state.data : undefined;
 }
 
 export async function writeSharing(state: SharingState): Promise<void> {
@@ -72,8 +60,8 @@ export async function updateSharing(state: SharingState): Promise<boolean> {
       let kept = false;
       const read = store.get(stateKey);
       read.onsuccess = () => {
-        const stored: unknown = read.result;
-        if (!isState(stored) || !sameDevice(stored, state)) return;
+        const stored = sharingStateSchema.safeParse(read.result);
+        if (!stored.success || !sameDevice(stored.data, state)) return;
         kept = true;
         store.put(state, stateKey);
       };

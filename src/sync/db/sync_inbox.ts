@@ -3,6 +3,7 @@ import type { SqliteDatabase, SqlStatement } from '../../database/sqlite/sqlite_
 import { mergeResults } from '../../backup/db/results_merge';
 import { addImportedProfileIds } from '../../profiles/db/imported_profiles';
 import { ProfileService, removeChildStatements } from '../../profiles/db/profile_service';
+import { addChildStatement } from '../../profiles/db/profile_writer';
 import { onDeviceLimit } from '../../profiles/utils/profile_limits';
 import { planInbox, type InboxPlan, type InboxState } from '../utils/inbox_plan';
 import type { ReceivedRow, SyncInbox } from '../utils/sharing_round';
@@ -33,10 +34,6 @@ async function readState(database: SqliteDatabase): Promise<InboxState> {
   };
 }
 
-const upsertProfileSql = `INSERT INTO profile (id, name, picture, created_at, updated_at, position)
-  VALUES (?, ?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM profile))
-  ON CONFLICT (id) DO UPDATE SET name = excluded.name, picture = excluded.picture, updated_at = excluded.updated_at`;
-
 // The change log records every write, the merge's too; what came from the group must not go back
 // to it as this device's own. The log's last change before the merge is kept for the merge's
 // transaction, whose last statement drops every change logged after it.
@@ -55,10 +52,14 @@ const upsertSharedSql = `INSERT INTO shared_profile (profile_id, device_id, upda
 function profileStatements(plan: InboxPlan, now: string): SqlStatement[] {
   return [
     ...plan.removals.flatMap(removeChildStatements),
-    ...plan.profiles.map((profile) => ({
-      sql: upsertProfileSql,
-      args: [profile.id, profile.name, profile.picture, now, profile.updatedAt],
-    })),
+    // The plan made the names unlike each other's already.
+    ...plan.profiles.map((profile) =>
+      addChildStatement(
+        { ...profile, created_at: now, updated_at: profile.updatedAt },
+        new Set(),
+        'update',
+      ),
+    ),
     ...plan.shared.map((shared) => ({
       sql: upsertSharedSql,
       args: [shared.profileId, shared.creator, shared.updatedAt, shared.removed ? 1 : 0],

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import type { GroupKeys } from '../utils/sync_keys';
 
 /** A batch sealed and kept until the server has it, so a retry sends the very same bytes. */
@@ -30,3 +31,16 @@ export interface SharingState {
   status: SharingStatus;
   lastSharedAt?: string;
 }
+
+/**
+ * The kept state as read back: the fields every round needs are checked; the rest (the key
+ * objects, a kept batch) goes on as it was stored, since IndexedDB keeps keys as keys.
+ */
+export const sharingStateSchema = z.looseObject({
+  role: z.enum(['adult', 'child']),
+  groupId: z.string(),
+  deviceId: z.string(),
+  token: z.string(),
+  pushedSeq: z.number(),
+  pulledSeq: z.number(),
+}) as unknown as z.ZodMiniType<SharingState>;

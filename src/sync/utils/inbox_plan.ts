@@ -2,7 +2,8 @@ import type { SqlValue } from '../../database/sqlite/sqlite_facade';
 import { parseAnswerRow, type AnswerRow } from '../../math_problem/db/answer_data_config';
 import { parseResultRow, type ResultFileRow } from '../../backup/utils/results_file_check';
 import { sameResultColumns } from '../../backup/db/results_merge';
-import { checkProfileName, freeProfileName, nameKey } from '../../profiles/utils/profile_name';
+import { storedProfileName, type ProfileColumns } from '../../profiles/db/profile_data_config';
+import { freeProfileName, nameKey } from '../../profiles/utils/profile_name';
 import {
   isProfilePictureId,
   type ProfilePictureId,
@@ -10,14 +11,12 @@ import {
 import type { ReceivedRow } from './sharing_round';
 
 /** A child on this device before the merge, with what the group said of it last. */
-export interface InboxProfile {
-  id: string;
-  name: string;
+export type InboxProfile = Pick<ProfileColumns, 'id' | 'name'> & {
   /** The device of the group that made it; empty when it was made here. */
   creator: string;
   /** The newest change of it merged or made here; empty when none is known. */
   updatedAt: string;
-}
+};
 
 /** What the device knows of a child of the group that is no longer here. */
 export interface RemovedProfile {
@@ -34,15 +33,13 @@ export interface InboxState {
 }
 
 /** A child to write as it is after the merge. */
-export interface PlannedProfile {
-  id: string;
-  name: string;
+export type PlannedProfile = Pick<ProfileColumns, 'id' | 'name'> & {
   picture: ProfilePictureId;
   /** Its newest change; empty for a stand-in. */
   updatedAt: string;
   /** Not on the device before: it joins after the others. */
   isNew: boolean;
-}
+};
 
 export interface PlannedResult {
   profileId: string;
@@ -172,8 +169,7 @@ export function planInbox(state: InboxState, rows: readonly ReceivedRow[]): Inbo
       child.wiped ||= child.before;
       continue;
     }
-    const name = checkProfileName(row.name, []);
-    if (!name.ok || name.name !== row.name) continue;
+    if (!storedProfileName.safeParse(row.name).success) continue;
     const fields = {
       name: row.name,
       picture: isProfilePictureId(row.picture) ? row.picture : ('fox' as const),

@@ -1,15 +1,18 @@
+import type { ProfileColumns } from '../../profiles/db/profile_data_config';
+import type { ProfileRow, ProfileRemovalRow } from '../models/sync_batch';
 import { fromBase64Url, toBase64Url } from './base64url';
 
-/** What an adult device signs of a profile change or removal: all of it, in a fixed order. */
-export interface SignedProfileFields {
+/**
+ * What an adult device signs of a profile change or removal: all of it, in a fixed order. A
+ * removal has no name, picture or position.
+ */
+export type SignedProfileFields = Pick<ProfileColumns, 'id'> & {
+  [Column in 'name' | 'picture' | 'position']: ProfileColumns[Column] | null;
+} & {
   groupId: string;
-  kind: 'profile' | 'profile_removal';
-  id: string;
-  name: string | null;
-  picture: string | null;
-  position: number | null;
+  kind: (ProfileRow | ProfileRemovalRow)['kind'];
   updatedAt: string;
-}
+};
 
 function signedBytes(fields: SignedProfileFields): Uint8Array<ArrayBuffer> {
   // An array keeps the order fixed and every field apart, whatever characters a name holds.

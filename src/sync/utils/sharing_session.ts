@@ -3,7 +3,8 @@ import { clearSharing, readSharing, updateSharing, writeSharing } from '../db/sh
 import type { SharingState } from '../models/sharing_state';
 import { fromBase64Url, toBase64Url } from './base64url';
 import { childQrText, parseAdultCode, parseChildCode, adultQrText } from './sync_codes';
-import { SyncApiClient, SyncApiError, type GroupDevice } from './sync_api_client';
+import type { GroupDevice } from '../models/sync_api_schema';
+import { SyncApiClient, SyncApiError } from './sync_api_client';
 import {
   exportPrivateScalar,
   exportRawPublicKey,

@@ -70,6 +70,45 @@ describe('SyncApiClient', () => {
     expect(await failure(client(200, '[]').api.listDevices(groupId, 't'))).toBe('server');
   });
 
+  const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload: 'AQID', createdAt: 'now' };
+  const device = { deviceId: 'd', kind: 'child', createdAt: 'c', lastSeenAt: null };
+  it.each([
+    [
+      'a group without its token',
+      { groupId: 'g' },
+      (api: SyncApiClient) =>
+        api.createGroup({ encryptionKey: 'e', signingKey: 's', deviceId: 'd' }),
+    ],
+    [
+      'a pairing with an empty token',
+      { groupId: 'g', deviceId: 'd', deviceToken: '', encryptionKey: 'e', signingKey: 's' },
+      (api: SyncApiClient) => api.pair('123456'),
+    ],
+    [
+      'a fraction of a sequence number',
+      { seq: 1.5 },
+      (api: SyncApiClient) =>
+        api.pushBatch(groupId, 't', { batchId: 'b', deviceId: 'd', payload: 'AQID' }),
+    ],
+    [
+      'a batch with an empty payload',
+      { batches: [{ ...batch, payload: '' }], more: false },
+      (api: SyncApiClient) => api.pullBatches(groupId, 't', 0),
+    ],
+    [
+      'a pull that does not say whether more wait',
+      { batches: [batch] },
+      (api: SyncApiClient) => api.pullBatches(groupId, 't', 0),
+    ],
+    [
+      'a device of an unknown kind',
+      { devices: [{ ...device, kind: 'tablet' }] },
+      (api: SyncApiClient) => api.listDevices(groupId, 't'),
+    ],
+  ])('refuses %s as a server failure', async (_, body, request) => {
+    expect(await failure(request(client(201, body).api))).toBe('server');
+  });
+
   it('never puts anything but a UUID into a path', async () => {
     const { api, fetcher } = client(204);
     expect(await failure(api.deleteGroup('../groups', 't'))).toBe('refused');

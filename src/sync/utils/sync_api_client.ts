@@ -1,3 +1,21 @@
+import type * as z from 'zod/mini';
+import {
+  createGroupResponse,
+  devicesResponse,
+  pairingCodeResponse,
+  pairResponse,
+  pullResponse,
+  pushResponse,
+  type CreateGroupRequest,
+  type CreateGroupResponse,
+  type GroupDevice,
+  type PairingCodeResponse,
+  type PairResponse,
+  type PulledBatch as PulledBatchRow,
+  type PushRequest,
+  uuid,
+} from '../models/sync_api_schema';
+
 /** Why a call to the sharing server failed: the Sharing section tells these apart. */
 export type SyncFailure = 'network' | 'unauthorized' | 'refused' | 'server';
 
@@ -10,57 +28,16 @@ export class SyncApiError extends Error {
   }
 }
 
-export interface PairedDevice {
-  groupId: string;
-  deviceId: string;
-  deviceToken: string;
-  encryptionKey: string;
-  signingKey: string;
-}
-
-export interface PulledBatch {
-  seq: number;
-  batchId: string;
-  deviceId: string;
-  payload: string;
-}
-
-export interface GroupDevice {
-  deviceId: string;
-  kind: 'adult' | 'child';
-  createdAt: string;
-  lastSeenAt: string | null;
-}
+/** A pulled batch as a round takes it. */
+export type PulledBatch = Omit<PulledBatchRow, 'createdAt'>;
 
 type Json = Record<string, unknown>;
 
-function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A sealed batch in base64url: the server takes bodies of 1 MB at most. */
-const longestPayload = 1024 * 1024;
-
-function text(body: Json, key: string, longest = 10_000): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.length === 0 || value.length > longest) {
-    throw new SyncApiError('server');
-  }
-  return value;
-}
-
-function count(body: Json, key: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw new SyncApiError('server');
-  }
-  return value;
-}
-
-function list(body: Json, key: string): Json[] {
-  const value = body[key];
-  if (!Array.isArray(value) || !value.every(isJson)) throw new SyncApiError('server');
-  return value;
+/** The answer in its shape, or a server failure when it has another. */
+function read<Schema extends z.ZodMiniType>(schema: Schema, body: unknown): z.infer<Schema> {
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) throw new SyncApiError('server');
+  return parsed.data;
 }
 
 /** Longer than the largest batch takes on a slow connection; past it the request counts as lost. */
@@ -87,7 +64,7 @@ export class SyncApiClient {
     path: string,
     token?: string,
     body?: Json,
-  ): Promise<Json> {
+  ): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -114,53 +91,32 @@ export class SyncApiClient {
     } catch {
       throw new SyncApiError('server', response.status);
     }
-    if (!isJson(parsed)) throw new SyncApiError('server', response.status);
     return parsed;
   }
 
-  async createGroup(request: {
-    encryptionKey: string;
-    signingKey: string;
-    deviceId: string;
-  }): Promise<{ groupId: string; adultToken: string }> {
-    const body = await this.call('POST', '/groups', undefined, request);
-    return { groupId: text(body, 'groupId'), adultToken: text(body, 'adultToken') };
+  async createGroup(request: CreateGroupRequest): Promise<CreateGroupResponse> {
+    return read(createGroupResponse, await this.call('POST', '/groups', undefined, request));
   }
 
-  async makePairingCode(
-    groupId: string,
-    token: string,
-  ): Promise<{ code: string; expiresAt: string }> {
+  async makePairingCode(groupId: string, token: string): Promise<PairingCodeResponse> {
     const body = await this.call('POST', `/groups/${groupPath(groupId)}/pairing-codes`, token, {});
-    const code = text(body, 'code');
-    if (!/^\d{6}$/.test(code)) throw new SyncApiError('server');
-    return { code, expiresAt: text(body, 'expiresAt') };
+    return read(pairingCodeResponse, body);
   }
 
-  async pair(code: string, groupId?: string): Promise<PairedDevice> {
+  async pair(code: string, groupId?: string): Promise<PairResponse> {
     const body = await this.call(
       'POST',
       '/pair',
       undefined,
       groupId ? { code, groupId } : { code },
     );
-    return {
-      groupId: text(body, 'groupId'),
-      deviceId: text(body, 'deviceId'),
-      deviceToken: text(body, 'deviceToken'),
-      encryptionKey: text(body, 'encryptionKey'),
-      signingKey: text(body, 'signingKey'),
-    };
+    return read(pairResponse, body);
   }
 
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
-  async pushBatch(
-    groupId: string,
-    token: string,
-    batch: { batchId: string; deviceId: string; payload: string },
-  ): Promise<number> {
+  async pushBatch(groupId: string, token: string, batch: PushRequest): Promise<number> {
     const body = await this.call('POST', `/groups/${groupPath(groupId)}/batches`, token, batch);
-    return count(body, 'seq');
+    return read(pushResponse, body).seq;
   }
 
   async pullBatches(
@@ -170,28 +126,21 @@ export class SyncApiClient {
   ): Promise<{ batches: PulledBatch[]; more: boolean }> {
     const query = `?after=${encodeURIComponent(String(after))}`;
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/batches${query}`, token);
-    const batches = list(body, 'batches').map((batch) => ({
-      seq: count(batch, 'seq'),
-      batchId: text(batch, 'batchId'),
-      deviceId: text(batch, 'deviceId'),
-      payload: text(batch, 'payload', longestPayload),
-    }));
-    return { batches, more: body.more === true };
+    const { batches, more } = read(pullResponse, body);
+    return {
+      batches: batches.map(({ seq, batchId, deviceId, payload }) => ({
+        seq,
+        batchId,
+        deviceId,
+        payload,
+      })),
+      more,
+    };
   }
 
   async listDevices(groupId: string, token: string): Promise<GroupDevice[]> {
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
-    return list(body, 'devices').map((device) => {
-      const kind = device.kind;
-      if (kind !== 'adult' && kind !== 'child') throw new SyncApiError('server');
-      const lastSeenAt = device.lastSeenAt;
-      return {
-        deviceId: text(device, 'deviceId'),
-        kind,
-        createdAt: text(device, 'createdAt'),
-        lastSeenAt: typeof lastSeenAt === 'string' ? lastSeenAt : null,
-      };
-    });
+    return read(devicesResponse, body).devices;
   }
 
   async removeDevice(groupId: string, token: string, deviceId: string): Promise<void> {
@@ -207,14 +156,8 @@ export class SyncApiClient {
   }
 }
 
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
 /** A group id as it goes into a path: anything but a lower-case UUID is refused before sending. */
 function groupPath(groupId: string): string {
-  if (!uuid.test(groupId)) throw new SyncApiError('refused');
+  if (!uuid.safeParse(groupId).success) throw new SyncApiError('refused');
   return groupId;
-}
-
-export function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && uuid.test(value);
 }

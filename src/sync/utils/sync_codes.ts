@@ -1,5 +1,6 @@
+import * as z from 'zod/mini';
+import { pairingCode, uuid } from '../models/sync_api_schema';
 import { fromBase64Url } from './base64url';
-import { isUuid } from './sync_api_client';
 
 /** What a child's device needs to join: the code, and from a QR code the group and its key. */
 export interface ChildCode {
@@ -23,18 +24,41 @@ const adultTag = 'tallyfern-adult';
 const codeVersion = 1;
 
 export function isPairingCode(text: string): boolean {
-  return /^\d{6}$/.test(text);
+  return pairingCode.safeParse(text).success;
 }
 
-function isBase64Url(text: unknown, bytes: number): text is string {
-  return typeof text === 'string' && fromBase64Url(text)?.length === bytes;
-}
+const base64Url = (bytes: number) =>
+  z.string().check(z.refine((text) => fromBase64Url(text)?.length === bytes));
 
-function parseArray(text: string): unknown[] | undefined {
+const childQr = z.tuple([
+  z.literal(childTag),
+  z.literal(codeVersion),
+  pairingCode,
+  uuid,
+  // The group's key fingerprint.
+  base64Url(32),
+]);
+
+const adultQr = z.tuple([
+  z.literal(adultTag),
+  z.literal(codeVersion),
+  uuid,
+  z.string().check(z.minLength(1), z.maxLength(500)),
+  base64Url(65),
+  base64Url(32),
+  base64Url(65),
+  base64Url(32),
+]);
+
+/** The list a scanned code's text holds, in its shape; a long text is not read at all. */
+function parseCode<Schema extends z.ZodMiniType>(
+  schema: Schema,
+  text: string,
+): z.infer<Schema> | undefined {
   if (text.length > 2000) return undefined;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : undefined;
+    const parsed = schema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
   } catch {
     return undefined;
   }
@@ -61,27 +85,15 @@ export function adultQrText(code: AdultCode): string {
 export function parseChildCode(text: string): ChildCode | undefined {
   const typed = text.replace(/\s/g, '');
   if (isPairingCode(typed)) return { code: typed };
-  const parts = parseArray(text);
-  if (!parts || parts.length !== 5 || parts[0] !== childTag || parts[1] !== codeVersion) {
-    return undefined;
-  }
+  const parts = parseCode(childQr, text);
+  if (!parts) return undefined;
   const [, , code, groupId, fingerprint] = parts;
-  if (typeof code !== 'string' || !isPairingCode(code) || !isUuid(groupId)) return undefined;
-  if (!isBase64Url(fingerprint, 32)) return undefined;
   return { code, groupId, fingerprint };
 }
 
 export function parseAdultCode(text: string): AdultCode | undefined {
-  const parts = parseArray(text);
-  if (!parts || parts.length !== 8 || parts[0] !== adultTag || parts[1] !== codeVersion) {
-    return undefined;
-  }
+  const parts = parseCode(adultQr, text);
+  if (!parts) return undefined;
   const [, , groupId, adultToken, encryptionKey, encryptionD, signingKey, signingD] = parts;
-  if (!isUuid(groupId) || typeof adultToken !== 'string' || adultToken.length === 0) {
-    return undefined;
-  }
-  if (adultToken.length > 500) return undefined;
-  if (!isBase64Url(encryptionKey, 65) || !isBase64Url(signingKey, 65)) return undefined;
-  if (!isBase64Url(encryptionD, 32) || !isBase64Url(signingD, 32)) return undefined;
   return { groupId, adultToken, encryptionKey, encryptionD, signingKey, signingD };
 }
