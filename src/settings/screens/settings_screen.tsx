@@ -12,6 +12,7 @@ import { SharingSection } from '../../sync/components/sharing_section';
 import { ChildrenSection } from '../../profiles/components/children_section';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
+import { AdultVisitScope } from '../../common/components/adult_visit_scope';
 import { highContrastKey, readAloudKey, shuffleNumbersKey } from '../models/settings_data';
 import { applyHighContrast } from '../utils/high_contrast';
 import { paletteColor } from '../../common/constants/app_palette';
@@ -69,9 +70,12 @@ export function SettingsScreen() {
             onToggle={onReadAloud}
           />
         </SettingsSection>
-        <ChildrenSection />
-        <ResultsSection />
-        <SharingSection />
+        {/* One right answer to the gate stands for the grown-up's actions of this visit. */}
+        <AdultVisitScope>
+          <ChildrenSection />
+          <ResultsSection />
+          <SharingSection />
+        </AdultVisitScope>
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdultVisitScope } from '../../common/components/adult_visit_scope';
 import { renderWithApp } from '../../test/render_with_app';
 import type { SharingState } from '../models/sharing_state';
 import type { GroupDevice, PairedDevice } from '../utils/sync_api_client';
@@ -142,6 +143,25 @@ describe('the Sharing section', () => {
       within(dialog).getByText("Anyone with this code can see every child's results."),
     ).toBeInTheDocument();
     expect(within(dialog).queryByRole('img')).not.toBeInTheDocument();
+    await press('Show the Code');
+    expect(
+      await within(dialog).findByRole('img', { name: "QR code for a grown-up's device" }),
+    ).toBeInTheDocument();
+  });
+
+  it("asks the second answer before the grown-up's code even within a visit", async () => {
+    fakeDeps();
+    renderWithApp(
+      <AdultVisitScope>
+        <SharingSection />
+      </AdultVisitScope>,
+    );
+    await press('Start Sharing');
+    await userEvent.click(await screen.findByRole('button', { name: "Add a Grown-up's Device" }));
+    const dialog = await screen.findByRole('dialog', { name: "Add a Grown-up's Device" });
+    expect(
+      screen.queryByRole('dialog', { name: 'Adult Verification Needed' }),
+    ).not.toBeInTheDocument();
     await press('Show the Code');
     expect(
       await within(dialog).findByRole('img', { name: "QR code for a grown-up's device" }),
