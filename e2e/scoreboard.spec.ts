@@ -75,3 +75,28 @@ test('a long history scrolls to its oldest result and back, each tile with its o
   }
   await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '1000');
 });
+
+test('a tip shows on hover and keyboard focus, never on arrival under a resting pointer', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  const progress = page.getByRole('button', { name: 'Progress' });
+  await expect(progress).toBeVisible();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  // The pointer still rests where the Scoreboard button was: a move onto the button shows it.
+  await page.getByRole('tab', { name: 'All' }).hover();
+  await progress.hover();
+  await expect(page.getByRole('tooltip', { name: 'Progress' })).toBeVisible();
+  await page.getByRole('tab', { name: 'All' }).hover();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(progress).toBeFocused();
+  await expect(page.getByRole('tooltip', { name: 'Progress' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});
