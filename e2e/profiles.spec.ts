@@ -190,3 +190,32 @@ test('Settings asks the gate once a visit: not for the next actions, again after
   await page.getByRole('button', { name: 'Add Child' }).click();
   await expect(gateDialog(page)).toBeVisible();
 });
+
+test('no section title of Settings lies over a row as the page scrolls', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('list', { name: 'Sharing' })).toBeVisible();
+  const covered = await page.getByRole('main').evaluate(async (main) => {
+    const found = new Set<string>();
+    const top = main.getBoundingClientRect().top;
+    for (let scroll = 0; scroll <= main.scrollHeight; scroll += 16) {
+      main.scrollTop = scroll;
+      await new Promise(requestAnimationFrame);
+      for (const target of main.querySelectorAll('button, [role="switch"], img, svg[role="img"]')) {
+        // A disabled control lets taps through to what it is drawn on.
+        if (target.matches(':disabled')) continue;
+        const box = target.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (y < top || y > window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !target.contains(hit) && !hit.contains(target)) {
+          found.add(`${target.outerHTML.slice(0, 60)} under ${hit.outerHTML.slice(0, 60)}`);
+        }
+      }
+    }
+    return [...found];
+  });
+  expect(covered).toEqual([]);
+});

@@ -100,3 +100,24 @@ test('a tip shows on hover and keyboard focus, never on arrival under a resting 
   await page.keyboard.press('Tab');
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 });
+
+test('tabs that do not fit show their scroll buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  const left = page.getByRole('button', { name: 'Scroll tabs left' });
+  const right = page.getByRole('button', { name: 'Scroll tabs right' });
+  const division = page.getByRole('tab', { name: 'Division' });
+  await expect(left).toBeDisabled();
+  await expect(division).not.toBeInViewport({ ratio: 1 });
+  for (let press = 0; press < 3 && (await right.isEnabled()); press++) {
+    await right.click();
+    await page.waitForTimeout(400);
+  }
+  await expect(right).toBeDisabled();
+  await expect(division).toBeInViewport({ ratio: 1 });
+  await expect(left).toBeEnabled();
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(right).toHaveCount(0);
+});

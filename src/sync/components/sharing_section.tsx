@@ -44,7 +44,11 @@ export function SharingSection() {
     <List
       aria-labelledby="settings-section-sharing"
       subheader={
-        <ListSubheader id="settings-section-sharing" sx={{ backgroundColor: 'transparent' }}>
+        <ListSubheader
+          id="settings-section-sharing"
+          disableSticky
+          sx={{ backgroundColor: 'transparent' }}
+        >
           Sharing
         </ListSubheader>
       }
