@@ -12,8 +12,7 @@ import {
   PracticeTodayButton,
 } from '../../practice_today/components/go_to_practice_today';
 import type { MathTypeModel } from '../models/math_type_model';
-
-export const selectedModeIndexKey = 'selectedModeIndex';
+import { selectedModeIndexKey, storeSelectedModeIndex } from '../utils/chosen_mode';
 
 /** The stored mode index; anything but "0", "1" or "2" falls back to Learn. */
 export function modeIndexFromStoredText(text: string | undefined): number {
@@ -21,7 +20,7 @@ export function modeIndexFromStoredText(text: string | undefined): number {
 }
 
 function _setSelectedModeInLocalStorage(index: number): void {
-  new LocalStorageUtil().setValue(selectedModeIndexKey, String(index)).catch(() => undefined);
+  void storeSelectedModeIndex(index);
 }
 
 export function MathTypeScreen({ mathType }: { mathType: MathTypeModel }) {

@@ -7,6 +7,7 @@ import { useStoreRead } from '../../common/util/use_store_read';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { pageSize, ResultPages } from '../utils/result_pages';
 import { ResultTile } from './result_tile';
+import { TakeATestButton } from './take_a_test_button';
 
 export const loadFailedText = 'Results could not be loaded.';
 export const unreadableText = 'Some results could not be read.';
@@ -86,10 +87,11 @@ export function ResultTileList({ mathTypeId, shown }: { mathTypeId: string; show
   const list = state.value.pages;
   if (total === 0) {
     return (
-      <>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Typography sx={{ ...messageSx, fontSize: 24 }}>No Test Results Found.</Typography>
-        {unreadable > 0 && <Typography sx={{ ...messageSx, pt: 2 }}>{unreadableText}</Typography>}
-      </>
+        <TakeATestButton mathTypeId={mathTypeId} />
+        {unreadable > 0 && <Typography sx={{ ...messageSx, pt: 0 }}>{unreadableText}</Typography>}
+      </Box>
     );
   }
   return (
