@@ -9,6 +9,7 @@ import { mismatchMessage, sharingSession, type SharingDeps } from '../utils/shar
 import { childQrText } from '../utils/sync_codes';
 import { SharingSection } from './sharing_section';
 import { SharingIcon } from './sharing_icon';
+import { sharingStatusText } from './sharing_status_line';
 
 const groupId = '0b7e2a1c-3d4f-4a5b-8c6d-7e8f9a0b1c2d';
 const childKey = 'B' + 'A'.repeat(86);
@@ -190,6 +191,14 @@ describe('the Sharing section', () => {
       mismatchMessage,
     );
     expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['today', new Date(2027, 0, 3, 15, 30), 'Last shared: 3:30 PM'],
+    ['on an earlier day', new Date(2027, 0, 2, 15, 48), 'Last shared: Sat, Jan 2, 2027 3:48 PM'],
+  ])('writes the last share of %s as the rest of the app writes times', (_, at, text) => {
+    const state = { ...childState, status: 'shared' as const, lastSharedAt: at.toISOString() };
+    expect(sharingStatusText(state, new Date(2027, 0, 3, 18, 0))).toBe(text);
   });
 
   it.each([
