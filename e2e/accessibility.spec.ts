@@ -71,7 +71,7 @@ for (const highContrast of [false, true]) {
     await check('operation screen');
     await page.getByRole('button', { name: 'Fact Map' }).click();
     await expect(
-      page.getByRole('img', { name: /: (Getting there|Needs practice|Known)$/ }).first(),
+      page.getByRole('button', { name: /: (Getting there|Needs practice|Known)$/ }).first(),
     ).toBeVisible();
     await check('fact map');
     await page.getByRole('button', { name: 'Practice Today' }).click();

@@ -20,7 +20,7 @@ async function openSettings(page: Page) {
 async function divisionFacts(page: Page) {
   await page.getByRole('button', { name: 'Division', exact: true }).click();
   await page.getByRole('button', { name: 'Fact Map' }).click();
-  const cells = page.getByRole('img', {
+  const cells = page.getByRole('button', {
     name: /: (Not tried|Getting there|Needs practice|Known)$/,
   });
   await expect(cells.first()).toBeVisible();

@@ -75,7 +75,7 @@ async function expectChildOnAdult(adult: Page, name: string) {
   await adult.getByRole('button', { name: 'Fact Map' }).click();
   await expect(adult.getByRole('heading', { name: 'Fact Map' })).toBeVisible();
   await expect(
-    adult.getByRole('img', { name: /: (Needs practice|Getting there|Known)$/ }),
+    adult.getByRole('button', { name: /: (Needs practice|Getting there|Known)$/ }),
   ).toHaveCount(1);
   await adult.getByRole('button', { name: 'Back' }).click();
   await adult.getByRole('button', { name: 'Back' }).click();

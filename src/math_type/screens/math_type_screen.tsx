@@ -11,6 +11,7 @@ import {
   GoToPracticeToday,
   PracticeTodayButton,
 } from '../../practice_today/components/go_to_practice_today';
+import { readFactDueLazily } from '../../practice_today/db/lazy_fact_due';
 import type { MathTypeModel } from '../models/math_type_model';
 import { selectedModeIndexKey, storeSelectedModeIndex } from '../utils/chosen_mode';
 
@@ -80,6 +81,7 @@ const MathTypeModes = memo(function MathTypeModes({
           <GoToFactMap
             mathType={mathType}
             practiceToday={<PracticeTodayButton mathType={mathType} />}
+            readDue={readFactDueLazily}
           />
         }
         trailingAction={<GoToPracticeToday mathType={mathType} />}
