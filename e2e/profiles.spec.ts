@@ -164,7 +164,7 @@ test('the settings section holds up on a 320 px phone with twelve children', asy
   expect(inside).toBe(true);
 });
 
-test('Settings asks the gate once a visit: not for the next actions, again after five minutes', async ({
+test('Settings asks the gate once a visit: not for the next actions, again after five minutes or a new visit', async ({
   page,
 }) => {
   await page.clock.install();
@@ -187,6 +187,15 @@ test('Settings asks the gate once a visit: not for the next actions, again after
   await expect(add).toHaveCount(0);
 
   await page.clock.fastForward('05:00');
+  await page.getByRole('button', { name: 'Add Child' }).click();
+  await expect(gateDialog(page)).toBeVisible();
+  await answerGate(page, 1980);
+  await add.getByRole('button', { name: 'Cancel' }).click();
+  await expect(add).toHaveCount(0);
+
+  // Leaving Settings ends the visit at once.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Add Child' }).click();
   await expect(gateDialog(page)).toBeVisible();
 });

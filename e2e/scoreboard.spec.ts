@@ -121,3 +121,12 @@ test('tabs that do not fit show their scroll buttons', async ({ page }) => {
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(right).toHaveCount(0);
 });
+
+test('"Take a Test" under an empty tab opens its operation on Test', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await page.getByRole('tab', { name: 'Division' }).click();
+  await page.getByRole('button', { name: 'Take a Test' }).click();
+  await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Table 1\b/ })).toBeVisible();
+});
