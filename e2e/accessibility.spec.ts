@@ -71,7 +71,7 @@ for (const highContrast of [false, true]) {
     await check('operation screen');
     await page.getByRole('button', { name: 'Fact Map' }).click();
     await expect(
-      page.getByRole('img', { name: /: (Getting there|Needs practice|Known)$/ }).first(),
+      page.getByRole('button', { name: /: (Getting there|Needs practice|Known)$/ }).first(),
     ).toBeVisible();
     await check('fact map');
     await page.getByRole('button', { name: 'Practice Today' }).click();
@@ -174,7 +174,7 @@ for (const highContrast of [false, true]) {
       .getByRole('listitem', { name: 'Sam' })
       .getByRole('button', { name: 'Remove' })
       .click();
-    await answerGate(page, 1980);
+    // The answer before Add Child stands for the rest of this visit.
     await expect(
       page.getByRole('dialog', { name: "Remove Sam and all of Sam's results?" }),
     ).toBeVisible();

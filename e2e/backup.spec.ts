@@ -1,6 +1,12 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { answerGate, finishOneCardTestAndGoHome, openHome, watchForeignRequests } from './helpers';
+import {
+  answerGate,
+  finishOneCardTestAndGoHome,
+  gateDialog,
+  openHome,
+  watchForeignRequests,
+} from './helpers';
 import { sampleRow } from './store_helpers';
 
 const tiles = ['1. Subtraction, Table 1, 100 %', '2. Division, Table 1, 100 %'];
@@ -14,7 +20,7 @@ async function openSettings(page: Page) {
 async function divisionFacts(page: Page) {
   await page.getByRole('button', { name: 'Division', exact: true }).click();
   await page.getByRole('button', { name: 'Fact Map' }).click();
-  const cells = page.getByRole('img', {
+  const cells = page.getByRole('button', {
     name: /: (Not tried|Getting there|Needs practice|Known)$/,
   });
   await expect(cells.first()).toBeVisible();
@@ -52,10 +58,11 @@ test('results leave through an adult-checked export and come back whole in a fre
   expect(csv.suggestedFilename()).toMatch(/^tallyfern-results-\d{4}-\d\d-\d\d\.csv$/);
   expect((await readFile(await csv.path(), 'utf8')).split('\r\n')).toHaveLength(4);
 
-  await page.getByRole('button', { name: 'Export Results' }).click();
+  // The answer before the CSV stands for the rest of this visit.
   download = page.waitForEvent('download');
-  await answerGate(page, 1980);
+  await page.getByRole('button', { name: 'Export Results' }).click();
   const json = await download;
+  await expect(gateDialog(page)).toHaveCount(0);
   expect(json.suggestedFilename()).toMatch(/^tallyfern-results-\d{4}-\d\d-\d\d\.json$/);
   const file = await json.path();
 
@@ -64,15 +71,15 @@ test('results leave through an adult-checked export and come back whole in a fre
   foreign.push(...watchForeignRequests(fresh, baseURL ?? ''));
   await openHome(fresh);
   await openSettings(fresh);
-  const importFile = async () => {
-    await fresh.getByRole('button', { name: 'Import Results' }).click();
+  const importFile = async (gate: boolean) => {
     const chooser = fresh.waitForEvent('filechooser');
-    await answerGate(fresh, 1980);
+    await fresh.getByRole('button', { name: 'Import Results' }).click();
+    if (gate) await answerGate(fresh, 1980);
     await (await chooser).setFiles(file);
   };
-  await importFile();
+  await importFile(true);
   await expect(fresh.getByText('Imported 2 results (0 already here).')).toBeVisible();
-  await importFile();
+  await importFile(false);
   await expect(fresh.getByText('Imported 0 results (2 already here).')).toBeVisible();
   await fresh.getByRole('button', { name: 'Back' }).click();
 
@@ -155,8 +162,8 @@ test('an import goes on after settings close, tells its end on home and lets no 
   await expect(page.getByRole('progressbar', { name: 'Importing results' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Export Results' }).click();
-  await answerGate(page, 1980);
   await expect(page.getByText('Please wait until the current one ends.')).toBeVisible();
+  await expect(gateDialog(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Tallyfern' })).toBeVisible();

@@ -27,7 +27,7 @@ async function answerCards(page: Page, cards: number, wrong: readonly number[] =
 }
 
 const cell = (page: Page, second: number, state: string) =>
-  page.getByRole('img', { name: `4 plus ${second}: ${state}`, exact: true });
+  page.getByRole('button', { name: `4 plus ${second}: ${state}`, exact: true });
 
 /** A first Test of Table 4 in Addition with 4 plus 2, 5 and 9 answered wrong. */
 async function takeTable4Test(page: Page) {
@@ -60,7 +60,20 @@ test('answers fill the fact map; mistakes and a second quick answer move the cel
   for (const second of [2, 5, 9, 1, 20])
     await expect(cell(page, second, 'Getting there')).toBeVisible();
   await expect(page.getByText('Getting there 20')).toBeVisible();
-  await expect(page.getByRole('img', { name: '5 plus 1: Not tried', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: '5 plus 1: Not tried', exact: true }),
+  ).toBeVisible();
+  // A cell opens its fact's answers, newest first: the right one of Mistakes, the wrong one before.
+  await cell(page, 2, 'Getting there').click();
+  const panel = page.getByRole('dialog', { name: '4 + 2 = 6' });
+  await expect(panel.getByText('Getting there')).toBeVisible();
+  const answers = panel.getByRole('list', { name: 'Newest answers' }).getByRole('listitem');
+  await expect(answers).toHaveCount(2);
+  await expect(answers.nth(0)).toContainText('Right');
+  await expect(answers.nth(1)).toContainText('Wrong');
+  await expect(answers.nth(0)).toContainText(/\d{1,2}:\d\d [AP]M$/);
+  await panel.getByRole('button', { name: 'Done' }).click();
+  await expect(panel).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: /^Table 4\b/ }).click();

@@ -81,6 +81,10 @@ export async function finishOneCardTestAndGoHome(page: Page, operation: string, 
 }
 
 /** Answers the open parental gate with a year of birth. */
+/** The parental gate; after a right answer in Settings its next actions ask no more for a while. */
+export const gateDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'Adult Verification Needed' });
+
 export async function answerGate(page: Page, year: number | string) {
   const gate = page.getByRole('dialog', { name: 'Adult Verification Needed' });
   await gate.getByRole('textbox').fill(String(year));

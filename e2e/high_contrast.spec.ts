@@ -55,3 +55,47 @@ test('with High Contrast on, screens, messages, dialogs and tips move in without
 test('with High Contrast off, the same steps fade as before', async ({ page }) => {
   expect(await fadesOnTheWay(page)).not.toEqual([]);
 });
+
+/** The opacity each title on the way shows, from the element up to its title bar. */
+async function titleOpacities(page: Page): Promise<string[]> {
+  const opacities: string[] = [];
+  const note = async () =>
+    opacities.push(
+      await page.getByRole('heading', { level: 1 }).evaluate((heading) => {
+        let opacity = 1;
+        // The page's own fade as it slides in is not the title's.
+        const bar = heading.closest('header');
+        for (let node: Element | null = heading; node && node !== bar; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return `${heading.textContent ?? ''}: ${opacity.toFixed(2)}`;
+      }),
+    );
+  await openHome(page);
+  await page.getByRole('button', { name: 'Multiplication', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Learn Multiplication' })).toBeVisible();
+  await note();
+  await page
+    .getByRole('navigation', { name: 'Modes' })
+    .getByRole('button', { name: 'Test' })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Test Multiplication' })).toBeVisible();
+  await note();
+  return opacities;
+}
+
+test('titles are opaque with High Contrast on and faded as before with it off', async ({
+  page,
+  browser,
+}) => {
+  expect(await titleOpacities(page)).toEqual([
+    'Learn Multiplication: 0.70',
+    'Test Multiplication: 0.70',
+  ]);
+  const high = await (await browser.newContext()).newPage();
+  await high.addInitScript(() => localStorage.setItem('CapacitorStorage.highContrast', 'true'));
+  expect(await titleOpacities(high)).toEqual([
+    'Learn Multiplication: 1.00',
+    'Test Multiplication: 1.00',
+  ]);
+});

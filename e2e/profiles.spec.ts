@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerGate, openHome } from './helpers';
+import { answerGate, gateDialog, openHome } from './helpers';
 import { profilePictureIds } from '../src/profiles/constants/profile_pictures';
 import { openStoreFixture } from './store_helpers';
 
@@ -148,9 +148,11 @@ test('the settings section holds up on a 320 px phone with twelve children', asy
   const question = page.getByRole('dialog', { name: "Remove Child and all of Child's results?" });
   await question.getByRole('button', { name: 'Remove' }).click();
   await expect(page.getByRole('listitem', { name: 'Child', exact: true })).toHaveCount(0);
+  // The answer before Remove stands for the next action of this visit.
   await page.getByRole('button', { name: 'Add Child' }).click();
-  await answerGate(page, 1980);
   const dialog = page.getByRole('dialog', { name: 'Add Child' });
+  await expect(dialog).toBeVisible();
+  await expect(gateDialog(page)).toHaveCount(0);
   const outer = await dialog.boundingBox();
   const pictures = await dialog
     .getByRole('img')
@@ -160,4 +162,69 @@ test('the settings section holds up on a 320 px phone with twelve children', asy
     (box: DOMRect) => outer && box.left >= outer.x && box.right <= outer.x + outer.width,
   );
   expect(inside).toBe(true);
+});
+
+test('Settings asks the gate once a visit: not for the next actions, again after five minutes or a new visit', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Add Child' }).click();
+  await answerGate(page, 1980);
+  const add = page.getByRole('dialog', { name: 'Add Child' });
+  await add.getByRole('textbox', { name: 'Name' }).fill('Leo');
+  await add.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('listitem', { name: 'Leo' }).getByRole('button', { name: 'Rename' }).click();
+  const rename = page.getByRole('dialog', { name: 'Rename' });
+  await rename.getByRole('textbox', { name: 'Name' }).fill('Leon');
+  await rename.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('listitem', { name: 'Leon' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Child' }).click();
+  await expect(add).toBeVisible();
+  await expect(gateDialog(page)).toHaveCount(0);
+  await add.getByRole('button', { name: 'Cancel' }).click();
+  await expect(add).toHaveCount(0);
+
+  await page.clock.fastForward('05:00');
+  await page.getByRole('button', { name: 'Add Child' }).click();
+  await expect(gateDialog(page)).toBeVisible();
+  await answerGate(page, 1980);
+  await add.getByRole('button', { name: 'Cancel' }).click();
+  await expect(add).toHaveCount(0);
+
+  // Leaving Settings ends the visit at once.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Add Child' }).click();
+  await expect(gateDialog(page)).toBeVisible();
+});
+
+test('no section title of Settings lies over a row as the page scrolls', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('list', { name: 'Sharing' })).toBeVisible();
+  const covered = await page.getByRole('main').evaluate(async (main) => {
+    const found = new Set<string>();
+    const top = main.getBoundingClientRect().top;
+    for (let scroll = 0; scroll <= main.scrollHeight; scroll += 16) {
+      main.scrollTop = scroll;
+      await new Promise(requestAnimationFrame);
+      for (const target of main.querySelectorAll('button, [role="switch"], img, svg[role="img"]')) {
+        // A disabled control lets taps through to what it is drawn on.
+        if (target.matches(':disabled')) continue;
+        const box = target.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (y < top || y > window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !target.contains(hit) && !hit.contains(target)) {
+          found.add(`${target.outerHTML.slice(0, 60)} under ${hit.outerHTML.slice(0, 60)}`);
+        }
+      }
+    }
+    return [...found];
+  });
+  expect(covered).toEqual([]);
 });

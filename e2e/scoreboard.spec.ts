@@ -75,3 +75,58 @@ test('a long history scrolls to its oldest result and back, each tile with its o
   }
   await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '1000');
 });
+
+test('a tip shows on hover and keyboard focus, never on arrival under a resting pointer', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  const progress = page.getByRole('button', { name: 'Progress' });
+  await expect(progress).toBeVisible();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  // The pointer still rests where the Scoreboard button was: a move onto the button shows it.
+  await page.getByRole('tab', { name: 'All' }).hover();
+  await progress.hover();
+  await expect(page.getByRole('tooltip', { name: 'Progress' })).toBeVisible();
+  await page.getByRole('tab', { name: 'All' }).hover();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(progress).toBeFocused();
+  await expect(page.getByRole('tooltip', { name: 'Progress' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});
+
+test('tabs that do not fit show their scroll buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  const left = page.getByRole('button', { name: 'Scroll tabs left' });
+  const right = page.getByRole('button', { name: 'Scroll tabs right' });
+  const division = page.getByRole('tab', { name: 'Division' });
+  await expect(left).toBeDisabled();
+  await expect(division).not.toBeInViewport({ ratio: 1 });
+  for (let press = 0; press < 3 && (await right.isEnabled()); press++) {
+    await right.click();
+    await page.waitForTimeout(400);
+  }
+  await expect(right).toBeDisabled();
+  await expect(division).toBeInViewport({ ratio: 1 });
+  await expect(left).toBeEnabled();
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(right).toHaveCount(0);
+});
+
+test('"Take a Test" under an empty tab opens its operation on Test', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await page.getByRole('tab', { name: 'Division' }).click();
+  await page.getByRole('button', { name: 'Take a Test' }).click();
+  await expect(page.getByRole('heading', { name: 'Test Division' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Table 1\b/ })).toBeVisible();
+});

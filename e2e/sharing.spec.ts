@@ -72,7 +72,8 @@ test("an adult's device pairs one child by the typed code and one by its QR code
   await expect(page.getByRole('button', { name: "Add a Child's Device" })).toHaveCount(0);
   await gated(page, 'Start Sharing');
   await expect(page.getByText('Not shared yet')).toBeVisible();
-  await gated(page, "Add a Child's Device");
+  // The answer before Start Sharing stands for the rest of this visit.
+  await page.getByRole('button', { name: "Add a Child's Device" }).click();
   const dialog = page.getByRole('dialog', { name: "Add a Child's Device" });
   const code = (await dialog.getByLabel(/^Code \d{6}$/).textContent()) ?? '';
   expect(code).toMatch(/^\d{6}$/);
@@ -130,7 +131,7 @@ test("a child's device that took a Test offline shares it once back online", asy
   test.setTimeout(90_000);
   await openSharing(page);
   await gated(page, 'Start Sharing');
-  await gated(page, "Add a Child's Device");
+  await page.getByRole('button', { name: "Add a Child's Device" }).click();
   const dialog = page.getByRole('dialog', { name: "Add a Child's Device" });
   const code = (await dialog.getByLabel(/^Code \d{6}$/).textContent()) ?? '';
 

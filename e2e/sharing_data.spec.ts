@@ -75,7 +75,7 @@ async function expectChildOnAdult(adult: Page, name: string) {
   await adult.getByRole('button', { name: 'Fact Map' }).click();
   await expect(adult.getByRole('heading', { name: 'Fact Map' })).toBeVisible();
   await expect(
-    adult.getByRole('img', { name: /: (Needs practice|Getting there|Known)$/ }),
+    adult.getByRole('button', { name: /: (Needs practice|Getting there|Known)$/ }),
   ).toHaveCount(1);
   await adult.getByRole('button', { name: 'Back' }).click();
   await adult.getByRole('button', { name: 'Back' }).click();
@@ -122,7 +122,8 @@ async function classShares(browser: Browser, baseURL: string) {
   const adult = await page();
   await openSharing(adult);
   await gated(adult, 'Start Sharing');
-  await gated(adult, "Add a Child's Device");
+  // The answer before Start Sharing stands for the rest of this visit.
+  await adult.getByRole('button', { name: "Add a Child's Device" }).click();
   const dialog = adult.getByRole('dialog', { name: "Add a Child's Device" });
   const code = (await dialog.getByLabel(/^Code \d{6}$/).textContent()) ?? '';
 
@@ -131,7 +132,7 @@ async function classShares(browser: Browser, baseURL: string) {
     const child = await page();
     await openSharing(child);
     await renameChild(child, name);
-    await gated(child, 'Join Sharing');
+    await child.getByRole('button', { name: 'Join Sharing' }).click();
     await child.getByRole('textbox', { name: 'Code' }).fill(code);
     await child.getByRole('button', { name: 'Join' }).click();
     await expect(child.getByText(/^Last shared: /)).toBeVisible();

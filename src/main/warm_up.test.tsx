@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorageUtil } from '../database/local/local_storage_util';
-import { selectedModeIndexKey } from '../math_type/screens/math_type_screen';
+import { selectedModeIndexKey } from '../math_type/utils/chosen_mode';
 import { warmOperationScreen } from './warm_up';
 
 describe('warming an operation screen', () => {

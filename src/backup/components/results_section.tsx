@@ -43,7 +43,7 @@ export function ResultsSection() {
   const importFile = adultAction(async () => {
     // Asked before the picker opens: a file picked now could not be read until the job ends.
     if (resultsJobRunning()) return askToWait();
-    const file = await pickFile('application/json,.json');
+    const file = await pickFile('application/json,.json,text/csv,.csv');
     if (file)
       start(importingText, (onProgress) => importResults(file, child.id, undefined, onProgress));
   });

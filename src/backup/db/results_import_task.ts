@@ -4,7 +4,9 @@ import { storedChildId, type ProfileColumns } from '../../profiles/db/profile_da
 import { addChildStatement } from '../../profiles/db/profile_writer';
 import type { ProfileModel } from '../../profiles/models/profile_model';
 import { onDeviceLimit } from '../../profiles/utils/profile_limits';
+import { defaultProfilePicture } from '../../profiles/constants/profile_pictures';
 import { nameKey } from '../../profiles/utils/profile_name';
+import { checkResultsCsv, type CsvResult } from '../utils/results_csv_check';
 import { checkResultsFile, type ResultsFile } from '../utils/results_file_check';
 import { mergeResults } from './results_merge';
 
@@ -38,12 +40,73 @@ export async function importResultsTask(
   const text = new TextDecoder().decode(input.bytes);
   context.progress(checkedShare / 3);
   const file = checkResultsFile(text);
-  if (!file) return { kind: 'notAResultsFile' };
+  const csv = file ? undefined : checkResultsCsv(text);
+  if (!file && !csv) return { kind: 'notAResultsFile' };
   context.progress(checkedShare);
-  const total = Math.max(1, file.results.length);
-  return mergeResultsFile(context.database, file, input.device, input.profileId, (done) =>
-    context.progress(checkedShare + ((1 - checkedShare) * done) / total),
+  const total = Math.max(1, file?.results.length ?? csv?.length ?? 0);
+  const onProgress = (done: number) =>
+    context.progress(checkedShare + ((1 - checkedShare) * done) / total);
+  return file
+    ? mergeResultsFile(context.database, file, input.device, input.profileId, onProgress)
+    : mergeResultsCsv(context.database, csv ?? [], input.device, input.profileId, onProgress);
+}
+
+/**
+ * Adds the results of a CSV export that are not here yet, as `mergeResultsFile` does: a line's
+ * child is the device's child of that name (as names compare), else a new child of that name,
+ * and a line with no name is the current child's (`profileId`). A CSV holds no answers.
+ */
+export async function mergeResultsCsv(
+  database: SqliteDatabase,
+  lines: readonly CsvResult[],
+  listed: readonly ProfileModel[],
+  profileId: string,
+  onProgress?: (done: number) => void,
+): Promise<ImportTaskOutput> {
+  const idOf = new Map(listed.map((profile) => [nameKey(profile.name), profile.id]));
+  const createdAt = new Date().toISOString();
+  const named = new Map<string, ProfileColumns>();
+  for (const { childName } of lines) {
+    if (childName === undefined || idOf.has(nameKey(childName))) continue;
+    const key = nameKey(childName);
+    if (named.has(key)) continue;
+    const id = crypto.randomUUID();
+    named.set(key, {
+      id,
+      name: childName,
+      picture: defaultProfilePicture,
+      created_at: createdAt,
+      position: 0,
+    });
+  }
+  const arriving = [...named.values()];
+  // As with a backup, a new device's unused child gives way, but only to a file whose every
+  // line names a child it brings.
+  const allNew = lines.every(
+    (line) => line.childName !== undefined && named.has(nameKey(line.childName)),
   );
+  const unused = allNew ? await unusedOnlyChild(database, listed, arriving) : undefined;
+  const device = unused ? [] : listed;
+  if (device.length + arriving.length > onDeviceLimit) return { kind: 'tooManyChildren' };
+  const before = [
+    ...(unused ? [{ sql: 'DELETE FROM profile WHERE id = ?', args: [unused] }] : []),
+    ...newChildren(device, arriving),
+  ];
+  for (const [key, profile] of named) idOf.set(key, profile.id);
+  const currentChild = await storedChildId(database, profileId);
+  const { added, present } = await mergeResults(
+    database,
+    lines.map(({ result, childName }) => ({
+      values: result,
+      answers: [],
+      profileId:
+        (childName === undefined ? undefined : idOf.get(nameKey(childName))) ?? currentChild,
+    })),
+    before,
+    [],
+    onProgress,
+  );
+  return { kind: 'merged', added, present, arriving: arriving.map((profile) => profile.id) };
 }
 
 /**

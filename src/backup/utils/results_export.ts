@@ -69,12 +69,13 @@ export function exportableProfile(profile: ProfileFileRow, now: Date): ProfileFi
 const childColumn = 'child';
 
 // A spreadsheet runs a cell that starts like a formula; the apostrophe makes it plain text.
-const formulaStart = /^[=+\-@\t\r]/;
+export const csvFormulaStart = /^[=+\-@\t\r]/;
 
 // RFC 4180: a field holding a comma, a quote or a line break is quoted, its quotes doubled.
 function csvField(value: string | number | null): string {
   if (value === null) return '';
-  const text = typeof value === 'string' && formulaStart.test(value) ? `'${value}` : String(value);
+  const text =
+    typeof value === 'string' && csvFormulaStart.test(value) ? `'${value}` : String(value);
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

@@ -150,6 +150,55 @@ describe('backups of several children', () => {
     ).toEqual(['Child', 'Child', 'Sam']);
   });
 
+  it('takes its CSV back: each line onto the child of its name, else a new one, else the current', async () => {
+    await twoChildren();
+    const before = await children();
+    const csv = await exported('csv');
+    const asCsv = (text: string) => new Blob([text], { type: 'text/csv' });
+    const noAnswers = (child: (typeof before)[number] | undefined) => ({ ...child, answers: 0 });
+
+    // "Child" is the new device's own, Sam comes as a new child with the first picture.
+    await freshDevice();
+    expect(await importResults(asCsv(csv), current)).toBe('Imported 3 results (0 already here).');
+    expect(await children()).toEqual([
+      noAnswers(before[0]),
+      { ...noAnswers(before[1]), picture: 'fox' },
+    ]);
+    expect(await importResults(asCsv(csv), current)).toBe('Imported 0 results (3 already here).');
+
+    // Names compare as the naming rules do; a line with no name is the current child's.
+    const own = await freshDevice();
+    await new ProfileService().rename(own, 'SAM');
+    const mia = (await new ProfileService().add('Mia', 'owl')).id;
+    expect(await importResults(asCsv(csv.replaceAll(',Child\r\n', ',\r\n')), mia)).toBe(
+      'Imported 3 results (0 already here).',
+    );
+    expect((await children()).map(({ name, tests }) => ({ name, tests }))).toEqual([
+      { name: 'SAM', tests: ['one'] },
+      { name: 'Mia', tests: ['one', 'two'] },
+    ]);
+
+    // A new device's unused child gives way to a file that names only children it brings.
+    await freshDevice();
+    await importResults(asCsv(csv.replaceAll(',Child\r\n', ',Leo\r\n')), current);
+    expect((await children()).map(({ name, tests }) => ({ name, tests }))).toEqual([
+      { name: 'Leo', tests: ['one', 'two'] },
+      { name: 'Sam', tests: ['one'] },
+    ]);
+  });
+
+  it('refuses a CSV that fails a check, changing nothing', async () => {
+    await twoChildren();
+    const before = await children();
+    const csv = await exported('csv');
+    const broken = csv.replace(',Table 7,', ',Table 99,');
+    expect(broken).not.toBe(csv);
+    expect(await importResults(new Blob([broken]), current)).toBe(
+      'This file is not a Tallyfern results file.',
+    );
+    expect(await children()).toEqual(before);
+  });
+
   it('gives a name already used " 2", " 3", cut to 18 characters first', async () => {
     const service = new ProfileService();
     await service.add('Annabel-Rose Marie', 'cat');

@@ -1,10 +1,8 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Zoom from '@mui/material/Zoom';
 import { useRef, type ReactNode } from 'react';
-import { isHighContrast } from '../constants/app_palette';
 import { useNavigator } from '../navigation/navigator_context';
+import { AppTooltip } from './app_tooltip';
 
 /**
  * An icon button with a tooltip that opens a screen on top of the current one: a named route, or
@@ -38,14 +36,7 @@ export function NavIconButton({
     else if (route) navigator.pushNamed(route);
   };
   return (
-    // Not interactive: the tooltip of a button that opens a screen may show over the new screen,
-    // where the pointer still rests, and must not take the next tap meant for what lies beneath.
-    // High Contrast grows the tip in place of fading it, so its text reads in every frame.
-    <Tooltip
-      title={tooltip}
-      disableInteractive
-      slots={isHighContrast() ? { transition: Zoom } : undefined}
-    >
+    <AppTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         color="inherit"
@@ -54,6 +45,6 @@ export function NavIconButton({
       >
         <Icon />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { highContrastSelector } from '../constants/app_palette';
 import { FitText } from './fit_text';
 
 /** A flat title bar with the title centred between its leading and trailing controls. */
@@ -28,7 +29,16 @@ export function TitleBar({
     <AppBar position="static" elevation={0} sx={{ backgroundColor, color }}>
       <Toolbar sx={{ px: 1, minHeight: 56 }}>
         <Box sx={{ width: sideWidth, flexShrink: 0, display: 'flex' }}>{leading}</Box>
-        <Typography component="h1" sx={{ flex: 1, minWidth: 0, opacity: titleOpacity }}>
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            opacity: titleOpacity,
+            // A faded title reads below 4.5:1 on some operations' colours.
+            [`${highContrastSelector} &`]: { opacity: 1 },
+          }}
+        >
           <FitText text={title} maxFontSize={20} style={{ textAlign: 'center', fontWeight: 700 }} />
         </Typography>
         <Box sx={{ width: sideWidth, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>

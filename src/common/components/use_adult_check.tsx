@@ -4,6 +4,7 @@ import { paletteColor } from '../constants/app_palette';
 import { useNavigator } from '../navigation/navigator_context';
 import { MessageUtil } from '../util/message_util';
 import type { GateResult } from '../util/year_of_birth';
+import { useAdultVisit } from './adult_visit_scope';
 import { lazyParentalGate } from './lazy_parental_gate';
 import { useMessenger } from './snack_bar_host';
 
@@ -13,12 +14,18 @@ export const askAnAdultMessage = 'Please ask an adult to help you with this acti
 
 /**
  * Asks for an adult's year of birth and resolves true only for one; a child's year is told to ask
- * an adult, and a cancelled gate says nothing.
+ * an adult, and a cancelled gate says nothing. Inside an `AdultVisitScope` a right answer stands
+ * for the visit's next checks; `everyTime` asks whatever the visit (a second answer before
+ * something that must be asked for itself).
  */
-export function useAdultCheck(): () => Promise<boolean> {
+export function useAdultCheck({
+  everyTime = false,
+}: { everyTime?: boolean } = {}): () => Promise<boolean> {
   const navigator = useNavigator();
   const messenger = useMessenger();
+  const visit = useAdultVisit();
   return useCallback(async () => {
+    if (!everyTime && visit?.isOpen(Date.now())) return true;
     const result = await navigator.showModalBottomSheet<GateResult>(
       (close) => <ParentalGate close={close} />,
       { backgroundColor: indigo[50], label: 'Adult Verification Needed' },
@@ -31,8 +38,9 @@ export function useAdultCheck(): () => Promise<boolean> {
         '#ffffff',
       );
     }
+    if (result === 'correct-answer') visit?.pass(Date.now());
     return result === 'correct-answer';
-  }, [navigator, messenger]);
+  }, [navigator, messenger, visit, everyTime]);
 }
 
 /**

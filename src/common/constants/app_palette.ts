@@ -49,6 +49,9 @@ export function paletteColor(role: PaletteRole): string {
   return paletteVar(role, paletteShades[role].standard);
 }
 
+/** Matches the document while High Contrast is on, for a style that follows it without a render. */
+export const highContrastSelector = 'html[data-contrast="high"]';
+
 /** Whether High Contrast is on: motion then moves things but never fades their text. */
 export function isHighContrast(root: HTMLElement = document.documentElement): boolean {
   return root.dataset['contrast'] === 'high';

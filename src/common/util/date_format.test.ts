@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatSeconds } from './date_format';
+import { formatDate, formatMoment, formatSeconds } from './date_format';
 
 describe('date and time texts', () => {
   it('writes a date without its time', () => {
     expect(formatDate(new Date(2022, 11, 20, 17, 6))).toBe('Tue, Dec 20, 2022');
+  });
+
+  it.each([
+    ['today', new Date(2027, 0, 3, 15, 30), '3:30 PM'],
+    ['today just after midnight', new Date(2027, 0, 3, 0, 5), '12:05 AM'],
+    ['yesterday', new Date(2027, 0, 2, 23, 59), 'Sat, Jan 2, 2027 11:59 PM'],
+    ['a year on, on the same date', new Date(2028, 0, 3, 15, 30), 'Mon, Jan 3, 2028 3:30 PM'],
+  ])('writes a moment of %s as the rest of the app does', (_, date, text) => {
+    expect(formatMoment(date, new Date(2027, 0, 3, 18, 0))).toBe(text);
   });
 
   it.each([

@@ -30,3 +30,14 @@ export interface FactMapRow {
   title: string;
   cells: FactCell[];
 }
+
+/**
+ * When Practice Today next brings one fact of one child, or nothing when it has no schedule for
+ * it: given by the screen that opens the map, so the map knows nothing of the daily plan.
+ */
+export type ReadFactDue = (
+  profileId: string,
+  mathTypeId: string,
+  first: string,
+  second: string,
+) => Promise<Date | undefined>;

@@ -16,7 +16,8 @@ import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
 import { FactMapLegend } from '../components/fact_map_legend';
 import { FactMapRow } from '../components/fact_map_row';
 import { FactStateService } from '../db/fact_state_service';
-import type { FactMapRow as Row } from '../models/fact_state';
+import type { FactCell, FactMapRow as Row, ReadFactDue } from '../models/fact_state';
+import { FactPanel, factTitle } from '../components/fact_panel';
 import { buildFactMap, stateCounts, weakestFacts, weakestStatus } from '../utils/fact_map_util';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 
@@ -27,10 +28,13 @@ const statusText = { 'no-answers': 'Take a test first', 'all-known': 'All known'
 export function FactMapScreen({
   mathType,
   practiceToday,
+  readDue,
 }: {
   mathType: MathTypeModel;
   /** A control above "Practice Weakest", given by the screen that opens the map. */
   practiceToday?: ReactNode;
+  /** When Practice Today brings a fact next, for its panel. */
+  readDue?: ReadFactDue;
 }) {
   const navigator = useNavigator();
   const isTop = useIsTopPage();
@@ -55,6 +59,21 @@ export function FactMapScreen({
       />,
     );
 
+  const openCell = (cell: FactCell) =>
+    void navigator.showDialog<undefined>(
+      (close) => (
+        <FactPanel
+          mathTypeId={mathType.id}
+          cell={cell}
+          profileId={child.id}
+          readDue={readDue}
+          now={new Date()}
+          close={() => close(undefined)}
+        />
+      ),
+      { label: factTitle(mathType.id, cell) },
+    );
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryShade }}>
       <TitleBar title="Fact Map" backgroundColor={mathType.primaryShade} leading={<BackButton />} />
@@ -76,7 +95,7 @@ export function FactMapScreen({
               {practiceToday}
               <WeakestButton rows={rows} color={mathType.primaryShade} onPress={practiceWeakest} />
               {rows.map((row) => (
-                <FactMapRow key={row.table} row={row} mathTypeId={mathType.id} />
+                <FactMapRow key={row.table} row={row} mathTypeId={mathType.id} onOpen={openCell} />
               ))}
             </>
           )}

@@ -5,6 +5,7 @@ import {
   GoToPracticeToday,
   PracticeTodayButton,
 } from '../../practice_today/components/go_to_practice_today';
+import { readFactDueLazily } from '../../practice_today/db/lazy_fact_due';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 
 /**
@@ -20,6 +21,7 @@ export function AppOperationScreen({ mathType }: { mathType: MathTypeModel }) {
         <GoToFactMap
           mathType={mathType}
           practiceToday={<PracticeTodayButton mathType={mathType} />}
+          readDue={readFactDueLazily}
         />
       }
       trailingActions={

@@ -8,8 +8,7 @@ import { ModeTabList, type TitleActionSlots } from '../../mode/components/mode_t
 import type { OptionTileSlots } from '../../mode/components/mode_option_tile_list';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import type { MathTypeModel } from '../models/math_type_model';
-
-export const selectedModeIndexKey = 'selectedModeIndex';
+import { selectedModeIndexKey, storeSelectedModeIndex } from '../utils/chosen_mode';
 
 /** The stored mode index; anything but "0", "1" or "2" falls back to Learn. */
 export function modeIndexFromStoredText(text: string | undefined): number {
@@ -17,7 +16,7 @@ export function modeIndexFromStoredText(text: string | undefined): number {
 }
 
 function _setSelectedModeInLocalStorage(index: number): void {
-  new LocalStorageUtil().setValue(selectedModeIndexKey, String(index)).catch(() => undefined);
+  void storeSelectedModeIndex(index);
 }
 
 /**

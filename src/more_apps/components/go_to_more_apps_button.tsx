@@ -7,7 +7,7 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 /** Opens the maker's other apps, behind the adult check. */
 export function GoToMoreAppsButton() {
   const navigator = useNavigator();
-  const adultCheck = useAdultCheck();
+  const adultCheck = useAdultCheck({ everyTime: true });
 
   const onPressed = async () => {
     if (await adultCheck()) navigator.pushNamed('more-apps');

@@ -8,6 +8,7 @@ import { sampleResult } from '../../test/sample_result';
 import { useMemoryDatabase } from '../../test/memory_database';
 import type { RatedAnswer } from '../models/fact_schedule';
 import { replaySchedule } from '../utils/fact_scheduler';
+import { readFactDue } from './fact_due';
 import { PracticeTodayService } from './practice_today_service';
 
 let db: Database;
@@ -117,5 +118,19 @@ describe('the schedules of one child', () => {
     ).filter((each) => each.schedule);
     expect(history?.fact.secondNumber).toBe('3');
     expect(scheduleRows()).toEqual(good);
+  });
+});
+
+describe("a fact's next practice", () => {
+  it('is the due time of its stored schedule, and nothing for a fact with none', async () => {
+    await store([answer(3, 1), answer(3, 2)]);
+    expect(await readFactDue(child, 'multiplication', '1', '3')).toBeUndefined();
+    await new PracticeTodayService(child).planToday('multiplication', new Date(2026, 11, 3, 9));
+    const [row] = scheduleRows();
+    expect(await readFactDue(child, 'multiplication', '1', '3')).toEqual(
+      new Date(String(row?.due)),
+    );
+    expect(await readFactDue(child, 'multiplication', '1', '4')).toBeUndefined();
+    expect(await readFactDue(child, 'addition', '1', '3')).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { adultVisitMs } from '../../common/util/adult_visit';
+import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppSettingsScreen } from '../../main/screens/app_settings_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
@@ -18,6 +20,15 @@ const names = () =>
     .map((item) => item.getAttribute('aria-labelledby'))
     .flatMap((id) => (id ? [document.getElementById(id)?.textContent] : []));
 
+function OpensSettings() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pushNamed('settings')}>
+      Open Settings
+    </button>
+  );
+}
+
 async function answerGate(year: string) {
   const gate = await screen.findByRole('dialog', { name: 'Adult Verification Needed' });
   await userEvent.type(await within(gate).findByRole('textbox'), year);
@@ -29,6 +40,16 @@ async function asAdult(button: HTMLElement, dialogName: string) {
   await userEvent.click(button);
   await answerGate(adultYear);
   return screen.findByRole('dialog', { name: dialogName });
+}
+
+const gateShown = () => screen.queryByRole('dialog', { name: 'Adult Verification Needed' });
+
+/** Presses an action within the visit's right answer: its dialog comes with no gate. */
+async function withinVisit(button: HTMLElement, dialogName: string) {
+  await userEvent.click(button);
+  const dialog = await screen.findByRole('dialog', { name: dialogName });
+  expect(gateShown()).not.toBeInTheDocument();
+  return dialog;
 }
 
 beforeEach(async () => {
@@ -85,7 +106,7 @@ describe('the Children section', () => {
     await waitFor(() => expect(names()).toEqual(['Child', 'Sam']));
     expect(within(row('Sam')).getByRole('img', { name: 'Whale' })).toBeInTheDocument();
 
-    const rename = await asAdult(
+    const rename = await withinVisit(
       within(row('Sam')).getByRole('button', { name: 'Rename' }),
       'Rename',
     );
@@ -95,7 +116,7 @@ describe('the Children section', () => {
     await userEvent.type(field, 'Samuel{Enter}');
     await waitFor(() => expect(names()).toEqual(['Child', 'Samuel']));
 
-    const picture = await asAdult(
+    const picture = await withinVisit(
       within(row('Samuel')).getByRole('button', { name: 'Change Picture' }),
       'Change Picture',
     );
@@ -121,7 +142,7 @@ describe('the Children section', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(names()).toEqual(['Child', 'Sam']);
 
-    const sure = await asAdult(
+    const sure = await withinVisit(
       within(row('Sam')).getByRole('button', { name: 'Remove' }),
       question,
     );
@@ -130,6 +151,48 @@ describe('the Children section', () => {
     const [first] = await new ProfileService().list();
     await waitFor(() => expect(currentChild().id).toBe(first?.id));
     expect(within(row('Child')).queryByRole('button', { name: 'Remove' })).not.toBeInTheDocument();
+  });
+
+  it('asks once a visit: not again within five minutes of the answer, again after them and after leaving', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      renderWithApp(<OpensSettings />);
+      await userEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
+      const add = await asAdult(
+        await screen.findByRole('button', { name: 'Add Child' }),
+        'Add Child',
+      );
+      await userEvent.type(within(add).getByRole('textbox', { name: 'Name' }), 'Leo{Enter}');
+      await waitFor(() => expect(names()).toEqual(['Child', 'Leo']));
+      const rename = await withinVisit(
+        within(row('Leo')).getByRole('button', { name: 'Rename' }),
+        'Rename',
+      );
+      await userEvent.type(within(rename).getByRole('textbox', { name: 'Name' }), 'n{Enter}');
+      await waitFor(() => expect(names()).toEqual(['Child', 'Leon']));
+      vi.advanceTimersByTime(adultVisitMs - 1000);
+      const second = await withinVisit(
+        screen.getByRole('button', { name: 'Add Child' }),
+        'Add Child',
+      );
+      await userEvent.click(within(second).getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+      vi.advanceTimersByTime(1000);
+      await asAdult(screen.getByRole('button', { name: 'Add Child' }), 'Add Child');
+      await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+      // Leaving Settings ends the visit, whatever the time.
+      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Open Settings' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Add Child' }));
+      expect(
+        await screen.findByRole('dialog', { name: 'Adult Verification Needed' }),
+      ).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('turns Add Child off with its reason once twelve children were made here', async () => {

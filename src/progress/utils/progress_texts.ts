@@ -1,8 +1,7 @@
-import { formatDate, formatSeconds } from '../../common/util/date_format';
+import { formatDate, formatMonthDay, formatSeconds } from '../../common/util/date_format';
 import type { FactState } from '../../fact_map/models/fact_state';
 
 const dayMs = 86_400_000;
-const monthDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 /** The local calendar date of a day number (local days since 1 January 1970). */
 export function dateOfDay(day: number): Date {
@@ -14,7 +13,7 @@ export function dateOfDay(day: number): Date {
 export const dayText = (day: number): string => formatDate(dateOfDay(day));
 
 /** A day as a chart's axis shows it: "Dec 7". */
-export const shortDayText = (day: number): string => monthDay.format(dateOfDay(day));
+export const shortDayText = (day: number): string => formatMonthDay(dateOfDay(day));
 
 /** A week has no share or median without answers; its cells then show a dash. */
 export const noFigure = '–';

@@ -8,6 +8,7 @@ import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { pageSize, ResultPages } from '../utils/result_pages';
 import { ResultTile } from './result_tile';
+import { TakeATestButton } from './take_a_test_button';
 
 export const loadFailedText = 'Results could not be loaded.';
 export const unreadableText = 'Some results could not be read.';
@@ -113,11 +114,12 @@ export function ResultTileList({
   const list = state.value.pages;
   if (total === 0) {
     return (
-      <>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Typography sx={{ ...messageSx, fontSize: 24 }}>No Test Results Found.</Typography>
-        {unreadable > 0 && <Typography sx={{ ...messageSx, pt: 2 }}>{unreadableText}</Typography>}
+        <TakeATestButton mathTypeId={mathTypeId} />
+        {unreadable > 0 && <Typography sx={{ ...messageSx, pt: 0 }}>{unreadableText}</Typography>}
         {emptyState?.(mathTypeId)}
-      </>
+      </Box>
     );
   }
   return (

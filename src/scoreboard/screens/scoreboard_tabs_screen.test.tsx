@@ -13,6 +13,10 @@ import { sampleResult } from '../../test/sample_result';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { ScoreboardTabScreen } from './scoreboard_tabs_screen';
+import { buildRouteTable } from '../../main/route_table';
+import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { selectedModeIndexKey } from '../../math_type/utils/chosen_mode';
+import { LocalStorageUtil } from '../../database/local/local_storage_util';
 
 /** The file's one child, whose scoreboard every test shows. */
 let child = '';
@@ -51,6 +55,27 @@ beforeEach(async () => {
 });
 
 describe('ScoreboardTabScreen', () => {
+  it.each([
+    ['All', 'Test Addition'],
+    ['Division', 'Test Division'],
+  ])('under an empty %s tab, "Take a Test" opens %s', async (tab, title) => {
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 120 }}>
+        <SnackBarHost>
+          <AppNavigator
+            routes={buildRouteTable(MathTypeConstant.mathTypes)}
+            home={<ScoreboardTabScreen childId={child} />}
+          />
+        </SnackBarHost>
+      </VirtuosoMockContext.Provider>,
+    );
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    // The pages of the other tabs are hidden: the button found is the shown tab's.
+    await userEvent.click(await screen.findByRole('button', { name: 'Take a Test' }));
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await new LocalStorageUtil().getValue(selectedModeIndexKey)).toBe('2');
+  });
+
   it('lists five tabs and says so when a tab has no results', async () => {
     renderScoreboard();
     expect(screen.getByRole('heading', { name: 'Test Scoreboard' })).toBeInTheDocument();

@@ -2,7 +2,11 @@ import List from '@mui/material/List';
 import ListSubheader from '@mui/material/ListSubheader';
 import type { ReactNode } from 'react';
 
-/** A titled group of rows on the settings screen; the title names the list for screen readers. */
+/**
+ * A titled group of rows on the settings screen; the title names the list for screen readers.
+ * The title scrolls with its rows: held at the top, it lay over the first row's picture and
+ * buttons.
+ */
 export function SettingsSection({
   id,
   title,
@@ -16,7 +20,7 @@ export function SettingsSection({
     <List
       aria-labelledby={id}
       subheader={
-        <ListSubheader id={id} sx={{ backgroundColor: 'transparent' }}>
+        <ListSubheader id={id} disableSticky sx={{ backgroundColor: 'transparent' }}>
           {title}
         </ListSubheader>
       }

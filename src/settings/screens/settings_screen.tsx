@@ -9,6 +9,7 @@ import { SettingsSection } from '../components/settings_section';
 import { useSettingSwitch } from '../components/use_setting_switch';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
+import { AdultVisitScope } from '../../common/components/adult_visit_scope';
 import { highContrastKey, readAloudKey, shuffleNumbersKey } from '../models/settings_data';
 import { applyHighContrast } from '../utils/high_contrast';
 import { paletteColor } from '../../common/constants/app_palette';
@@ -71,7 +72,8 @@ export function SettingsScreen({
             onToggle={onReadAloud}
           />
         </SettingsSection>
-        {sections}
+        {/* One right answer to the gate stands for the grown-up's actions of this visit. */}
+        <AdultVisitScope>{sections}</AdultVisitScope>
       </Box>
     </Box>
   );

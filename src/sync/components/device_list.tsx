@@ -1,3 +1,4 @@
+import { formatDate } from '../../common/util/date_format';
 import Button from '@mui/material/Button';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -39,7 +40,7 @@ export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
       >
         <ListItemText
           primary={isThis ? `${name} (this one)` : name}
-          secondary={`Added ${new Date(device.createdAt).toLocaleDateString()}`}
+          secondary={`Added ${formatDate(new Date(device.createdAt))}`}
         />
       </ListItem>
     );

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdultVisitScope } from '../../common/components/adult_visit_scope';
 import { renderWithApp } from '../../test/render_with_app';
 import type { SharingState } from '../models/sharing_state';
 import type { GroupDevice, PairResponse } from '../models/sync_api_schema';
@@ -8,6 +9,7 @@ import { mismatchMessage, sharingSession, type SharingDeps } from '../utils/shar
 import { childQrText } from '../utils/sync_codes';
 import { SharingSection } from './sharing_section';
 import { SharingIcon } from './sharing_icon';
+import { sharingStatusText } from './sharing_status_line';
 
 const groupId = '0b7e2a1c-3d4f-4a5b-8c6d-7e8f9a0b1c2d';
 const childKey = 'B' + 'A'.repeat(86);
@@ -148,6 +150,25 @@ describe('the Sharing section', () => {
     ).toBeInTheDocument();
   });
 
+  it("asks the second answer before the grown-up's code even within a visit", async () => {
+    fakeDeps();
+    renderWithApp(
+      <AdultVisitScope>
+        <SharingSection />
+      </AdultVisitScope>,
+    );
+    await press('Start Sharing');
+    await userEvent.click(await screen.findByRole('button', { name: "Add a Grown-up's Device" }));
+    const dialog = await screen.findByRole('dialog', { name: "Add a Grown-up's Device" });
+    expect(
+      screen.queryByRole('dialog', { name: 'Adult Verification Needed' }),
+    ).not.toBeInTheDocument();
+    await press('Show the Code');
+    expect(
+      await within(dialog).findByRole('img', { name: "QR code for a grown-up's device" }),
+    ).toBeInTheDocument();
+  });
+
   it('joins with a typed code as a child, and Stop Sharing forgets the group', async () => {
     const { deps, stored } = fakeDeps();
     renderWithApp(<SharingSection />);
@@ -170,6 +191,14 @@ describe('the Sharing section', () => {
       mismatchMessage,
     );
     expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['today', new Date(2027, 0, 3, 15, 30), 'Last shared: 3:30 PM'],
+    ['on an earlier day', new Date(2027, 0, 2, 15, 48), 'Last shared: Sat, Jan 2, 2027 3:48 PM'],
+  ])('writes the last share of %s as the rest of the app writes times', (_, at, text) => {
+    const state = { ...childState, status: 'shared' as const, lastSharedAt: at.toISOString() };
+    expect(sharingStatusText(state, new Date(2027, 0, 3, 18, 0))).toBe(text);
   });
 
   it.each([

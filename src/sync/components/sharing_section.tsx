@@ -21,11 +21,13 @@ type Open = 'child' | 'adult' | 'join' | undefined;
 
 /**
  * Settings → Sharing: off until an adult starts or joins a group; every action asks the parental
- * gate first, and the grown-up's code asks twice.
+ * gate first (once a visit), and the grown-up's code asks a second time whatever the visit.
  */
 export function SharingSection() {
   const { loaded, state } = useSharing();
   const adultCheck = useAdultCheck();
+  // The grown-up's code opens the whole group: its second answer is asked every time.
+  const secondCheck = useAdultCheck({ everyTime: true });
   const gated = useAdultAction();
   const messenger = useMessenger();
   const [open, setOpen] = useState<Open>();
@@ -42,7 +44,11 @@ export function SharingSection() {
     <List
       aria-labelledby="settings-section-sharing"
       subheader={
-        <ListSubheader id="settings-section-sharing" sx={{ backgroundColor: 'transparent' }}>
+        <ListSubheader
+          id="settings-section-sharing"
+          disableSticky
+          sx={{ backgroundColor: 'transparent' }}
+        >
           Sharing
         </ListSubheader>
       }
@@ -90,7 +96,7 @@ export function SharingSection() {
       )}
       {open === 'child' && <ChildCodeDialog onClose={() => setOpen(undefined)} />}
       {open === 'adult' && (
-        <AdultCodeDialog confirm={adultCheck} onClose={() => setOpen(undefined)} />
+        <AdultCodeDialog confirm={secondCheck} onClose={() => setOpen(undefined)} />
       )}
       {open === 'join' && <JoinDialog onClose={() => setOpen(undefined)} />}
     </List>

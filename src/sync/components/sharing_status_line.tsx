@@ -1,18 +1,15 @@
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
+import { formatMoment } from '../../common/util/date_format';
 import type { SharingState } from '../models/sharing_state';
 
 export const removedMessage = 'Sharing stopped: this device was removed.';
 export const noConnectionMessage = 'Not shared yet: no connection';
 
-function sharedAt(iso: string): string {
-  return new Date(iso).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-}
-
-export function sharingStatusText(state: SharingState): string {
+export function sharingStatusText(state: SharingState, now = new Date()): string {
   if (state.status === 'removed') return removedMessage;
   if (state.status === 'offline') return noConnectionMessage;
-  if (state.lastSharedAt) return `Last shared: ${sharedAt(state.lastSharedAt)}`;
+  if (state.lastSharedAt) return `Last shared: ${formatMoment(new Date(state.lastSharedAt), now)}`;
   return 'Not shared yet';
 }
 
