@@ -149,10 +149,16 @@ test('division lays its map out by divisor: "Table 8" and "Divide by 8" answers 
   await openFactMap(page);
 
   const row = (divisor: number) => page.getByRole('region', { name: `Divide by ${divisor}` });
-  await expect(row(2).getByRole('img', { name: '8 divided by 2: Getting there' })).toHaveText('4');
-  await expect(row(4).getByRole('img', { name: '8 divided by 4: Getting there' })).toHaveText('2');
-  await expect(row(8).getByRole('img', { name: '56 divided by 8: Getting there' })).toHaveText('7');
-  await expect(row(8).getByRole('img', { name: '8 divided by 8: Known' })).toHaveText('1');
-  await expect(row(20).getByRole('img')).toHaveCount(20);
-  await expect(page.getByRole('img', { name: / divided by .*: / })).toHaveCount(400);
+  await expect(row(2).getByRole('button', { name: '8 divided by 2: Getting there' })).toHaveText(
+    '4',
+  );
+  await expect(row(4).getByRole('button', { name: '8 divided by 4: Getting there' })).toHaveText(
+    '2',
+  );
+  await expect(row(8).getByRole('button', { name: '56 divided by 8: Getting there' })).toHaveText(
+    '7',
+  );
+  await expect(row(8).getByRole('button', { name: '8 divided by 8: Known' })).toHaveText('1');
+  await expect(row(20).getByRole('button')).toHaveCount(20);
+  await expect(page.getByRole('button', { name: / divided by .*: / })).toHaveCount(400);
 });
