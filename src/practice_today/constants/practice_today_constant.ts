@@ -14,7 +14,7 @@ export const PracticeTodayConstant = Object.freeze({
   /** A fact with answers but no schedule is rebuilt from this many of its newest answers. */
   replayAnswers: 50,
   /** The child's newest answers of the operation that their pace and recall are read from. */
-  paceAnswers: 400,
+  paceAnswers: 1500,
   /** U is the median of this many newest right answers... */
   paceRightAnswers: 50,
   /** ...once there are this many; until then it is `defaultTypicalMs`. */

@@ -33,4 +33,26 @@ describe("the child's pace", () => {
     expect(answers(5, () => 900, false).recentRight).toBe(0);
     expect(answers(3, () => 900).recentRight).toBe(1);
   });
+
+  it.each([
+    [
+      'forgets sooner than the weights say: shorter intervals',
+      6,
+      false,
+      (scale: number) => scale < 0.5,
+    ],
+    ['keeps facts longer: longer intervals', 40, true, (scale: number) => scale > 2],
+  ])('fits a child who %s', (_, reviewDay, isCorrect, expected) => {
+    const list: OperationAnswer[] = [];
+    for (let index = 0; index < 40; index++) {
+      const factId = `2|${index + 1}`;
+      const day = (date: number) => new Date(2026, 10, date, 17, index).toISOString();
+      list.push({ factId, isCorrect: true, responseMs: 1500, answeredAt: day(1) });
+      list.push({ factId, isCorrect: true, responseMs: 1500, answeredAt: day(2) });
+      list.push({ factId, isCorrect, responseMs: 1500, answeredAt: day(reviewDay) });
+    }
+    list.sort((a, b) => a.answeredAt.localeCompare(b.answeredAt));
+    const firstAt = new Map(list.slice(0, 40).map((answer) => [answer.factId, answer.answeredAt]));
+    expect(expected(childPace(list, firstAt).intervalScale)).toBe(true);
+  });
 });

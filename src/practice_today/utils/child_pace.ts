@@ -1,5 +1,8 @@
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { RatedAnswer } from '../models/fact_schedule';
+import { createEmptyCard, forgetting_curve, type Card } from 'ts-fsrs';
+import { isFirstRating, ratingOf } from './fact_rating';
+import { rateCard, schedulerParameters } from './fact_scheduler';
 import { isSameLocalDay } from './local_day';
 
 /** One answer of the operation, with its fact. */
@@ -36,20 +39,6 @@ const median = (values: readonly number[]) => {
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
-
-/**
- * Whether an answer of a fact not yet rated is its first rating: never the ask after its Learn
- * card (the fact's first answer), and on that day only after four other cards.
- */
-export function isFirstRating(
-  answeredAt: string,
-  firstAnsweredAt: string,
-  cardsSinceFirst: number,
-): boolean {
-  if (answeredAt <= firstAnsweredAt) return false;
-  if (!isSameLocalDay(new Date(answeredAt), new Date(firstAnsweredAt))) return true;
-  return cardsSinceFirst >= PracticeTodayConstant.cardsBeforeFirstRating;
-}
 
 /**
  * For each fact answered in `answers` (oldest first), the number of other cards answered between
@@ -120,26 +109,63 @@ export function childPace(
       : list.filter(({ answer }) => answer.isCorrect).length / list.length;
   const recent = rated.slice(-PracticeTodayConstant.recentRatedAnswers);
   const firsts = rated.filter((each) => each.isFirstRating).slice(-8);
-  const reviews = rated
-    .filter((each) => !each.isFirstRating)
-    .slice(-PracticeTodayConstant.calibrationReviews);
   return {
     typicalMs,
     recentRight: share(recent, 1),
     firstRatingsRight: share(firsts, 1),
-    intervalScale: intervalScaleOf(reviews),
+    intervalScale: fitIntervalScale(rated, typicalMs),
   };
 }
 
+/** A rated review as the scheduler's weights saw it: days since the last rating, stability. */
+interface Review {
+  days: number;
+  stability: number;
+  isCorrect: boolean;
+}
+
 /**
- * The stretch of every interval that brings the child's share right at review to the aim. The
- * scheduler's forgetting curve falls about exponentially near the aim, so a child whose share
- * right at review is `observed` keeps facts ln(aim) / ln(observed) times as long as predicted.
+ * The reviews of the facts first rated inside the window, each with the card the default weights
+ * gave it then: the only ones whose whole schedule the window holds.
  */
-function intervalScaleOf(reviews: readonly Rated[]): number {
+function reviewsOf(rated: readonly Rated[], typicalMs: number): Review[] {
+  const cards = new Map<string, Card>();
+  const reviews: Review[] = [];
+  for (const { answer, isFirstRating: first } of rated) {
+    const at = new Date(answer.answeredAt);
+    const card = cards.get(answer.factId);
+    if (!card && !first) continue;
+    if (card?.last_review) {
+      const days = (at.getTime() - card.last_review.getTime()) / 86_400_000;
+      reviews.push({ days, stability: card.stability, isCorrect: answer.isCorrect });
+    }
+    const rating = ratingOf(answer.isCorrect, answer.responseMs, typicalMs);
+    cards.set(answer.factId, rateCard(card ?? createEmptyCard(at), at, rating));
+  }
+  return reviews.slice(-PracticeTodayConstant.calibrationReviews);
+}
+
+/** Stretches from 1/20 to 4 times, in even steps of their logarithm. */
+const scales = Array.from({ length: 61 }, (_, index) => 0.05 * 80 ** (index / 60));
+
+/**
+ * The stretch of every stability (and so of every interval) under which the scheduler's forgetting
+ * curve best predicts the child's own reviews: the most likely one, by their answers. Near 1 for
+ * a child the default weights fit; below 1 for a child who forgets sooner.
+ */
+function fitIntervalScale(rated: readonly Rated[], typicalMs: number): number {
+  const reviews = reviewsOf(rated, typicalMs);
   if (reviews.length < PracticeTodayConstant.calibrationMinimumReviews) return 1;
-  const right = reviews.filter(({ answer }) => answer.isCorrect).length;
-  const observed = Math.min(0.99, Math.max(0.5, right / reviews.length));
-  const scale = Math.log(PracticeTodayConstant.aimedRetention) / Math.log(observed);
-  return Math.min(3, Math.max(0.2, scale));
+  let best = 1;
+  let bestLikelihood = -Infinity;
+  for (const scale of scales) {
+    let likelihood = 0;
+    for (const review of reviews) {
+      const recall = forgetting_curve(schedulerParameters.w, review.days, review.stability * scale);
+      const chance = Math.min(0.999, Math.max(0.001, recall));
+      likelihood += Math.log(review.isCorrect ? chance : 1 - chance);
+    }
+    if (likelihood > bestLikelihood) [best, bestLikelihood] = [scale, likelihood];
+  }
+  return best;
 }

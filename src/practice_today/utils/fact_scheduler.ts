@@ -10,8 +10,7 @@ import {
 } from 'ts-fsrs';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { FactSchedule, RatedAnswer } from '../models/fact_schedule';
-import { isFirstRating } from './child_pace';
-import { ratingOf } from './fact_rating';
+import { isFirstRating, ratingOf } from './fact_rating';
 import { localDaysBetween, startOfLocalDay, startOfNextLocalDay } from './local_day';
 
 export const schedulerParameters = generatorParameters({
