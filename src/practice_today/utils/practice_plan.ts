@@ -43,13 +43,14 @@ const answered = (history: FactHistory) => history.firstAnsweredAt !== undefined
 /**
  * How many new facts a session teaches, by R, the share right of the child's newest rated answers:
  * 4 to 8 from 85 % (more for a child whose new facts were right at their first rating), 2 to 4
- * from 60 %, 0 to 2 from 50 %, none below. Facts due never lower it: new facts never starve.
+ * from 60 %, 1 or 2 from 50 %, none below. Facts due never lower it: new facts never starve.
  */
 export function newFactCount(pace: ChildPace): number {
   const right = pace.recentRight;
   if (right >= 0.85) return 4 + Math.round(4 * pace.firstRatingsRight);
   if (right >= 0.6) return 2 + Math.round((2 * (right - 0.6)) / 0.25);
-  if (right >= 0.5) return Math.round((2 * (right - 0.5)) / 0.1);
+  // At least one: a child back from a week away, whose recall fell, still meets a new fact.
+  if (right >= 0.5) return right >= 0.55 ? 2 : 1;
   return 0;
 }
 
