@@ -4,7 +4,7 @@ import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import { MultiplicationUtil } from '../../math_problem/utils/multiplication_util';
 import type { RatedAnswer } from '../models/fact_schedule';
 import { defaultPace, type ChildPace } from './child_pace';
-import { takeInAnswers } from './fact_scheduler';
+import { isDue, takeInAnswers } from './fact_scheduler';
 import { nextPracticeText } from './next_practice_text';
 import { makePlan, newFactCount, planInputOf, type FactHistory } from './practice_plan';
 import { teachingOrder } from './teaching_order';
@@ -108,7 +108,7 @@ describe('the plan of a day', () => {
     expect(facts[0]?.endsWith('*')).toBe(false);
   });
 
-  it('asks the due facts first, earliest due first, then fills with the likeliest forgotten', () => {
+  it('asks the due facts, then fills with the likeliest forgotten', () => {
     const answers: Record<string, RatedAnswer[]> = {};
     answers['1|1'] = [wrong(at(1))];
     answers['1|2'] = [wrong(at(1, 9))];
@@ -118,6 +118,21 @@ describe('the plan of a day', () => {
     expect(facts).toHaveLength(17);
     expect(facts).toEqual(expect.arrayContaining(['1|1', '1|2']));
     expect(facts.some((id) => id.endsWith('*'))).toBe(false);
+  });
+
+  it('with more due than fit, keeps the due facts the child likeliest still knows', () => {
+    const answers: Record<string, RatedAnswer[]> = {};
+    // Ten facts right on three days lately, twenty missed long ago: all thirty due on day 60,
+    // the twenty the longest.
+    for (const fact of table.slice(0, 10))
+      answers[fact.factId] = [30, 31, 32].map((day) => right(at(day)));
+    for (const fact of table.slice(20, 40)) answers[fact.factId] = [wrong(at(20))];
+    const input = histories(answers, { recentRight: 0.4 });
+    const now = new Date(at(60));
+    expect(input.histories.filter((h) => h.schedule && isDue(h.schedule, now)).length).toBe(30);
+    const facts = ids(makePlan(input, now, noShuffle));
+    expect(facts).toHaveLength(17);
+    expect(facts).toEqual(expect.arrayContaining(factIds(table.slice(0, 10))));
   });
 
   it('teaches no more new facts on a day that already had its count', () => {

@@ -107,7 +107,8 @@ function among(
 
 /**
  * Today's asked facts, at most 17 so that three repeats fit in 20 cards: first the new ones, as
- * many as the child's recall allows, in teaching order; then the due ones (earliest due first);
+ * many as the child's recall allows, in teaching order; then the due ones, those the child likeliest
+ * still knows first (a fact kept is worth more than one nearly lost, when not all fit);
  * then those the child is likeliest to have forgotten. The known ones in a random order, the new
  * ones spread among them. With nothing due and no new fact left for today, when practice is next.
  */
@@ -124,12 +125,13 @@ export function makePlan(
     isSameLocalDay(new Date(history.firstAnsweredAt ?? 0), now),
   ).length;
   const fresh = nextNewFacts(input, Math.min(limit, newFactCount(pace) - newToday));
+  const recall = (history: FactHistory) => predictedRecall(history, now, scale);
   // A fact answered but not rated yet (or with no readable schedule) is asked rather than lost.
-  const dueTime = (history: FactHistory) =>
-    history.schedule ? dueFrom(history.schedule, scale).getTime() : 0;
   const due = tried
     .filter((history) => !history.schedule || isDue(history.schedule, now, scale))
-    .sort((a, b) => dueTime(a) - dueTime(b))
+    .map((history) => ({ history, recall: recall(history) }))
+    .sort((a, b) => b.recall - a.recall)
+    .map(({ history }) => history)
     .slice(0, Math.max(0, limit - fresh.length));
   if (due.length + fresh.length === 0)
     return {
@@ -137,7 +139,6 @@ export function makePlan(
       nextAt: nextPracticeAt(tried, histories.length > tried.length, now, scale),
     };
   const chosen = new Set([...due, ...fresh]);
-  const recall = (history: FactHistory) => predictedRecall(history, now, scale);
   const fill = tried
     .filter((history) => !chosen.has(history))
     .map((history) => ({ history, recall: recall(history) }))
