@@ -76,10 +76,11 @@ function summarise(name, seeds, details, options) {
     );
   }
   const reviews = details.reduce((sum, detail) => sum + detail.reviews, 0);
-  const predicted = details.reduce((sum, detail) => sum + detail.predictedSum, 0) / reviews;
-  const observed = details.reduce((sum, detail) => sum + detail.rightSum, 0) / reviews;
+  const share = (key) =>
+    reviews ? details.reduce((sum, detail) => sum + detail[key], 0) / reviews : 0;
+  const [predicted, observed] = [share('predictedSum'), share('rightSum')];
   lines.push(
-    `  recall at review, days 31-${options.days}: predicted ${predicted.toFixed(3)}, observed ${observed.toFixed(3)} over ${reviews} reviews (aim 0.900, target within 0.05)`,
+    `  recall at review, days ${options.recallFrom}-${options.days}: predicted ${predicted.toFixed(3)}, observed ${observed.toFixed(3)} over ${reviews} reviews (aim 0.900, target within 0.05)`,
   );
   const asked = seeds.flatMap((seed) => seed.askedPerDay.filter((count) => count > 0));
   lines.push(`  asked cards a session: median ${median(asked)}, most ${Math.max(...asked)}`);
@@ -125,7 +126,8 @@ const server = await createServer({
   optimizeDeps: { noDiscovery: true, include: [] },
 });
 try {
-  const { benchLearner } = await server.ssrLoadModule('/scripts/practice_bench.ts');
+  const { benchLearner, recallFromDay } = await server.ssrLoadModule('/scripts/practice_bench.ts');
+  options.recallFrom = recallFromDay(options.days);
   console.log(
     `Practice Today bench: ${options.operation}, ${options.days} days, seeds ${args.seeds}` +
       (args.skip ? `, no session on days ${args.skip}` : ''),

@@ -24,7 +24,8 @@ const learnCardMs = 3000;
 const pauseMs = 1000;
 const knownAt = 0.9;
 const leitnerDays = [1, 2, 4, 8, 16];
-const recallFromDay = 31;
+/** Recall at review is read over days 31 to the last, or the second half of a shorter run. */
+export const recallFromDay = (days: number) => Math.min(31, Math.floor(days / 2) + 1);
 
 export interface BenchOptions {
   seeds: readonly number[];
@@ -158,7 +159,7 @@ async function runPlan(
       const result = child.ask(page.source);
       const isReview = history?.firstAnsweredAt !== undefined && !seenToday.has(page.source.factId);
       seenToday.add(page.source.factId);
-      if (isReview && day >= recallFromDay && history) {
+      if (isReview && day >= recallFromDay(options.days) && history) {
         detail.reviews++;
         detail.predictedSum += predictedRecall(history, now, input.pace.intervalScale);
         detail.rightSum += result.isCorrect ? 1 : 0;
