@@ -25,6 +25,8 @@ export const PracticeTodayConstant = Object.freeze({
   goodShare: 1.5,
   /** R is the share right of this many newest rated answers (100 % while fewer). */
   recentRatedAnswers: 20,
+  /** How many of the newest new facts tell whether new facts were right at their first rating. */
+  firstRatingsRead: 8,
   /** A fact's first rating is on a later day, or after this many other cards. */
   cardsBeforeFirstRating: 4,
   /** The share right at review that the schedules aim at. */

@@ -1,6 +1,6 @@
+import { createEmptyCard, forgetting_curve, type Card } from 'ts-fsrs';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { RatedAnswer } from '../models/fact_schedule';
-import { createEmptyCard, forgetting_curve, type Card } from 'ts-fsrs';
 import { isFirstRating, ratingOf } from './fact_rating';
 import { rateCard, schedulerParameters } from './fact_scheduler';
 import { isSameLocalDay } from './local_day';
@@ -108,7 +108,9 @@ export function childPace(
       ? whileNone
       : list.filter(({ answer }) => answer.isCorrect).length / list.length;
   const recent = rated.slice(-PracticeTodayConstant.recentRatedAnswers);
-  const firsts = rated.filter((each) => each.isFirstRating).slice(-8);
+  const firsts = rated
+    .filter((each) => each.isFirstRating)
+    .slice(-PracticeTodayConstant.firstRatingsRead);
   return {
     typicalMs,
     recentRight: share(recent, 1),
