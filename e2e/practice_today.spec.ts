@@ -76,7 +76,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: monday });
 });
 
-test('a first day teaches three new facts; a wrong one comes back, and is due the next day', async ({
+test('a first day teaches the first facts of the teaching order; a wrong one comes back, and is asked the next day', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -85,24 +85,42 @@ test('a first day teaches three new facts; a wrong one comes back, and is due th
   const first = await question(page);
   const cards = await takeSession(page, [first]);
 
-  // Three facts of Table 1 in the table's order, each shown as a Learn card just before it is asked.
+  // The x 1 facts first, each with its turnaround, each shown as a Learn card just before it is asked.
   const learnt = cards.filter((card) => card.kind === 'learn').map((card) => card.words);
-  expect([...learnt].sort()).toEqual(['1 times 1', '1 times 2', '1 times 3']);
+  expect([...learnt].sort()).toEqual(
+    [
+      '1 times 1',
+      '1 times 2',
+      '2 times 1',
+      '1 times 10',
+      '10 times 1',
+      '1 times 5',
+      '5 times 1',
+    ].sort(),
+  );
   cards.forEach((card, index) => {
     if (card.kind === 'learn')
       expect(cards[index + 1]).toMatchObject({ kind: 'ask', words: card.words });
   });
   // Wrong on the first asked card: asked again after two others, and the count grew by one.
-  expect(asked(cards).map((card) => card.words)).toEqual([
-    first,
-    asked(cards)[1]?.words,
-    asked(cards)[2]?.words,
-    first,
+  expect(
+    asked(cards)
+      .map((card) => card.words)
+      .slice(0, 4),
+  ).toEqual([first, asked(cards)[1]?.words, asked(cards)[2]?.words, first]);
+  expect(asked(cards).map((card) => card.counter)).toEqual([
+    '1/7',
+    '2/8',
+    '3/8',
+    '4/8',
+    '5/8',
+    '6/8',
+    '7/8',
+    '8/8',
   ]);
-  expect(asked(cards).map((card) => card.counter)).toEqual(['1/3', '2/4', '3/4', '4/4']);
   // The result counts each fact's first answer only.
   const result = page.getByRole('region', { name: 'Result' });
-  await expect(result.getByText('67 %')).toBeVisible();
+  await expect(result.getByText('86 %')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.clock.setSystemTime(monday.getTime() + dayMs);
@@ -111,15 +129,27 @@ test('a first day teaches three new facts; a wrong one comes back, and is due th
   await openPracticeToday(page);
   const tuesday = await takeSession(page);
   const tuesdayAsked = asked(tuesday).map((card) => card.words);
-  // The fact missed yesterday is due and asked without a Learn card; three new ones follow on.
+  // Yesterday's asks after their Learn cards rated nothing: all seven are asked without a Learn
+  // card, to rate them; the next eight of the teaching order follow on.
   expect(tuesdayAsked).toContain(first);
   expect(
     tuesday
       .filter((card) => card.kind === 'learn')
       .map((card) => card.words)
       .sort(),
-  ).toEqual(['1 times 4', '1 times 5', '1 times 6']);
-  expect(tuesdayAsked).toHaveLength(6);
+  ).toEqual(
+    [
+      '1 times 3',
+      '3 times 1',
+      '1 times 4',
+      '4 times 1',
+      '1 times 9',
+      '9 times 1',
+      '1 times 6',
+      '6 times 1',
+    ].sort(),
+  );
+  expect(tuesdayAsked).toHaveLength(15);
 
   await openStoreFixture(page);
   const stored = await page.evaluate(() =>
@@ -127,23 +157,30 @@ test('a first day teaches three new facts; a wrong one comes back, and is due th
       "SELECT (SELECT count(*) FROM answer) AS answers, (SELECT group_concat(total_cards) FROM result WHERE display_label = 'Today' AND start_table IS NULL AND end_table IS NULL) AS cards",
     ),
   );
-  expect(stored).toEqual([{ answers: 10, cards: '3,6' }]);
+  expect(stored).toEqual([{ answers: 23, cards: '7,15' }]);
 });
 
 test('with nothing due and the new facts of the day used, it says when to come back', async ({
   page,
 }) => {
   await openStoreFixture(page);
-  const today = new Date(monday.getTime() - 3_600_000).toISOString();
+  // Eight facts learnt today, each asked again after seven other cards: rated, none due today,
+  // and the day's new facts used.
+  const minute = (at: number) => new Date(monday.getTime() - 3_600_000 + at * 60_000).toISOString();
+  const rows = [0, 30].flatMap((start) =>
+    [1, 2, 3, 4, 5, 6, 7, 8].map(
+      (second) =>
+        `(1, 'multiplication', '1', '${second}', '${second}', 1, 900, '${minute(start + second)}', (SELECT id FROM profile))`,
+    ),
+  );
   await page.evaluate(
-    ([at]) =>
+    ([values]) =>
       window.tallyfernStore.execute(
-        `INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, start_time, end_time, total_time, mode, math_type, start_table, end_table, total_cards, display_label) VALUES (6, 0, 100, 'Mon, Dec 14, 2026 4:00 PM', 'Mon, Dec 14, 2026 4:01 PM', '1 Minute 0 Seconds', 'test', 'multiplication', NULL, NULL, 6, 'Today');
+        `INSERT INTO result (correct_answers, incorrect_answers, correct_percentage, start_time, end_time, total_time, mode, math_type, start_table, end_table, total_cards, display_label) VALUES (16, 0, 100, 'Mon, Dec 14, 2026 4:00 PM', 'Mon, Dec 14, 2026 4:40 PM', '40 Minutes 0 Seconds', 'test', 'multiplication', NULL, NULL, 16, 'Today');
         INSERT INTO result_profile (result_id, profile_id) SELECT 1, id FROM profile;
-        INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id)
-        SELECT 1, 'multiplication', '1', value, value, 1, 900, '${at}', (SELECT id FROM profile) FROM json_each('["1","2","3","4","5","6"]')`,
+        INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES ${values}`,
       ),
-    [today],
+    [rows.join(', ')],
   );
   await openHome(page);
   await openPracticeToday(page);

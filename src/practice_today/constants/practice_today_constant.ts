@@ -5,16 +5,33 @@ export const PracticeTodayConstant = Object.freeze({
   title: 'Practice Today',
   /** The label a finished session is stored and exported under. */
   displayLabel: todayTitle,
+  /** Asked cards of a session, repeats included. */
   maxAskedCards: 20,
-  newFactsPerSession: 3,
-  newFactsPerDay: 6,
-  maxRepeats: 3,
+  /** Asked cards the plan leaves free for repeats of wrong answers. */
+  repeatRoom: 3,
   /** A repeat comes after this many other asked cards. */
   repeatGap: 2,
   /** A fact with answers but no schedule is rebuilt from this many of its newest answers. */
   replayAnswers: 50,
-  /** Slower than this, a right answer is rated Hard and the fact is asked again. */
-  slowMs: 3000,
-  /** Faster than this, a right answer is rated Easy. */
-  fastMs: 1500,
+  /** The child's newest answers of the operation that their pace and recall are read from. */
+  paceAnswers: 1500,
+  /** U is the median of this many newest right answers... */
+  paceRightAnswers: 50,
+  /** ...once there are this many; until then it is `defaultTypicalMs`. */
+  paceMinimumAnswers: 20,
+  defaultTypicalMs: 2000,
+  /** Right within this share of U is Easy; within `goodShare`, Good; slower, Hard. */
+  easyShare: 0.75,
+  goodShare: 1.5,
+  /** R is the share right of this many newest rated answers (100 % while fewer). */
+  recentRatedAnswers: 20,
+  /** How many of the newest new facts tell whether new facts were right at their first rating. */
+  firstRatingsRead: 8,
+  /** A fact's first rating is on a later day, or after this many other cards. */
+  cardsBeforeFirstRating: 4,
+  /** The share right at review that the schedules aim at. */
+  aimedRetention: 0.9,
+  /** Rated reviews the child's forgetting is measured on, at least and at most. */
+  calibrationMinimumReviews: 30,
+  calibrationReviews: 150,
 });

@@ -56,7 +56,8 @@ describe('the schedules of one child', () => {
     );
     await store(old);
     const histories = await new PracticeTodayService(child).readHistories('multiplication');
-    const expected = replaySchedule(old.map(rated));
+    // The child's typical time U is the 1000 ms of their answers: those rate Good, not Easy.
+    const expected = replaySchedule(old.map(rated), { typicalMs: 1000 });
     const two = histories.find((history) => history.fact.secondNumber === '2');
     expect(two?.schedule).toEqual(expected);
     expect(expected?.card.lapses).toBe(0);
@@ -73,7 +74,7 @@ describe('the schedules of one child', () => {
   });
 
   it('reads on from where each schedule stopped, and rewrites only the facts with news', async () => {
-    await store([answer(1, 1, false), answer(2, 1)]);
+    await store([answer(1, 0), answer(2, 0), answer(1, 1, false), answer(2, 1)]);
     await new PracticeTodayService(child).readHistories('multiplication');
     db.exec("UPDATE fact_schedule SET reps = 99 WHERE second_number = '2'");
     await store([answer(1, 2), answer(1, 2, false)]);
@@ -88,8 +89,8 @@ describe('the schedules of one child', () => {
 
   it("keeps each child's schedules apart: another child's answers plan nothing", async () => {
     const sam = (await new ProfileService().add('Sam', 'owl')).id;
-    await store([answer(4, 1, false)], sam);
-    await store([answer(5, 1)]);
+    await store([answer(4, 1, false), answer(4, 2)], sam);
+    await store([answer(5, 1), answer(5, 2)]);
     const planned = async (profileId: string) =>
       (await new PracticeTodayService(profileId).readHistories('multiplication'))
         .filter((history) => history.firstAnsweredAt)
@@ -103,6 +104,28 @@ describe('the schedules of one child', () => {
       { profile_id: child, second_number: '5' },
     ]);
   });
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])(
+    'rates nothing of the ask after a Learn card; with %i other cards before the next, that one: %s',
+    async (others, rated) => {
+      const minute = (second: number, at: number): AnswerRow => ({
+        ...answer(second, 1),
+        answered_at: new Date(2026, 11, 1, 17, at).toISOString(),
+      });
+      const otherCards = Array.from({ length: others }, (_, index) => minute(index + 2, index + 1));
+      await store([minute(1, 0), ...otherCards, minute(1, 10)]);
+      const histories = await new PracticeTodayService(child).readHistories('multiplication');
+      const one = histories.find((history) => history.fact.secondNumber === '1');
+      expect(one?.schedule?.card.reps ?? 0).toBe(rated ? 1 : 0);
+      expect(one?.schedule?.answersThrough).toBe(rated ? minute(1, 10).answered_at : undefined);
+      expect(
+        histories.some((history) => history.fact.secondNumber === '2' && history.schedule),
+      ).toBe(false);
+    },
+  );
 
   it.each([
     ['a state the scheduler does not know', 'state = 9'],

@@ -5,8 +5,14 @@ import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import { storedChildId } from '../../profiles/db/profile_data_config';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { FactSchedule, RatedAnswer } from '../models/fact_schedule';
-import { replaySchedule, takeInAnswers } from '../utils/fact_scheduler';
-import { makePlan, type FactHistory, type PracticePlan } from '../utils/practice_plan';
+import { cardsSinceFirstCounter, childPace, type OperationAnswer } from '../utils/child_pace';
+import { replaySchedule, takeInAnswers, type RatingContext } from '../utils/fact_scheduler';
+import {
+  makePlan,
+  type FactHistory,
+  type PlanInput,
+  type PracticePlan,
+} from '../utils/practice_plan';
 import { FactScheduleConfig, parseScheduleRow, scheduleValues } from './fact_schedule_config';
 
 /** Each fact of one operation that one child answered, with its first and newest answer times. */
@@ -31,7 +37,47 @@ SELECT w.value ->> 0 AS first, w.value ->> 1 AS second, (
 ) AS answers
 FROM json_each(?2) w`;
 
+/** The child's newest answers of one operation, newest first: their pace and recall. */
+export const recentAnswersSql = `
+SELECT first_number AS first, second_number AS second, is_correct, response_ms, answered_at
+FROM answer WHERE profile_id = ?2 AND math_type = ?1
+ORDER BY answered_at DESC LIMIT ?3`;
+
+/** The facts of an operation the child has a schedule of: what a subtraction or division undoes. */
+export const ratedFactsSql = `
+SELECT first_number AS first, second_number AS second FROM fact_schedule
+WHERE profile_id = ?2 AND math_type = ?1`;
+
+const undoneOperation: Record<string, string> = {
+  subtraction: 'addition',
+  division: 'multiplication',
+};
+
 const key = (first: string, second: string) => `${first}|${second}`;
+
+/** The rows of `recentAnswersSql`, oldest first; a row of a wrong shape is left out. */
+function parseRecent(rows: readonly SqlRow[]): OperationAnswer[] {
+  return rows
+    .flatMap((row): OperationAnswer[] => {
+      const [first, second, answeredAt] = [
+        text(row, 'first'),
+        text(row, 'second'),
+        text(row, 'answered_at'),
+      ];
+      const { is_correct: isCorrect, response_ms: responseMs } = row;
+      if (!first || !second || !answeredAt) return [];
+      if ((isCorrect !== 0 && isCorrect !== 1) || !Number.isInteger(responseMs)) return [];
+      return [
+        {
+          factId: key(first, second),
+          isCorrect: isCorrect === 1,
+          responseMs: responseMs as number,
+          answeredAt,
+        },
+      ];
+    })
+    .reverse();
+}
 
 /** The answers of one fact, oldest first; an entry of a wrong shape is left out. */
 function parseAnswers(json: unknown): RatedAnswer[] {
@@ -70,16 +116,27 @@ export class PracticeTodayService {
   async planToday(mathTypeId: string, now: Date): Promise<PracticePlan> {
     // A Test just finished may still sit in the outbox: its answers count today.
     await flushOutboxOnce();
-    return makePlan(await this.readHistories(mathTypeId), now);
+    return makePlan(await this.readPlanInput(mathTypeId), now);
   }
 
   /** Every fact of the operation in table order, each with its schedule brought up to date. */
-  async readHistories(mathTypeId: string): Promise<FactHistory[]> {
+  async readHistories(mathTypeId: string): Promise<readonly FactHistory[]> {
+    return (await this.readPlanInput(mathTypeId)).histories;
+  }
+
+  /**
+   * What the plan reads: the facts with their schedules brought up to date, rated against the
+   * child's pace, and for subtraction and division the facts they undo that the child knows.
+   */
+  async readPlanInput(mathTypeId: string): Promise<PlanInput> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     // The child as stored: an id that names no child (read before start-up ended) is the first.
     const child = await storedChildId(database, this.profileId);
-    const [summaryRows, stored] = await Promise.all([
+    const undone = undoneOperation[mathTypeId];
+    const [summaryRows, recentRows, undoneRows, stored] = await Promise.all([
       database.select(factSummarySql, [mathTypeId, child]),
+      database.select(recentAnswersSql, [mathTypeId, child, PracticeTodayConstant.paceAnswers]),
+      undone ? database.select(ratedFactsSql, [undone, child]) : Promise.resolve([]),
       database.queryChecked(FactScheduleConfig.tableName, {
         columns: FactScheduleConfig.tableColumns,
         kinds: FactScheduleConfig.kinds,
@@ -103,6 +160,15 @@ export class PracticeTodayService {
       const through = schedules.get(key(first, second))?.answersThrough ?? '';
       if (newestAt > through) wanted.push([first, second, through]);
     }
+    const recent = parseRecent(recentRows);
+    const firstAt = new Map([...summary].map(([id, times]) => [id, times.firstAt]));
+    const pace = childPace(recent, firstAt);
+    const cardsSince = cardsSinceFirstCounter(recent, firstAt);
+    const contextOf = (id: string, rated: boolean): RatingContext => ({
+      typicalMs: pace.typicalMs,
+      firstAnsweredAt: rated ? undefined : firstAt.get(id),
+      cardsSinceFirst: (answeredAt) => cardsSince(id, answeredAt),
+    });
     const updates: Record<string, SqlValue>[] = [];
     if (wanted.length > 0) {
       const rows = await database.select(newAnswersSql, [
@@ -116,7 +182,10 @@ export class PracticeTodayService {
         if (!first || !second) continue;
         const answers = parseAnswers(row.answers);
         const before = schedules.get(key(first, second));
-        const after = before ? takeInAnswers(before, answers) : replaySchedule(answers);
+        const context = contextOf(key(first, second), before !== undefined);
+        const after = before
+          ? takeInAnswers(before, answers, context)
+          : replaySchedule(answers, context);
         if (!after || after === before) continue;
         schedules.set(key(first, second), after);
         updates.push(
@@ -132,7 +201,7 @@ export class PracticeTodayService {
         })),
       );
     }
-    return MathProblemUtil.factTable(mathTypeId).map((fact) => {
+    const histories = MathProblemUtil.factTable(mathTypeId).map((fact) => {
       const id = key(fact.firstNumber, fact.secondNumber);
       const times = summary.get(id);
       return {
@@ -142,5 +211,14 @@ export class PracticeTodayService {
         newestAnsweredAt: times?.newestAt,
       };
     });
+    const undoable = undone
+      ? new Set(
+          undoneRows.flatMap((row) => {
+            const [first, second] = [text(row, 'first'), text(row, 'second')];
+            return first && second ? [key(first, second)] : [];
+          }),
+        )
+      : undefined;
+    return { mathType: mathTypeId, histories, pace, undoable };
   }
 }

@@ -12,16 +12,64 @@ const answer = (answeredAt: string, isCorrect = true, responseMs = 1000): RatedA
   answeredAt,
 });
 
-describe('the rating of a first answer of the day', () => {
+describe("the rating of an answer against the child's own time U", () => {
   it.each([
-    [false, 800, Rating.Again],
-    [true, 1499, Rating.Easy],
-    [true, 1500, Rating.Good],
-    [true, 3000, Rating.Good],
-    [true, 3001, Rating.Hard],
-    [false, 3001, Rating.Again],
-  ])('right %s in %i ms rates %i', (isCorrect, responseMs, rating) => {
-    expect(ratingOf(isCorrect, responseMs)).toBe(rating);
+    ['fast', 1000, false, 500, Rating.Again],
+    ['fast', 1000, true, 750, Rating.Easy],
+    ['fast', 1000, true, 751, Rating.Good],
+    ['fast', 1000, true, 1500, Rating.Good],
+    ['fast', 1000, true, 1501, Rating.Hard],
+    ['slow', 4000, true, 3000, Rating.Easy],
+    ['slow', 4000, true, 3001, Rating.Good],
+    ['slow', 4000, true, 6000, Rating.Good],
+    ['slow', 4000, true, 6001, Rating.Hard],
+    ['slow', 4000, false, 3000, Rating.Again],
+  ])('a %s child (U %i ms) right %s in %i ms rates %i', (_, typicalMs, isCorrect, ms, rating) => {
+    expect(ratingOf(isCorrect, ms, typicalMs)).toBe(rating);
+  });
+
+  it("moves a slow but accurate child's facts on as far as a quick one's", () => {
+    const days = [1, 3, 8, 20].map((day) => at(day));
+    const quick = takeInAnswers(
+      undefined,
+      days.map((day) => answer(day, true, 900)),
+      { typicalMs: 1000 },
+    );
+    const slow = takeInAnswers(
+      undefined,
+      days.map((day) => answer(day, true, 3600)),
+      { typicalMs: 4000 },
+    );
+    expect(slow?.card.stability).toBeCloseTo(quick?.card.stability ?? 0);
+    expect(slow?.card.state).toBe(State.Review);
+  });
+});
+
+describe('the ask right after a Learn card', () => {
+  const first = at(1, 17, 0);
+  const context = (cardsSince: number) => ({
+    typicalMs: 2000,
+    firstAnsweredAt: first,
+    cardsSinceFirst: () => cardsSince,
+  });
+  it('rates nothing, nor a later answer of that day before four other cards', () => {
+    expect(takeInAnswers(undefined, [answer(first, true, 900)], context(0))).toBeUndefined();
+    const soon = [answer(first, true, 900), answer(at(1, 17, 1), true, 900)];
+    expect(takeInAnswers(undefined, soon, context(3))).toBeUndefined();
+  });
+  it.each([
+    ['after four other cards', at(1, 17, 2), 4],
+    ['on a later day', at(2, 9), 0],
+  ])('rates its next answer %s, as the first rating', (_, later, cardsSince) => {
+    const rated = takeInAnswers(
+      undefined,
+      [answer(first, true, 900), answer(later, false)],
+      context(cardsSince),
+    );
+    expect(rated?.card.reps).toBe(1);
+    expect(rated?.card.lapses).toBe(0);
+    expect(rated?.card.last_review?.toISOString()).toBe(later);
+    expect(rated?.answersThrough).toBe(later);
   });
 });
 

@@ -1,11 +1,20 @@
-import { createEmptyCard, fsrs, generatorParameters, type Card, type Grade } from 'ts-fsrs';
+import {
+  createEmptyCard,
+  forgetting_curve,
+  fsrs,
+  generatorParameters,
+  Rating,
+  State,
+  type Card,
+  type Grade,
+} from 'ts-fsrs';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { FactSchedule, RatedAnswer } from '../models/fact_schedule';
-import { ratingOf } from './fact_rating';
+import { isFirstRating, ratingOf } from './fact_rating';
 import { localDaysBetween, startOfLocalDay, startOfNextLocalDay } from './local_day';
 
 export const schedulerParameters = generatorParameters({
-  request_retention: 0.9,
+  request_retention: PracticeTodayConstant.aimedRetention,
   enable_fuzz: false,
   enable_short_term: true,
   learning_steps: ['1m', '10m'],
@@ -24,47 +33,109 @@ export function rateCard(card: Card, at: Date, grade: Grade): Card {
   }
 }
 
+/** What an answer is rated against, beside the fact's own schedule. */
+export interface RatingContext {
+  /** The child's typical time U in the operation. */
+  typicalMs: number;
+  /** The fact's first answer: the ask after its Learn card, which rates nothing. */
+  firstAnsweredAt?: string;
+  /** Other cards answered after the fact's first answer and before `answeredAt`. */
+  cardsSinceFirst?: (answeredAt: string) => number;
+}
+
+const defaultContext: RatingContext = { typicalMs: PracticeTodayConstant.defaultTypicalMs };
+
 /**
  * Takes in the answers (oldest first) that the schedule has not read yet. Only the first answer of
- * each local day rates the fact; the later ones of that day are read and rate nothing. With nothing
- * new to read, the very same schedule comes back, so only changed ones are written.
+ * each local day rates the fact; the later ones of that day are read and rate nothing. Given the
+ * fact's first answer, that one and those of its day before four other cards rate nothing either:
+ * two seconds after the Learn card, a right answer shows no memory. With nothing new to read, the
+ * very same schedule comes back, so only changed ones are written.
  */
 export function takeInAnswers(
   schedule: FactSchedule | undefined,
   answers: readonly RatedAnswer[],
+  context: RatingContext = defaultContext,
 ): FactSchedule | undefined {
   let card = schedule?.card;
   let through = schedule?.answersThrough;
+  const { firstAnsweredAt, cardsSinceFirst } = context;
   for (const answer of answers) {
     if (through !== undefined && answer.answeredAt <= through) continue;
     const at = new Date(answer.answeredAt);
     if (Number.isNaN(at.getTime())) continue;
-    through = answer.answeredAt;
     // Same day as the last rating, or before it when a clock was set back: nothing to rate.
-    if (card?.last_review && localDaysBetween(card.last_review, at) <= 0) continue;
-    card = rateCard(card ?? createEmptyCard(at), at, ratingOf(answer.isCorrect, answer.responseMs));
+    if (card?.last_review && localDaysBetween(card.last_review, at) <= 0) {
+      through = answer.answeredAt;
+      continue;
+    }
+    if (
+      !card &&
+      firstAnsweredAt !== undefined &&
+      !isFirstRating(
+        answer.answeredAt,
+        firstAnsweredAt,
+        cardsSinceFirst?.(answer.answeredAt) ?? Infinity,
+      )
+    ) {
+      // Not read as taken in: no schedule is stored, so the fact is read again next time.
+      continue;
+    }
+    through = answer.answeredAt;
+    const rating = ratingOf(answer.isCorrect, answer.responseMs, context.typicalMs);
+    card = rateCard(card ?? createEmptyCard(at), at, rating);
   }
   if (through === schedule?.answersThrough) return schedule;
   return card && through !== undefined ? { card, answersThrough: through } : schedule;
 }
 
 /** The schedule of a fact answered before it had one, from its newest answers (oldest first). */
-export function replaySchedule(answers: readonly RatedAnswer[]): FactSchedule | undefined {
-  return takeInAnswers(undefined, answers.slice(-PracticeTodayConstant.replayAnswers));
+export function replaySchedule(
+  answers: readonly RatedAnswer[],
+  context: RatingContext = defaultContext,
+): FactSchedule | undefined {
+  return takeInAnswers(undefined, answers.slice(-PracticeTodayConstant.replayAnswers), context);
+}
+
+/**
+ * When the child's interval of a card ends: the scheduler's interval stretched by how long this
+ * child keeps facts against the weights' prediction. Learning steps of minutes are left as they are.
+ */
+function dueAt(card: Card, intervalScale: number): Date {
+  const last = card.last_review;
+  if (!last || card.state !== State.Review || intervalScale === 1) return card.due;
+  return new Date(last.getTime() + (card.due.getTime() - last.getTime()) * intervalScale);
+}
+
+/** The chance the plan gives a right answer at `now`: the forgetting curve of the child. */
+export function predictedRecall(
+  history: { schedule: FactSchedule | undefined; firstAnsweredAt: string | undefined },
+  now: Date,
+  intervalScale = 1,
+): number {
+  let card = history.schedule?.card;
+  if (!card && history.firstAnsweredAt) {
+    // Not rated yet: as if the Learn card's ask had been a steady recall.
+    const first = new Date(history.firstAnsweredAt);
+    card = rateCard(createEmptyCard(first), first, Rating.Good);
+  }
+  if (!card?.last_review) return 0;
+  const days = Math.max(0, (now.getTime() - card.last_review.getTime()) / 86_400_000);
+  return forgetting_curve(schedulerParameters.w, days, card.stability * intervalScale);
 }
 
 /**
  * From when the fact is due: the start of its due day, but never the day it was last rated, as
  * only the first answer of a day rates it. A fact due at 17:00 is due all that day.
  */
-export function dueFrom(schedule: FactSchedule): Date {
-  const dueDay = startOfLocalDay(schedule.card.due);
+export function dueFrom(schedule: FactSchedule, intervalScale = 1): Date {
+  const dueDay = startOfLocalDay(dueAt(schedule.card, intervalScale));
   const lastReview = schedule.card.last_review;
   if (!lastReview) return dueDay;
   const nextDay = startOfNextLocalDay(lastReview);
   return nextDay > dueDay ? nextDay : dueDay;
 }
 
-export function isDue(schedule: FactSchedule, now: Date): boolean {
-  return dueFrom(schedule) <= now;
+export function isDue(schedule: FactSchedule, now: Date, intervalScale = 1): boolean {
+  return dueFrom(schedule, intervalScale) <= now;
 }

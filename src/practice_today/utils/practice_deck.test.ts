@@ -36,10 +36,10 @@ describe('the pages of a daily session', () => {
   });
 
   it('asks a fact wrong on card 3 again as card 6, and counts it', () => {
-    const deck = deckOf(20);
-    expect(deck.answered(2, false, 900)).toBe(true);
+    const deck = deckOf(17);
+    expect(deck.answered(2, false)).toBe(true);
     expect(order(deck).slice(0, 7)).toEqual(['1', '2', '3', '4', '5', '3r', '6']);
-    expect(deck.counterText(5)).toBe('6/21');
+    expect(deck.counterText(5)).toBe('6/18');
     // A repeat is a fresh card of the same fact.
     const repeat = deck.pages[5];
     expect(repeat?.kind === 'ask' && repeat.fact !== deck.pages[2]?.fact).toBe(true);
@@ -47,31 +47,32 @@ describe('the pages of a daily session', () => {
 
   it('keeps a Learn card directly before its fact when a repeat comes in', () => {
     const deck = deckOf(4, [3]);
-    deck.answered(0, false, 900);
+    deck.answered(0, false);
     expect(order(deck)).toEqual(['1', '2', 'L', '3', '1r', '4']);
   });
 
   it.each([
-    ['wrong', false, 900, true],
-    ['right in 3001 ms', true, 3001, true],
-    ['right in 3000 ms', true, 3000, false],
-  ])('repeats a fact answered %s: %s', (_, isCorrect, responseMs, repeated) => {
-    expect(deckOf(5).answered(0, isCorrect, responseMs)).toBe(repeated);
+    ['wrong', false, true],
+    ['right', true, false],
+  ])('repeats a fact answered %s: %s', (_, isCorrect, repeated) => {
+    expect(deckOf(5).answered(0, isCorrect)).toBe(repeated);
   });
 
-  it('puts a repeat at the end when fewer than two cards remain, never repeats a repeat', () => {
-    const deck = deckOf(3);
-    deck.answered(1, false, 900);
-    expect(order(deck)).toEqual(['1', '2', '3', '2r']);
-    expect(deck.answered(3, false, 900)).toBe(false);
+  it('gives a wrong card with fewer than two cards after it no repeat, never repeats a repeat', () => {
+    const deck = deckOf(4);
+    expect(deck.answered(2, false)).toBe(false);
+    expect(deck.answered(3, false)).toBe(false);
+    expect(deck.answered(1, false)).toBe(true);
+    expect(order(deck)).toEqual(['1', '2', '3', '4', '2r']);
+    expect(deck.answered(4, false)).toBe(false);
   });
 
-  it('adds at most three repeats a session, and counts the first asks only', () => {
-    const deck = deckOf(10);
-    const added = [0, 1, 2, 3].map((index) => deck.answered(index, false, 900));
+  it('adds repeats while the session stays within 20 asked cards, and counts the first asks only', () => {
+    const deck = deckOf(17);
+    const added = [0, 1, 2, 3].map((index) => deck.answered(index, false));
     expect(added).toEqual([true, true, true, false]);
-    expect(deck.askedTotal).toBe(13);
-    expect(deck.firstAsks()).toHaveLength(10);
-    expect(deck.allAsks()).toHaveLength(13);
+    expect(deck.askedTotal).toBe(20);
+    expect(deck.firstAsks()).toHaveLength(17);
+    expect(deck.allAsks()).toHaveLength(20);
   });
 });

@@ -18,12 +18,12 @@ export const newCardCounter = 'New';
 
 /**
  * The pages of one daily session: each new fact first as a Learn card, then asked; a fact answered
- * wrong or slowly is asked once more after two other asked cards (at the end when fewer remain),
- * at most three times a session.
+ * wrong is asked once more after two other asked cards, while the session stays within 20 asked
+ * cards. A wrong answer with fewer than two cards left gets no repeat: the fact is due the next
+ * day.
  */
 export class PracticeDeck {
   readonly pages: DeckPage[] = [];
-  private repeats = 0;
 
   constructor(
     planned: readonly PlannedFact[],
@@ -49,31 +49,32 @@ export class PracticeDeck {
   }
 
   /** Records the first answer of the asked card at `index`; tells whether a repeat was added. */
-  answered(index: number, isCorrect: boolean, responseMs: number): boolean {
+  answered(index: number, isCorrect: boolean): boolean {
     const page = this.pages[index];
     if (!page || page.kind !== 'ask' || page.isRepeat) return false;
-    if (!needsRepeat(isCorrect, responseMs)) return false;
-    if (this.repeats >= PracticeTodayConstant.maxRepeats) return false;
-    this.repeats++;
+    if (!needsRepeat(isCorrect)) return false;
+    if (this.askedTotal >= PracticeTodayConstant.maxAskedCards) return false;
+    const at = this.repeatIndex(index);
+    if (at === undefined) return false;
     const repeat: DeckPage = {
       kind: 'ask',
       fact: this.askCard(page.source),
       source: page.source,
       isRepeat: true,
     };
-    this.pages.splice(this.repeatIndex(index), 0, repeat);
+    this.pages.splice(at, 0, repeat);
     return true;
   }
 
-  /** Just after the second asked card that follows `index`, or at the end. */
-  private repeatIndex(index: number): number {
+  /** Just after the second asked card that follows `index`; nothing when fewer follow. */
+  private repeatIndex(index: number): number | undefined {
     let others = 0;
     for (let at = index + 1; at < this.pages.length; at++) {
       if (this.pages[at]?.kind === 'ask' && ++others === PracticeTodayConstant.repeatGap) {
         return at + 1;
       }
     }
-    return this.pages.length;
+    return undefined;
   }
 
   /** The first asked card of each fact, in page order: what the result counts. */

@@ -38,7 +38,7 @@ function askCard(fact: ArithmeticDataModel): ArithmeticDataModel {
 
 /**
  * The rules of one daily session, free of any view: Learn cards go on at once, an asked card once
- * answered; a wrong or slow answer adds a repeat; Next on the last card counts the first answer of
+ * answered; a wrong answer adds a repeat; Next on the last card counts the first answer of
  * each fact and stores the result as a Test's, with every answer.
  */
 export class PracticeTodaySession extends VersionedStore {
@@ -88,11 +88,11 @@ export class PracticeTodaySession extends VersionedStore {
     return index === this.currentPage && this.responseTimer.start(index, hidden);
   }
 
-  /** The asked card at `index` has its first answer; a wrong or slow one is asked again later. */
+  /** The asked card at `index` has its first answer; a wrong one is asked again later. */
   answered(index: number): void {
     const page = this.deck.pages[index];
     if (page?.kind !== 'ask' || !page.fact.answered) return;
-    this.deck.answered(index, page.fact.isCorrectAnswer, page.fact.responseMs ?? 0);
+    this.deck.answered(index, page.fact.isCorrectAnswer);
     this.changed();
   }
 
