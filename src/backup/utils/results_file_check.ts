@@ -2,7 +2,7 @@ import {
   maxTextLength,
   parseStoredAnswerRow,
   type AnswerIds,
-  type AnswerRow,
+  type CheckedAnswerRow,
 } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig, type ResultColumns } from '../../math_problem/db/result_data_config';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
@@ -15,7 +15,7 @@ export type ResultFileRow = {
   [C in keyof ResultColumns]: number extends ResultColumns[C] ? number : ResultColumns[C];
 } & { mode: 'test' };
 
-export type AnswerFileRow = AnswerRow & AnswerIds;
+export type AnswerFileRow = CheckedAnswerRow & AnswerIds;
 
 /** A child as a file holds it; its picture may be one a newer app draws. */
 export interface ProfileFileRow {
@@ -38,10 +38,13 @@ export interface ResultsFileOne {
   answers: AnswerFileRow[];
 }
 
-/** A file of version 2: every child of a device, and each result and answer naming its child. */
+/**
+ * A file of version 2 or 3: every child of a device, and each result and answer naming its
+ * child. Version 3 adds whether each answer was typed.
+ */
 export interface ResultsFileTwo {
   format: typeof resultsFileFormat;
-  version: typeof resultsFileVersion;
+  version: 2 | typeof resultsFileVersion;
   exportedAt: string;
   profiles: ProfileFileRow[];
   results: Owned<ResultFileRow>[];
@@ -94,6 +97,9 @@ export function parseResultRow(value: unknown): ResultFileRow | undefined {
 /** The answer and the result it belongs to, or nothing when any field fails its check. */
 export const parseAnswerFileRow = parseStoredAnswerRow;
 
+const asChoice = (value: unknown): AnswerFileRow | undefined =>
+  isObject(value) ? parseAnswerFileRow({ ...value, typed: 0 }) : undefined;
+
 /** The child, or nothing when a field is missing or its name breaks the naming rules. */
 export function parseProfileRow(value: unknown): ProfileFileRow | undefined {
   if (!isObject(value)) return undefined;
@@ -143,11 +149,13 @@ export function checkResultsFile(text: string): ResultsFile | undefined {
   }
   if (!isObject(parsed) || parsed.format !== resultsFileFormat) return undefined;
   const { version, exportedAt, results, answers } = parsed;
-  if (version !== 1 && version !== resultsFileVersion) return undefined;
+  if (version !== 1 && version !== 2 && version !== resultsFileVersion) return undefined;
   if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) return undefined;
   if (!Array.isArray(results) || !Array.isArray(answers)) return undefined;
+  // Before version 3 no answer was typed, whatever a file may claim.
+  const parseAnswer = version === resultsFileVersion ? parseAnswerFileRow : asChoice;
   if (version === 1) {
-    const rows = checkedRows(results, answers, parseResultRow, parseAnswerFileRow);
+    const rows = checkedRows(results, answers, parseResultRow, parseAnswer);
     return rows && { format: resultsFileFormat, version, exportedAt, ...rows };
   }
   if (!Array.isArray(parsed.profiles)) return undefined;
@@ -159,7 +167,7 @@ export function checkResultsFile(text: string): ResultsFile | undefined {
     results,
     answers,
     owned(parseResultRow, children),
-    owned(parseAnswerFileRow, children),
+    owned(parseAnswer, children),
   );
   if (!rows) return undefined;
   // An answer is its result's child's answer.

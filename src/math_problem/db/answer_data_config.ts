@@ -1,7 +1,7 @@
 import type { ColumnKind, SqlValue } from '../../database/sqlite/sqlite_facade';
 
 /** What a column of `answer` may hold; each rule also fixes the column's kind. */
-type AnswerRule = 'rowId' | 'text' | 'flag' | 'milliseconds' | 'isoTime';
+type AnswerRule = 'rowId' | 'text' | 'flag' | 'milliseconds' | 'isoTime' | 'typedFlag';
 
 /**
  * The one description of an `answer` row, in table order: the file check, the queries, the
@@ -18,10 +18,12 @@ const answerFieldTable = [
   ['is_correct', 'flag'],
   ['response_ms', 'milliseconds'],
   ['answered_at', 'isoTime'],
+  // 1 when the answer was typed on the number pad, 0 when it was a tap on a choice.
+  ['typed', 'typedFlag'],
 ] as const satisfies readonly (readonly [string, AnswerRule])[];
 
 type Field = (typeof answerFieldTable)[number];
-type ValueOf<R extends AnswerRule> = R extends 'flag'
+type ValueOf<R extends AnswerRule> = R extends 'flag' | 'typedFlag'
   ? 0 | 1
   : R extends 'rowId' | 'milliseconds'
     ? number
@@ -30,8 +32,14 @@ type FieldsWith<Wanted> = {
   [F in Field as F[1] extends Wanted ? F[0] : never]: ValueOf<F[1]>;
 };
 
-/** One answer of a finished Test as the session makes it: the card, its first tap, its timing. */
-export type AnswerRow = FieldsWith<Exclude<AnswerRule, 'rowId'>>;
+/**
+ * One answer of a finished Test as the session makes it: the card, its first tap, its timing, and
+ * whether it was typed. An answer written before answers could be typed has no `typed`: a choice.
+ */
+export type AnswerRow = FieldsWith<Exclude<AnswerRule, 'rowId' | 'typedFlag'>> &
+  Partial<FieldsWith<'typedFlag'>>;
+/** An answer as a check gives it: `typed` always present. */
+export type CheckedAnswerRow = AnswerRow & FieldsWith<'typedFlag'>;
 /** The ids the store gives an answer. */
 export type AnswerIds = FieldsWith<'rowId'>;
 
@@ -49,6 +57,7 @@ const rules: Record<AnswerRule, (value: unknown) => boolean> = {
   milliseconds: (value) =>
     Number.isInteger(value) && (value as number) >= 0 && (value as number) <= maxResponseMs,
   isoTime: (value) => typeof value === 'string' && isoUtc.test(value),
+  typedFlag: (value) => value === undefined || value === 0 || value === 1,
 };
 
 const kindOf = (rule: AnswerRule): ColumnKind =>
@@ -63,7 +72,8 @@ function pickChecked(
   const picked: Record<string, unknown> = {};
   for (const [column, rule] of fields) {
     if (!rules[rule](row[column])) return undefined;
-    picked[column] = row[column];
+    // Outbox entries, shared rows and files older than typed answers hold choices only.
+    picked[column] = rule === 'typedFlag' ? (row[column] ?? 0) : row[column];
   }
   return picked;
 }
@@ -86,19 +96,22 @@ export class AnswerDataConfig {
 }
 
 /** The answer, or nothing when any field is of a wrong kind or out of range. */
-export function parseAnswerRow(value: unknown): AnswerRow | undefined {
+export function parseAnswerRow(value: unknown): CheckedAnswerRow | undefined {
   // Each column passed the rule that fixes its type in `AnswerRow`.
-  return pickChecked(value, sessionFields) as AnswerRow | undefined;
+  return pickChecked(value, sessionFields) as CheckedAnswerRow | undefined;
 }
 
 /** The answer with the ids it was stored under, or nothing when any field fails its rule. */
-export function parseStoredAnswerRow(value: unknown): (AnswerRow & AnswerIds) | undefined {
+export function parseStoredAnswerRow(value: unknown): (CheckedAnswerRow & AnswerIds) | undefined {
   const ids = pickChecked(value, idFields) as AnswerIds | undefined;
   const answer = parseAnswerRow(value);
   return ids && answer && { ...answer, ...ids };
 }
 
-export const answerValues = (row: AnswerRow): Record<string, SqlValue> => ({ ...row });
+export const answerValues = (row: AnswerRow): Record<string, SqlValue> => ({
+  ...row,
+  typed: row.typed ?? 0,
+});
 
 /**
  * The SQL condition an answer row passes when the fields that counts read are usable: a right or
