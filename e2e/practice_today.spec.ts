@@ -100,9 +100,9 @@ test('a first day teaches three new facts; a wrong one comes back, and is due th
     first,
   ]);
   expect(asked(cards).map((card) => card.counter)).toEqual(['1/3', '2/4', '3/4', '4/4']);
-  // The result counts each fact's first answer only.
+  // The result counts every asked card, the repeat too, as the counter does.
   const result = page.getByRole('region', { name: 'Result' });
-  await expect(result.getByText('67 %')).toBeVisible();
+  await expect(result.getByText('75 %')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.clock.setSystemTime(monday.getTime() + dayMs);
@@ -127,7 +127,7 @@ test('a first day teaches three new facts; a wrong one comes back, and is due th
       "SELECT (SELECT count(*) FROM answer) AS answers, (SELECT group_concat(total_cards) FROM result WHERE display_label = 'Today' AND start_table IS NULL AND end_table IS NULL) AS cards",
     ),
   );
-  expect(stored).toEqual([{ answers: 10, cards: '3,6' }]);
+  expect(stored).toEqual([{ answers: 10, cards: '4,6' }]);
 });
 
 test('with nothing due and the new facts of the day used, it says when to come back', async ({

@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../../database/sqlite/sqlite_facade';
+import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { asksTyped, type ModeAnswer } from '../utils/answer_mode';
 
 /** How many of a fact's newest answers decide whether it is asked by typing. */
@@ -23,6 +24,12 @@ FROM json_each(?2) w`;
 export const missedSinceSql = `
 SELECT DISTINCT first_number AS first, second_number AS second FROM answer
 WHERE profile_id = ?1 AND math_type = ?2 AND answered_at >= ?3 AND is_correct = 0`;
+
+/** The facts of the operation answered since `since` in a session labelled ?4 ("Today"). */
+export const taughtSinceSql = `
+SELECT DISTINCT a.first_number AS first, a.second_number AS second FROM answer a
+JOIN result r ON r.id = a.result_id
+WHERE a.profile_id = ?1 AND a.math_type = ?2 AND a.answered_at >= ?3 AND r.display_label = ?4`;
 
 function modeAnswersOf(json: unknown): ModeAnswer[] {
   if (typeof json !== 'string') return [];
@@ -75,5 +82,21 @@ export async function missedFactIds(
   since: Date,
 ): Promise<Set<string>> {
   const rows = await database.select(missedSinceSql, [child, mathTypeId, since.toISOString()]);
+  return new Set(rows.map((row) => idOf(row.first, row.second)));
+}
+
+/** The ids of the facts the child answered in Practice Today since `since`. */
+export async function taughtFactIds(
+  database: SqliteDatabase,
+  child: string,
+  mathTypeId: string,
+  since: Date,
+): Promise<Set<string>> {
+  const rows = await database.select(taughtSinceSql, [
+    child,
+    mathTypeId,
+    since.toISOString(),
+    PracticeTodayConstant.displayLabel,
+  ]);
   return new Set(rows.map((row) => idOf(row.first, row.second)));
 }

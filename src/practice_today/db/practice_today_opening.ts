@@ -16,7 +16,7 @@ import {
 import { startOfLocalDay } from '../utils/local_day';
 import { makePlan, type PlannedFact } from '../utils/practice_plan';
 import type { SessionProgress } from '../utils/practice_today_session';
-import { missedFactIds, typedFactIds } from './day_answers';
+import { missedFactIds, taughtFactIds, typedFactIds } from './day_answers';
 import { keepDaySession, readDaySession } from './day_session_store';
 import { PracticeTodayService } from './practice_today_service';
 
@@ -66,8 +66,10 @@ export async function openToday(
     if (planned) return { kind: 'session', child, record: kept, planned };
   }
   const histories = await service.readHistories(mathTypeId);
-  const plan = makePlan(dayPlanHistories(histories, now), now);
-  const missed = await missedFactIds(database, child, mathTypeId, startOfLocalDay(now));
+  const dayStart = startOfLocalDay(now);
+  const taught = await taughtFactIds(database, child, mathTypeId, dayStart);
+  const plan = makePlan(dayPlanHistories(histories, now, taught), now);
+  const missed = await missedFactIds(database, child, mathTypeId, dayStart);
   const facts = withMissedToday(
     plan.kind === 'session' ? plan.facts : [],
     table.filter((fact) => missed.has(fact.factId)),

@@ -53,12 +53,18 @@ export function localDayKey(date: Date): string {
 /**
  * The histories as the day's session is planned from: a fact first met today outside Practice
  * Today (a morning Test) counts as seen, but not as one of the day's new facts, so a Test uses up
- * none of them.
+ * none of them. `taughtToday` holds the facts answered in Practice Today today (by id).
  */
-export function dayPlanHistories(histories: readonly FactHistory[], now: Date): FactHistory[] {
+export function dayPlanHistories(
+  histories: readonly FactHistory[],
+  now: Date,
+  taughtToday: ReadonlySet<string>,
+): FactHistory[] {
   const beforeToday = new Date(startOfLocalDay(now).getTime() - 1).toISOString();
   return histories.map((history) =>
-    history.firstAnsweredAt && isSameLocalDay(new Date(history.firstAnsweredAt), now)
+    history.firstAnsweredAt &&
+    isSameLocalDay(new Date(history.firstAnsweredAt), now) &&
+    !taughtToday.has(history.fact.factId)
       ? { ...history, firstAnsweredAt: beforeToday }
       : history,
   );
