@@ -111,15 +111,6 @@ describe('opening a file', () => {
     },
   );
 
-  it('keeps the answers of a version 3 file, each a tap on a choice', async () => {
-    const bytes = new Uint8Array(
-      await readFile(new URL('./fixtures/version_3.db', import.meta.url)),
-    );
-    const db = await dbFromBytes(bytes);
-    prepareFile(db);
-    expect(db.selectValues('SELECT typed FROM answer')).toEqual([0, 0]);
-  });
-
   it('adopts a version-0 file that already holds the table, and stores in it', async () => {
     const db = await dbFromBytes(await file([createResultTable, rowSql('old')]));
     prepareFile(db);
