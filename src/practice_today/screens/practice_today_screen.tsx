@@ -71,7 +71,8 @@ export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
   const startPracticeMore = () => {
     if (!now) return;
     practiceMore(child.id, mathType.id).then(
-      (planned) => setLoaded({ kind: 'more', planned, now }),
+      // With no fact seen yet there is nothing to practise more: the day's view stays.
+      (planned) => planned.length > 0 && setLoaded({ kind: 'more', planned, now }),
       () => setLoaded({ kind: 'failed' }),
     );
   };
