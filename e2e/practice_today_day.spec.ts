@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome } from './helpers';
 import { openStoreFixture } from './store_helpers';
@@ -184,6 +185,13 @@ test('a fact right on two days is typed on the number pad, by taps and by keys',
     const check = pad(page).getByRole('button', { name: 'Check' });
     await expect(check).toBeDisabled();
     if (padCards === 1) {
+      // The standard colours are the product's own and fail contrast, as on every card.
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+        .analyze();
+      expect(
+        violations.filter((each) => each.id !== 'color-contrast').map((each) => each.id),
+      ).toEqual([]);
       // Keys: an Arabic-Indic three, Backspace, a seven and Enter give a wrong 7.
       await pressKey(page, '\u0663');
       await expect(shown).toHaveText('3');
