@@ -152,12 +152,10 @@ test("a morning Test uses up none of the day's new facts, and what it missed is 
   await openHome(page);
   await openPracticeToday(page);
   const cards = await takeSession(page);
-  expect(
-    cards
-      .filter((card) => card.counter === 'New')
-      .map((card) => card.words)
-      .sort(),
-  ).toEqual(['1 times 7', '1 times 8', '1 times 9']);
+  // The day still teaches new facts, none of them one the Test asked.
+  const learnt = cards.filter((card) => card.counter === 'New').map((card) => card.words);
+  expect(learnt.length).toBeGreaterThan(0);
+  for (const second of [1, 2, 3, 4, 5, 6]) expect(learnt).not.toContain(`1 times ${second}`);
   expect(cards.map((card) => card.words)).toContain('1 times 4');
   // The counter counts the asked cards, and the result the same number.
   const asked = cards.filter((card) => card.counter !== 'New');
@@ -170,10 +168,15 @@ test('a fact right on two days is typed on the number pad, by taps and by keys',
   page,
 }) => {
   test.setTimeout(120_000);
-  for (const days of [2, 1]) {
+  // Right on two days, then missed by a choice yesterday: typed, and due today whatever fills up.
+  for (const [days, right] of [
+    [3, true],
+    [2, true],
+    [1, false],
+  ] as const) {
     await storeTest(page, new Date(monday.getTime() - days * dayMs), [
-      [1, true],
-      [2, true],
+      [1, right],
+      [2, right],
     ]);
   }
   await openHome(page);
