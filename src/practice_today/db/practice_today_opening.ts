@@ -1,4 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import type { SqliteDatabase } from '../../database/sqlite/sqlite_facade';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { MathProblemUtil } from '../../math_problem/utils/math_problem_util';
 import { storedChildId } from '../../profiles/db/profile_data_config';
@@ -32,12 +33,13 @@ async function childAndDatabase(profileId: string) {
   return { database, child: await storedChildId(database, profileId) };
 }
 
+/** The planned facts, each with the way it is asked: a fact seen before may be typed. */
 async function withWays(
-  profileId: string,
+  database: SqliteDatabase,
+  child: string,
   mathTypeId: string,
   planned: readonly PlannedFact[],
 ): Promise<DayPlannedFact[]> {
-  const { database, child } = await childAndDatabase(profileId);
   const seen = planned.filter((each) => !each.isNew).map((each) => each.fact);
   const typed = await typedFactIds(database, child, mathTypeId, seen);
   return planned.map((each) => ({ ...each, typed: !each.isNew && typed.has(each.fact.factId) }));
@@ -81,7 +83,7 @@ export async function openToday(
       nextAt: plan.kind === 'done' ? plan.nextAt : nextSessionAt(histories, now),
     };
   }
-  const planned = await withWays(profileId, mathTypeId, facts);
+  const planned = await withWays(database, child, mathTypeId, facts);
   const record: DaySessionRecord = {
     day: today,
     startedAt: now.toISOString(),
@@ -114,8 +116,9 @@ export async function practiceMore(
   profileId: string,
   mathTypeId: string,
 ): Promise<DayPlannedFact[]> {
+  const { database, child } = await childAndDatabase(profileId);
   const histories = await new PracticeTodayService(profileId).readHistories(mathTypeId);
-  return withWays(profileId, mathTypeId, practiceMorePlan(histories));
+  return withWays(database, child, mathTypeId, practiceMorePlan(histories));
 }
 
 /** When the next day's session is, once today's is done. */
