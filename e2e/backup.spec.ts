@@ -111,7 +111,7 @@ async function importFromHome(page: Page, name: string, buffer: Buffer) {
 }
 
 const refusedFiles: readonly (readonly [string, string])[] = [
-  ['a newer version', '{"format":"tallyfern-results","version":2}'],
+  ['a newer version', '{"format":"tallyfern-results","version":4}'],
   ['a label the app never writes', JSON.stringify(craftedLabel)],
 ];
 

@@ -118,9 +118,9 @@ test('a first day teaches the first facts of the teaching order; a wrong one com
     '7/8',
     '8/8',
   ]);
-  // The result counts each fact's first answer only.
+  // The result counts every asked card, the repeat too, as the counter does.
   const result = page.getByRole('region', { name: 'Result' });
-  await expect(result.getByText('86 %')).toBeVisible();
+  await expect(result.getByText('88 %')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.clock.setSystemTime(monday.getTime() + dayMs);
@@ -157,7 +157,7 @@ test('a first day teaches the first facts of the teaching order; a wrong one com
       "SELECT (SELECT count(*) FROM answer) AS answers, (SELECT group_concat(total_cards) FROM result WHERE display_label = 'Today' AND start_table IS NULL AND end_table IS NULL) AS cards",
     ),
   );
-  expect(stored).toEqual([{ answers: 23, cards: '7,15' }]);
+  expect(stored).toEqual([{ answers: 23, cards: '8,15' }]);
 });
 
 test('with nothing due and the new facts of the day used, it says when to come back', async ({

@@ -4,6 +4,7 @@ import { ResultDataConfig } from '../math_problem/db/result_data_config';
 import { FactScheduleConfig } from '../practice_today/db/fact_schedule_config';
 import { createFactScheduleTable } from '../practice_today/db/fact_schedule_schema';
 import {
+  addAnswerTypedColumn,
   createAnswerIndex,
   createAnswerTable,
   createResultEntryTable,
@@ -28,7 +29,7 @@ import { sharedProfileStep, sharedProfileTable } from '../sync/db/shared_profile
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 10,
+  version: 11,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -40,6 +41,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     sharedProfileStep,
     knownChangeStep,
     knownChangePauseStep,
+    [addAnswerTypedColumn],
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,

@@ -1,9 +1,10 @@
 /**
- * The name and version an exported results file declares. An export writes version 2 (with the
- * children); an import takes 2 and 1 (one child's results, which go to the current child).
+ * The name and version an exported results file declares. An export writes version 3 (with the
+ * children, each answer saying whether it was typed); an import takes 3, 2 (answers all choices)
+ * and 1 (one child's results, which go to the current child).
  */
 export const resultsFileFormat = 'tallyfern-results';
-export const resultsFileVersion = 2;
+export const resultsFileVersion = 3;
 
 /** Larger files are refused before they are read: a decade of daily Tests is about 15 MB. */
 export const maxImportBytes = 100 * 1024 * 1024;

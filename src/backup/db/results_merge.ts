@@ -62,11 +62,13 @@ export function mergeResults(
   );
 }
 
-// Only the table's own columns become names in the statement; an answer's ids are given anew.
+// Only the table's own columns become names in the statement; an answer's ids are given anew. A
+// column the answer lacks (an answer from before answers were typed) takes the table's default.
 function answerColumnsOf(answer: Readonly<Record<string, SqlValue>>): Record<string, SqlValue> {
   return Object.fromEntries(
     AnswerDataConfig.tableColumns
       .filter((column) => column !== 'id' && column !== AnswerDataConfig.resultColumn)
+      .filter((column) => answer[column] !== undefined)
       .map((column) => [column, answer[column] ?? null]),
   );
 }

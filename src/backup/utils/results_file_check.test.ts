@@ -39,10 +39,15 @@ const file = (change: (draft: Record<string, unknown>) => void = () => undefined
   return JSON.stringify(draft);
 };
 const first = (list: unknown) => (list as Record<string, unknown>[])[0] as Record<string, unknown>;
+/** The file as the check gives it: an answer of a file before version 3 is a choice. */
+const asChoices = (text: string) => {
+  const parsed = JSON.parse(text) as { answers: Record<string, unknown>[] };
+  return { ...parsed, answers: parsed.answers.map((row) => ({ ...row, typed: 0 })) };
+};
 
 describe('checking a results file', () => {
-  it('takes a well-formed file as it is', () => {
-    expect(checkResultsFile(file())).toEqual(JSON.parse(file()));
+  it('takes a well-formed file as it is, its answers as choices', () => {
+    expect(checkResultsFile(file())).toEqual(asChoices(file()));
   });
 
   it.each(['Table 20', 'Mixed Tables (16 - 20)', 'Divide by 20', 'Mistakes', 'Weakest', 'Today'])(
@@ -57,7 +62,7 @@ describe('checking a results file', () => {
     ['not JSON', '{"format":"tallyfern-results",'],
     ['not an object', '[]'],
     ['another format', file((d) => (d.format = 'other-results'))],
-    ['a newer version', file((d) => (d.version = 3))],
+    ['a newer version', file((d) => (d.version = 4))],
     ['no export time', file((d) => delete d.exportedAt)],
     ['results that are no list', file((d) => (d.results = {}))],
     ['a text in a count', file((d) => (first(d.results).correct_answers = '1'))],
@@ -101,12 +106,38 @@ const fileTwo = (change: (draft: Record<string, unknown>) => void = () => undefi
 describe('checking a results file of several children', () => {
   it('takes a well-formed file as it is, a picture of a newer app too', () => {
     const text = fileTwo((d) => (first(d.profiles).picture = 'dragon'));
-    expect(checkResultsFile(text)).toEqual(JSON.parse(text));
+    expect(checkResultsFile(text)).toEqual(asChoices(text));
+  });
+
+  it.each([
+    [3, 1, 1],
+    [3, 0, 0],
+    [3, undefined, 0],
+    [2, 1, 0],
+    [1, 1, 0],
+  ])('takes an answer of a version %i file marked typed %s as typed %i', (version, typed, kept) => {
+    const text = fileTwo((d) => {
+      d.version = version;
+      first(d.answers).typed = typed;
+      if (version === 1) {
+        delete d.profiles;
+        delete first(d.results).profile_id;
+        delete first(d.answers).profile_id;
+      }
+    });
+    expect(checkResultsFile(text)?.answers[0]?.typed).toBe(kept);
   });
 
   it.each([
     ['no list of children', fileTwo((d) => delete d.profiles)],
     ['two children under one id', fileTwo((d) => (d.profiles = [child, child]))],
+    [
+      'a typed mark neither 0 nor 1',
+      fileTwo((d) => {
+        d.version = 3;
+        first(d.answers).typed = 2;
+      }),
+    ],
     ['a child with no id', fileTwo((d) => (first(d.profiles).id = ''))],
     ['a name of 21 letters', fileTwo((d) => (first(d.profiles).name = 'a'.repeat(21)))],
     ['a name with a control character', fileTwo((d) => (first(d.profiles).name = 'Sa\nm'))],

@@ -5,7 +5,7 @@ import {
   storedAnswerRowSchema,
   storedAnswerShape,
   type AnswerIds,
-  type AnswerRow,
+  type CheckedAnswerRow,
 } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig, type ResultColumns } from '../../math_problem/db/result_data_config';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
@@ -18,7 +18,7 @@ export type ResultFileRow = {
   [C in keyof ResultColumns]: number extends ResultColumns[C] ? number : ResultColumns[C];
 } & { mode: 'test' };
 
-export type AnswerFileRow = AnswerRow & AnswerIds;
+export type AnswerFileRow = CheckedAnswerRow & AnswerIds;
 
 /** A child as a file holds it: its row's columns; its picture may be one a newer app draws. */
 export type ProfileFileRow = ProfileColumns;
@@ -35,10 +35,13 @@ export interface ResultsFileOne {
   answers: AnswerFileRow[];
 }
 
-/** A file of version 2: every child of a device, and each result and answer naming its child. */
+/**
+ * A file of version 2 or 3: every child of a device, and each result and answer naming its
+ * child. Version 3 adds whether each answer was typed.
+ */
 export interface ResultsFileTwo {
   format: typeof resultsFileFormat;
-  version: typeof resultsFileVersion;
+  version: 2 | typeof resultsFileVersion;
   exportedAt: string;
   profiles: ProfileFileRow[];
   results: Owned<ResultFileRow>[];
@@ -96,13 +99,13 @@ const fileOne = z.object({
   results: z.array(resultRowSchema),
   answers: z.array(storedAnswerRowSchema),
 });
-const fileTwo = z.object({
-  ...fileHead,
-  version: z.literal(resultsFileVersion),
+const ownedRows = {
   profiles: z.array(profileRowSchema),
   results: z.array(ownedResultSchema),
   answers: z.array(ownedAnswerSchema),
-});
+};
+const fileTwo = z.object({ ...fileHead, version: z.literal(2), ...ownedRows });
+const fileThree = z.object({ ...fileHead, version: z.literal(resultsFileVersion), ...ownedRows });
 
 /**
  * The rows tie up: result ids distinct, each answer's result in the file, and in a file of
@@ -129,7 +132,7 @@ function rowsTieUp(file: ResultsFile): boolean {
 
 /** The whole results file: its head, every row of it by its table's rules, and the ties. */
 const resultsFileSchema = z
-  .discriminatedUnion('version', [fileOne, fileTwo])
+  .discriminatedUnion('version', [fileOne, fileTwo, fileThree])
   .check(
     z.refine((file) => rowsTieUp(file as ResultsFile)),
   ) as unknown as z.ZodMiniType<ResultsFile>;
@@ -155,5 +158,9 @@ export function checkResultsFile(text: string): ResultsFile | undefined {
     return undefined;
   }
   const file = resultsFileSchema.safeParse(parsed);
-  return file.success ? file.data : undefined;
+  if (!file.success) return undefined;
+  // Before version 3 no answer was typed, whatever a file may claim.
+  if (file.data.version === resultsFileVersion) return file.data;
+  const answers = file.data.answers.map((answer) => ({ ...answer, typed: 0 as const }));
+  return { ...file.data, answers } as ResultsFile;
 }

@@ -75,7 +75,7 @@ describe('export and import', () => {
     const before = contents();
     const { text, message } = await exportJson();
     expect(message).toBeUndefined();
-    expect(JSON.parse(text)).toMatchObject({ format: 'tallyfern-results', version: 2 });
+    expect(JSON.parse(text)).toMatchObject({ format: 'tallyfern-results', version: 3 });
 
     db = await useMemoryDatabase();
     expect(await importResults(asFile(text), child)).toBe('Imported 2 results (0 already here).');
@@ -108,6 +108,30 @@ describe('export and import', () => {
       [3, 'first'],
     ]);
     expect(db.selectArrays('SELECT result_id, first_number FROM answer')).toEqual([[3, '2']]);
+  });
+
+  it('keeps which answers were typed through export and import; a version 2 file holds choices', async () => {
+    await new ResultDataService().storeTestResult(
+      'a',
+      sampleResult({ startTime: 'typed' }),
+      [{ ...answer('1', 1), typed: 1 }, answer('2', 0)],
+      child,
+    );
+    const typedColumn = () => db.selectValues('SELECT typed FROM answer ORDER BY first_number');
+    expect(typedColumn()).toEqual([1, 0]);
+    const { text } = await exportJson();
+    expect(
+      (JSON.parse(text) as { answers: { typed: number }[] }).answers.map((row) => row.typed),
+    ).toEqual([1, 0]);
+
+    db = await useMemoryDatabase();
+    expect(await importResults(asFile(text), child)).toBe('Imported 1 result (0 already here).');
+    expect(typedColumn()).toEqual([1, 0]);
+
+    db = await useMemoryDatabase();
+    const older = JSON.stringify({ ...JSON.parse(text), version: 2 });
+    expect(await importResults(asFile(older), child)).toBe('Imported 1 result (0 already here).');
+    expect(typedColumn()).toEqual([0, 0]);
   });
 
   it('leaves unreadable and invalid rows out of an export and says how many', async () => {

@@ -83,7 +83,7 @@ describe('backups of several children', () => {
     const before = await children();
     const text = await exported();
     expect(JSON.parse(text)).toMatchObject({
-      version: 2,
+      version: 3,
       profiles: [
         { name: 'Child', picture: 'fox' },
         { name: 'Sam', picture: 'owl' },

@@ -11,6 +11,7 @@ import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 import { markRevealed } from '../utils/fact_marks';
 import { ProblemAnswer } from './problem_answer';
 import { ProblemMultipleAnswers } from './problem_multiple_answers';
+import { ProblemNumberPad } from './problem_number_pad';
 import { ProblemQuestion } from './problem_question';
 import { paletteColor } from '../../common/constants/app_palette';
 import { shortLandscape } from '../../common/constants/window_shape';
@@ -57,6 +58,7 @@ export const MathProblemCard = memo(function MathProblemCard({
   onQuestionPressed,
   counter = `${cardNumber}/${numberOfCards}`,
   teachWords,
+  typed = false,
 }: {
   cardNumber: string;
   numberOfCards: string;
@@ -70,6 +72,8 @@ export const MathProblemCard = memo(function MathProblemCard({
   mathType: MathTypeModel;
   mode: ModeModel;
   arithmeticData: ArithmeticDataModel;
+  /** In a Test, the answer is typed on a number pad instead of chosen among four. */
+  typed?: boolean;
   responseMs?: () => number;
   /** Told on the card's first tap in a Test. */
   onAnswered?: (isCorrect: boolean) => void;
@@ -82,6 +86,12 @@ export const MathProblemCard = memo(function MathProblemCard({
   const _setFeedBackVisibility = (value: boolean) => setShowFeedback(value);
   const _setShowAnswer = (value: boolean) => {
     if (value) markRevealed(arithmeticData);
+  };
+
+  const afterFirstAnswer = (isAnswerPressed: boolean) => {
+    if (!isAnswerPressed) return;
+    _setFeedBackVisibility(true);
+    onAnswered?.(arithmeticData.isCorrectAnswer);
   };
 
   const showWords =
@@ -119,17 +129,20 @@ export const MathProblemCard = memo(function MathProblemCard({
           arithmeticData={arithmeticData}
           onPressed={onQuestionPressed}
         />
-        {isTestMode ? (
+        {isTestMode && typed ? (
+          <ProblemNumberPad
+            mathType={mathType}
+            arithmeticData={arithmeticData}
+            responseMs={responseMs}
+            afterAnswerPressed={afterFirstAnswer}
+          />
+        ) : isTestMode ? (
           <ProblemMultipleAnswers
             mathType={mathType}
             arithmeticData={arithmeticData}
             responseMs={responseMs}
             teach={teachWords !== undefined}
-            afterAnswerPressed={(isAnswerPressed) => {
-              if (!isAnswerPressed) return;
-              _setFeedBackVisibility(true);
-              onAnswered?.(arithmeticData.isCorrectAnswer);
-            }}
+            afterAnswerPressed={afterFirstAnswer}
           />
         ) : (
           <ProblemAnswer

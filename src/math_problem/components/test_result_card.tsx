@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { shortLandscapeQuery } from '../../common/constants/window_shape';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import type { ResultDataModel } from '../db/result_data_model';
@@ -14,11 +14,14 @@ export const TestResultCard = memo(function TestResultCard({
   mathType,
   resultData,
   onPracticeMistakes,
+  footer,
 }: {
   numberOfCards: string;
   mathType: MathTypeModel;
   resultData: ResultDataModel;
   onPracticeMistakes?: () => void;
+  /** Shown under the result: what a session of its own says at its end. */
+  footer?: ReactNode;
 }) {
   // Sideways, the numbers shrink so that every box keeps its caption in view.
   const valueSize = useMediaQuery(shortLandscapeQuery, { noSsr: true }) ? 24 : undefined;
@@ -39,6 +42,7 @@ export const TestResultCard = memo(function TestResultCard({
       </div>
       <TotalCardsBox numberOfCards={numberOfCards} valueSize={valueSize} />
       <TimeBox totalTime={resultData.totalTime} valueSize={valueSize && 20} />
+      {footer}
       {onPracticeMistakes && (
         <Button
           variant="contained"

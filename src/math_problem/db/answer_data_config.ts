@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 import type { ColumnKind, SqlValue } from '../../database/sqlite/sqlite_facade';
 
 /** What a column of `answer` may hold; each rule also fixes the column's kind. */
-type AnswerRule = 'rowId' | 'text' | 'flag' | 'milliseconds' | 'isoTime';
+type AnswerRule = 'rowId' | 'text' | 'flag' | 'milliseconds' | 'isoTime' | 'typedFlag';
 
 /**
  * The one description of an `answer` row, in table order: the file check, the queries, the
@@ -19,10 +19,12 @@ const answerFieldTable = [
   ['is_correct', 'flag'],
   ['response_ms', 'milliseconds'],
   ['answered_at', 'isoTime'],
+  // 1 when the answer was typed on the number pad, 0 when it was a tap on a choice.
+  ['typed', 'typedFlag'],
 ] as const satisfies readonly (readonly [string, AnswerRule])[];
 
 type Field = (typeof answerFieldTable)[number];
-type ValueOf<R extends AnswerRule> = R extends 'flag'
+type ValueOf<R extends AnswerRule> = R extends 'flag' | 'typedFlag'
   ? 0 | 1
   : R extends 'rowId' | 'milliseconds'
     ? number
@@ -31,8 +33,14 @@ type FieldsWith<Wanted> = {
   [F in Field as F[1] extends Wanted ? F[0] : never]: ValueOf<F[1]>;
 };
 
-/** One answer of a finished Test as the session makes it: the card, its first tap, its timing. */
-export type AnswerRow = FieldsWith<Exclude<AnswerRule, 'rowId'>>;
+/**
+ * One answer of a finished Test as the session makes it: the card, its first tap, its timing, and
+ * whether it was typed. An answer written before answers could be typed has no `typed`: a choice.
+ */
+export type AnswerRow = FieldsWith<Exclude<AnswerRule, 'rowId' | 'typedFlag'>> &
+  Partial<FieldsWith<'typedFlag'>>;
+/** An answer as a check gives it: `typed` always present. */
+export type CheckedAnswerRow = AnswerRow & FieldsWith<'typedFlag'>;
 /** The ids the store gives an answer. */
 export type AnswerIds = FieldsWith<'rowId'>;
 
@@ -49,6 +57,8 @@ const rules = {
   flag: z.union([z.literal(0), z.literal(1)]),
   milliseconds: z.int().check(z.nonnegative(), z.lte(maxResponseMs)),
   isoTime: z.string().check(z.regex(isoUtc)),
+  // Outbox entries, shared rows and files older than typed answers hold choices only.
+  typedFlag: z._default(z.union([z.literal(0), z.literal(1)]), 0),
 } satisfies Record<AnswerRule, z.ZodMiniType>;
 
 const kindOf = (rule: AnswerRule): ColumnKind =>
@@ -61,12 +71,12 @@ const shapeOf = (fields: readonly Field[]) =>
 /** An answer as the session makes it: each column passed the rule that fixes its type. */
 export const answerRowSchema = z.object(
   shapeOf(answerFieldTable.filter(([, rule]) => rule !== 'rowId')),
-) as unknown as z.ZodMiniType<AnswerRow>;
+) as unknown as z.ZodMiniType<CheckedAnswerRow>;
 /** Every column's rule, for a border whose answer row carries more (a file's names its child). */
 export const storedAnswerShape = shapeOf(answerFieldTable);
 /** An answer with the ids it was stored under. */
 export const storedAnswerRowSchema = z.object(storedAnswerShape) as unknown as z.ZodMiniType<
-  AnswerRow & AnswerIds
+  CheckedAnswerRow & AnswerIds
 >;
 
 export class AnswerDataConfig {
@@ -84,18 +94,21 @@ export class AnswerDataConfig {
 }
 
 /** The answer, or nothing when any field is of a wrong kind or out of range. */
-export function parseAnswerRow(value: unknown): AnswerRow | undefined {
+export function parseAnswerRow(value: unknown): CheckedAnswerRow | undefined {
   const parsed = answerRowSchema.safeParse(value);
   return parsed.success ? parsed.data : undefined;
 }
 
 /** The answer with the ids it was stored under, or nothing when any field fails its rule. */
-export function parseStoredAnswerRow(value: unknown): (AnswerRow & AnswerIds) | undefined {
+export function parseStoredAnswerRow(value: unknown): (CheckedAnswerRow & AnswerIds) | undefined {
   const parsed = storedAnswerRowSchema.safeParse(value);
   return parsed.success ? parsed.data : undefined;
 }
 
-export const answerValues = (row: AnswerRow): Record<string, SqlValue> => ({ ...row });
+export const answerValues = (row: AnswerRow): Record<string, SqlValue> => ({
+  ...row,
+  typed: row.typed ?? 0,
+});
 
 /**
  * The SQL condition an answer row passes when the fields that counts read are usable: a right or

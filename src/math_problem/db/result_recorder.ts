@@ -22,6 +22,7 @@ export function answerRowOf(mathTypeId: string, fact: ArithmeticDataModel): Answ
     is_correct: fact.isCorrectAnswer ? 1 : 0,
     response_ms: fact.responseMs ?? 0,
     answered_at: fact.answeredAt ?? new Date(0).toISOString(),
+    typed: fact.typed ? 1 : 0,
   };
 }
 

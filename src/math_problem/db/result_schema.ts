@@ -20,3 +20,7 @@ export const createAnswerIndex =
  */
 export const dropLostResultEntries =
   'DELETE FROM result_entry WHERE result_id NOT IN (SELECT id FROM result)';
+
+/** Whether an answer was typed on the number pad; every answer before it was a tap on a choice. */
+export const addAnswerTypedColumn =
+  'ALTER TABLE answer ADD COLUMN typed INTEGER NOT NULL DEFAULT 0';

@@ -18,6 +18,8 @@ export class ArithmeticDataModel {
   chosenAnswer: string | undefined;
   answeredAt: string | undefined;
   responseMs: number | undefined;
+  /** The first answer was typed on the number pad rather than chosen. */
+  typed = false;
 
   constructor(firstNumber: number, secondNumber: number, answer: number) {
     this.factId = `${firstNumber}|${secondNumber}`;

@@ -1,5 +1,5 @@
 import { maxResponseMs } from '../db/answer_data_config';
-import type { AnswerModel } from '../models/answer_model';
+import { AnswerModel } from '../models/answer_model';
 import type { ArithmeticDataModel } from '../models/arithmetic_data_model';
 
 // The cards keep a session's progress on the shared fact records, never in the controls, so a
@@ -39,5 +39,21 @@ export function markAnswered(
   fact.chosenAnswer = choice.answerText;
   fact.responseMs = Math.min(maxResponseMs, Math.max(0, Math.round(responseMs)));
   fact.answeredAt = now.toISOString();
+  return true;
+}
+
+/**
+ * Records a typed answer as the card's first answer, as `markAnswered` does a choice; the digits
+ * are kept as typed (ASCII) and compared by value.
+ */
+export function markTyped(
+  fact: ArithmeticDataModel,
+  typed: string,
+  isCorrect: boolean,
+  responseMs = 0,
+  now: Date = new Date(),
+): boolean {
+  if (!markAnswered(fact, new AnswerModel(typed, isCorrect), responseMs, now)) return false;
+  fact.typed = true;
   return true;
 }

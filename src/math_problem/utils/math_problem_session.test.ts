@@ -200,6 +200,7 @@ describe('a test result', () => {
             is_correct: 1,
             response_ms: 1000,
             answered_at: '2026-12-22T10:00:00.000Z',
+            typed: 0,
           },
         ],
       },

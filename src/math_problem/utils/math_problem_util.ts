@@ -33,6 +33,7 @@ function clearMarks(fact: ArithmeticDataModel): void {
   fact.chosenAnswer = undefined;
   fact.answeredAt = undefined;
   fact.responseMs = undefined;
+  fact.typed = false;
 }
 
 export class MathProblemUtil {

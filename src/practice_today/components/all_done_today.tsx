@@ -1,18 +1,37 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { nextPracticeText } from '../utils/next_practice_text';
 import { PracticeWeakestAction } from './practice_weakest_action';
 
-/** Nothing is due and no new fact is left for today: when to come back, and one thing to do now. */
+export const allDoneText = 'All done for today.';
+
+/** "All done for today." and when the next practice is, once that is known. */
+export function DayDoneNote({ nextAt, now }: { nextAt: Date | undefined; now: Date }) {
+  return (
+    <Box sx={{ textAlign: 'center', color: '#212121' }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 24 }}>
+        {allDoneText}
+      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, minHeight: 27 }}>
+        {nextAt ? nextPracticeText(nextAt, now) : '\u00a0'}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The day's session is done: when to come back, and two things to do now. */
 export function AllDoneToday({
   mathType,
   nextAt,
   now,
+  onPracticeMore,
 }: {
   mathType: MathTypeModel;
   nextAt: Date;
   now: Date;
+  onPracticeMore: () => void;
 }) {
   return (
     <Box
@@ -20,7 +39,6 @@ export function AllDoneToday({
         backgroundColor: '#ffffff',
         borderRadius: 2,
         p: 2,
-        color: '#212121',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -30,13 +48,22 @@ export function AllDoneToday({
         width: '100%',
       }}
     >
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 24, textAlign: 'center' }}>
-        All done for today.
-      </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
-        {nextPracticeText(nextAt, now)}
-      </Typography>
+      <DayDoneNote nextAt={nextAt} now={now} />
       <PracticeWeakestAction mathType={mathType} />
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onPracticeMore}
+        sx={{
+          minHeight: 48,
+          width: '100%',
+          fontWeight: 700,
+          fontSize: 18,
+          backgroundColor: mathType.primaryShade,
+        }}
+      >
+        Practice More
+      </Button>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { visuallyHidden } from '@mui/utils';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useMessenger } from '../../common/components/snack_bar_host';
 import { useIsTopPage } from '../../common/navigation/navigator_context';
 import { isPageHidden, watchVisibility } from '../../common/util/page_visibility';
@@ -17,17 +17,30 @@ import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { SettingsData } from '../../settings/models/settings_data';
 import type { PlannedFact } from '../utils/practice_plan';
-import { PracticeTodaySession } from '../utils/practice_today_session';
+import type { DayPlannedFact } from '../utils/day_session';
+import {
+  PracticeTodaySession,
+  type KeptProgress,
+  type SessionProgress,
+} from '../utils/practice_today_session';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 
 /** The cards of one daily session and its result page; the rules live in `PracticeTodaySession`. */
 export function PracticeTodayCards({
   mathType,
   planned,
+  kept,
+  onProgress,
+  resultFooter,
   afterSessionCompleted,
 }: {
   mathType: MathTypeModel;
-  planned: readonly PlannedFact[];
+  planned: readonly (PlannedFact | DayPlannedFact)[];
+  /** The day's session so far, to go on with. */
+  kept?: KeptProgress;
+  onProgress?: (progress: SessionProgress) => void;
+  /** Under the result once the session has ended. */
+  resultFooter?: ReactNode;
   afterSessionCompleted: (isSessionCompleted: boolean) => void;
 }) {
   const messenger = useMessenger();
@@ -40,10 +53,17 @@ export function PracticeTodayCards({
   const child = useCurrentChild();
   const [session] = useState(
     () =>
-      new PracticeTodaySession(mathType, planned, child.id, {
-        showMessage: snack,
-        showStoreFailure: () => snack(storeFailureMessage),
-      }),
+      new PracticeTodaySession(
+        mathType,
+        planned,
+        child.id,
+        {
+          showMessage: snack,
+          showStoreFailure: () => snack(storeFailureMessage),
+          onProgress,
+        },
+        kept,
+      ),
   );
   useSyncExternalStore(session.subscribe, () => session.version);
   useEffect(() => watchVisibility((hidden) => session.responseTimer.setHidden(hidden)), [session]);
@@ -85,6 +105,7 @@ export function PracticeTodayCards({
           numberOfCards={String(session.resultData.totalCards ?? 0)}
           mathType={mathType}
           resultData={session.resultData}
+          footer={finished ? resultFooter : undefined}
         />
       );
     }
@@ -100,6 +121,7 @@ export function PracticeTodayCards({
         mode={isLearn ? ModeConstant.learnMode : ModeConstant.testMode}
         arithmeticData={page.fact}
         teachWords={isLearn ? undefined : teachWords}
+        typed={session.isTyped(index)}
         responseMs={() => session.responseTimer.elapsedMs(index)}
         onAnswered={(isCorrect) => {
           session.answered(index);

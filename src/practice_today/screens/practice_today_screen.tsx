@@ -13,15 +13,25 @@ import {
 } from '../../mode/components/stop_session_dialog';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
-import { AllDoneToday } from '../components/all_done_today';
+import { AllDoneToday, DayDoneNote } from '../components/all_done_today';
 import { PracticeTodayCards } from '../components/practice_today_cards';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
-import { PracticeTodayService } from '../db/practice_today_service';
-import type { PracticePlan } from '../utils/practice_plan';
+import {
+  keepTodayProgress,
+  nextTodayAt,
+  openToday,
+  practiceMore,
+  type TodayOpening,
+} from '../db/practice_today_opening';
+import type { DayPlannedFact } from '../utils/day_session';
+import type { SessionProgress } from '../utils/practice_today_session';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 
 type Loaded =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'read'; plan: PracticePlan; now: Date };
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'read'; opening: TodayOpening; now: Date }
+  | { kind: 'more'; planned: DayPlannedFact[]; now: Date };
 
 /** Today's practice of one operation for the current child, or when the next one is due. */
 export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
@@ -30,12 +40,14 @@ export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
   const [isSessionCompleted, setSessionCompleted] = useState(false);
   const child = useCurrentChild();
 
+  const [nextAt, setNextAt] = useState<Date | undefined>(undefined);
+
   useEffect(() => {
     let current = true;
     // The time is taken once, here, and planned with: every later step uses this one.
     const now = new Date();
-    new PracticeTodayService(child.id).planToday(mathType.id, now).then(
-      (plan) => current && setLoaded({ kind: 'read', plan, now }),
+    openToday(child.id, mathType.id, now).then(
+      (opening) => current && setLoaded({ kind: 'read', opening, now }),
       () => current && setLoaded({ kind: 'failed' }),
     );
     return () => {
@@ -43,7 +55,27 @@ export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
     };
   }, [mathType.id, child.id]);
 
-  const inSession = loaded.kind === 'read' && loaded.plan.kind === 'session' && !isSessionCompleted;
+  const inSession =
+    ((loaded.kind === 'read' && loaded.opening.kind === 'session') || loaded.kind === 'more') &&
+    !isSessionCompleted;
+  const now = loaded.kind === 'read' || loaded.kind === 'more' ? loaded.now : undefined;
+  const opening = loaded.kind === 'read' ? loaded.opening : undefined;
+  const keepProgress = useCallback(
+    (progress: SessionProgress) => {
+      if (opening?.kind === 'session') {
+        keepTodayProgress(opening, mathType.id, progress).catch(() => undefined);
+      }
+    },
+    [opening, mathType.id],
+  );
+  const startPracticeMore = () => {
+    if (!now) return;
+    practiceMore(child.id, mathType.id).then(
+      // With no fact seen yet there is nothing to practise more: the day's view stays.
+      (planned) => planned.length > 0 && setLoaded({ kind: 'more', planned, now }),
+      () => setLoaded({ kind: 'failed' }),
+    );
+  };
   const testMode = ModeConstant.testMode;
   const askToStop = async () => {
     const choice = await navigator.showDialog<StopSessionChoice>(
@@ -54,8 +86,13 @@ export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
   };
   const onBack = () => (inSession ? void askToStop() : navigator.pop());
   const afterSessionCompleted = useCallback(
-    (value: boolean) => value && setSessionCompleted(true),
-    [],
+    (value: boolean) => {
+      if (!value) return;
+      setSessionCompleted(true);
+      // Once the result has gone to the store, its answers say when the next practice is.
+      nextTodayAt(child.id, mathType.id, new Date()).then(setNextAt, () => undefined);
+    },
+    [child.id, mathType.id],
   );
 
   return (
@@ -88,13 +125,30 @@ export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
             Results could not be loaded.
           </Typography>
         )}
-        {loaded.kind === 'read' && loaded.plan.kind === 'done' && (
-          <AllDoneToday mathType={mathType} nextAt={loaded.plan.nextAt} now={loaded.now} />
+        {opening?.kind === 'done' && now && (
+          <AllDoneToday
+            mathType={mathType}
+            nextAt={opening.nextAt}
+            now={now}
+            onPracticeMore={startPracticeMore}
+          />
         )}
-        {loaded.kind === 'read' && loaded.plan.kind === 'session' && (
+        {opening?.kind === 'session' && now && (
           <PracticeTodayCards
             mathType={mathType}
-            planned={loaded.plan.facts}
+            planned={opening.planned}
+            kept={opening.record}
+            onProgress={keepProgress}
+            resultFooter={<DayDoneNote nextAt={nextAt} now={now} />}
+            afterSessionCompleted={afterSessionCompleted}
+          />
+        )}
+        {loaded.kind === 'more' && (
+          <PracticeTodayCards
+            key="more"
+            mathType={mathType}
+            planned={loaded.planned}
+            resultFooter={<DayDoneNote nextAt={nextAt} now={loaded.now} />}
             afterSessionCompleted={afterSessionCompleted}
           />
         )}

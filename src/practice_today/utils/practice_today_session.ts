@@ -15,6 +15,8 @@ import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { PracticeDeck } from './practice_deck';
 import type { PlannedFact } from './practice_plan';
 import { VersionedStore } from '../../common/util/versioned_store';
+import { AnswerModel } from '../../math_problem/models/answer_model';
+import type { DayAnswer, DayPlannedFact } from './day_session';
 
 export interface PracticeTodayHooks {
   /** Shows the refusal of a Next press. */
@@ -23,7 +25,20 @@ export interface PracticeTodayHooks {
   now?: () => Date;
   clock?: () => number;
   service?: () => Pick<ResultDataService, 'storeTestResult'>;
+  /** Told after every answer, page and the end, to keep the day's session. */
+  onProgress?: (progress: SessionProgress) => void;
 }
+
+/** How far a session has come: what the day's kept session holds besides its cards. */
+export interface SessionProgress {
+  startedAt: string;
+  answers: DayAnswer[];
+  currentPage: number;
+  finished: boolean;
+}
+
+/** A kept session to go on with: its answers are laid on its cards again, in order. */
+export type KeptProgress = Omit<SessionProgress, 'finished'>;
 
 /** A fresh record of the fact with four new choices, for one asked card. */
 function askCard(fact: ArithmeticDataModel): ArithmeticDataModel {
@@ -36,10 +51,30 @@ function askCard(fact: ArithmeticDataModel): ArithmeticDataModel {
   return card;
 }
 
+/** Lays a kept answer on a fresh card, its choice pressed as it was. */
+function layAnswer(card: ArithmeticDataModel, answer: DayAnswer, typed: boolean): void {
+  card.answered = true;
+  card.isCorrectAnswer = answer.isCorrect;
+  card.chosenAnswer = answer.chosen;
+  card.responseMs = answer.responseMs;
+  card.answeredAt = answer.answeredAt;
+  card.typed = typed;
+  if (typed) return;
+  let choice = card.multipleAnswers.find((each) => each.answerText === answer.chosen);
+  if (!choice) {
+    // The card's choices are drawn afresh: the wrong one tapped takes a wrong one's place.
+    const place = card.multipleAnswers.findLastIndex((each) => !each.isCorrect);
+    choice = new AnswerModel(answer.chosen, answer.isCorrect);
+    if (place >= 0) card.multipleAnswers[place] = choice;
+  }
+  choice.isPressed = true;
+}
+
 /**
  * The rules of one daily session, free of any view: Learn cards go on at once, an asked card once
- * answered; a wrong answer adds a repeat; Next on the last card counts the first answer of
- * each fact and stores the result as a Test's, with every answer.
+ * answered; a wrong answer adds a repeat; Next on the last card counts every asked card and
+ * stores the result as a Test's, with every answer. A fact planned as typed is answered on the
+ * number pad. A kept session goes on with its answers laid on the same cards.
  */
 export class PracticeTodaySession extends VersionedStore {
   readonly deck: PracticeDeck;
@@ -51,16 +86,22 @@ export class PracticeTodaySession extends VersionedStore {
   resultData: ResultDataModel;
   readonly responseTimer: ResponseTimer;
   private readonly recorder: ResultRecorder;
+  private readonly typedFacts: ReadonlySet<string>;
+  private readonly answers: DayAnswer[] = [];
 
   constructor(
     readonly mathType: MathTypeModel,
-    planned: readonly PlannedFact[],
+    planned: readonly (PlannedFact | DayPlannedFact)[],
     childId: string,
     private readonly hooks: PracticeTodayHooks,
+    kept?: KeptProgress,
   ) {
     super();
     this.deck = new PracticeDeck(planned, askCard);
-    this.startDateTime = this.now();
+    this.typedFacts = new Set(
+      planned.flatMap((each) => ('typed' in each && each.typed ? [each.fact.factId] : [])),
+    );
+    this.startDateTime = kept ? new Date(kept.startedAt) : this.now();
     this.responseTimer = new ResponseTimer(hooks.clock);
     // The child is fixed at the start: a change of child meanwhile does not move the result.
     this.recorder = new ResultRecorder(childId, {
@@ -68,7 +109,34 @@ export class PracticeTodaySession extends VersionedStore {
       onStored: () => this.changed(),
       onFailure: hooks.showStoreFailure,
     });
+    if (kept) this.goOn(kept);
     this.resultData = this.countResult();
+  }
+
+  private goOn(kept: KeptProgress): void {
+    for (const answer of kept.answers) {
+      const page = this.deck.pages[answer.page];
+      if (page?.kind !== 'ask' || page.fact.answered) continue;
+      layAnswer(page.fact, answer, this.isTyped(answer.page));
+      this.answers.push(answer);
+      this.deck.answered(answer.page, answer.isCorrect);
+    }
+    this.currentPage = Math.min(Math.max(0, kept.currentPage), this.deck.pages.length - 1);
+  }
+
+  /** Whether the asked card at `index` is answered on the number pad. */
+  isTyped(index: number): boolean {
+    const page = this.deck.pages[index];
+    return page?.kind === 'ask' && this.typedFacts.has(page.source.factId);
+  }
+
+  private progressed(): void {
+    this.hooks.onProgress?.({
+      startedAt: this.startDateTime.toISOString(),
+      answers: [...this.answers],
+      currentPage: this.currentPage,
+      finished: this.isFinished,
+    });
   }
 
   private now(): Date {
@@ -92,7 +160,16 @@ export class PracticeTodaySession extends VersionedStore {
   answered(index: number): void {
     const page = this.deck.pages[index];
     if (page?.kind !== 'ask' || !page.fact.answered) return;
+    if (this.answers.some((answer) => answer.page === index)) return;
+    this.answers.push({
+      page: index,
+      chosen: page.fact.chosenAnswer ?? '',
+      isCorrect: page.fact.isCorrectAnswer,
+      responseMs: page.fact.responseMs ?? 0,
+      answeredAt: page.fact.answeredAt ?? this.now().toISOString(),
+    });
     this.deck.answered(index, page.fact.isCorrectAnswer);
+    this.progressed();
     this.changed();
   }
 
@@ -114,20 +191,24 @@ export class PracticeTodaySession extends VersionedStore {
   _setCurrentPage(index: number): void {
     if (index !== this.currentPage) this.responseTimer.stop();
     this.currentPage = index;
+    this.progressed();
     this.changed();
   }
 
-  /** The result as a Test's: the first answer of each fact, with no table, labelled "Today". */
+  /**
+   * The result as a Test's: every asked card, repeats included, as the counter counts them, with
+   * no table, labelled "Today".
+   */
   private countResult(): ResultDataModel {
-    const firsts = this.deck.firstAsks();
-    const answered = firsts.filter((fact) => fact.answered);
+    const asked = this.deck.allAsks();
+    const answered = asked.filter((fact) => fact.answered);
     const correct = answered.filter((fact) => fact.isCorrectAnswer).length;
     const end = this.endDateTime;
     return new ResultDataModel({
       id: this.recorder.resultId,
       correctAnswers: correct,
       incorrectAnswers: answered.length - correct,
-      correctPercentage: correct > 0 ? roundedPercentage(correct, firsts.length) : 0,
+      correctPercentage: correct > 0 ? roundedPercentage(correct, asked.length) : 0,
       startTime: formatDateTime(this.startDateTime),
       endTime: end && formatDateTime(end),
       totalTime: end
@@ -135,7 +216,7 @@ export class PracticeTodaySession extends VersionedStore {
         : '0 Seconds',
       mode: ModeConstant.testMode.id,
       mathType: this.mathType.id,
-      totalCards: firsts.length,
+      totalCards: asked.length,
       displayLabel: PracticeTodayConstant.displayLabel,
     });
   }

@@ -51,7 +51,8 @@ describe('the upgrade to children', () => {
       results.map((result) => ({ result_id: result.id, profile_id: child })),
     );
     expect(rows(db, 'SELECT * FROM answer ORDER BY id')).toEqual(
-      answers.map((answer) => ({ ...answer, profile_id: child })),
+      // Every answer of a file before typed answers was a tap on a choice.
+      answers.map((answer) => ({ ...answer, profile_id: child, typed: 0 })),
     );
   });
 

@@ -74,6 +74,17 @@ describe('the change log', () => {
     expect((await pending(first.last)).rows.map(summary)).toEqual(['result Table 7 again']);
   });
 
+  it('sends whether each answer was typed', async () => {
+    await new ResultDataService().storeTestResult(
+      'entry-t',
+      sampleResult({ displayLabel: 'Today' }),
+      [{ ...answer(0), typed: 1 }, answer(1)],
+      await firstChildId(),
+    );
+    const [, sent] = (await pending()).rows;
+    expect(sent?.kind === 'result' && sent.answers.map((row) => row.typed)).toEqual([1, 0]);
+  });
+
   it.each([
     ['a rename', (id: string) => new ProfileService().rename(id, 'Robin'), 'profile Robin'],
     ['a new picture', (id: string) => new ProfileService().changePicture(id, 'owl'), 'profile Sam'],

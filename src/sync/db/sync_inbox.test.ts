@@ -98,6 +98,15 @@ describe('merging what other devices shared', () => {
     ]);
   });
 
+  it('keeps which answers were typed; a device older than typed answers sends choices', async () => {
+    const typed = { ...result('p-mia', 'A'), answers: [{ ...answer('1'), typed: 1 }, answer('2')] };
+    await inbox.merge(tablet.rows(profile('p-mia', 'Mia'), typed));
+    expect(select('SELECT first_number, typed FROM answer ORDER BY first_number')).toEqual([
+      { first_number: '1', typed: 1 },
+      { first_number: '2', typed: 0 },
+    ]);
+  });
+
   it('keeps the same Test once per child however often it arrives, and apart for two children', async () => {
     const batch = tablet.rows(profile('p-mia', 'Mia'), result('p-mia', 'A'), result('p-mia', 'A'));
     await inbox.merge(batch);
