@@ -95,6 +95,7 @@ async function postgresEnv(url) {
   const separator = url.includes('?') ? '&' : '?';
   return {
     DATABASE_URL: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    SYNC_SECRET: randomBytes(32).toString('base64url'),
   };
 }
 

@@ -54,8 +54,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.removeContentTypeParser('text/plain');
 
+  // Only a server that answers https itself may tell browsers to come back over https alone; a
+  // proxy in front sets its own.
+  const headers = tls
+    ? { ...securityHeaders, 'strict-transport-security': 'max-age=31536000' }
+    : securityHeaders;
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(securityHeaders);
+    reply.headers(headers);
   });
   registerRequestLog(app);
 

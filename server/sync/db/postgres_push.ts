@@ -11,6 +11,8 @@ interface PushRow {
   hash: Buffer;
   size: number;
   quota: number;
+  /** The bytes the pushing device may store in all. */
+  share: number;
   now: number;
 }
 
@@ -23,6 +25,9 @@ export type PushResult =
 // The counter row is taken first and the device row after it, as a group's removal takes them, so
 // the two cannot wait for each other. `earlier` reads the statement's snapshot: a push of the same
 // batch that commits while this one waits for the counter is caught by the unique key instead.
+// The device's share is checked again by the write of its row, which reads the row as the last
+// push left it, not as the snapshot did: over it, the write changes nothing and `device_held`
+// undoes the push.
 const pushAs = (pushedBy: 'adult' | 'child') => `
   WITH earlier AS (
     SELECT seq, payload_hash FROM sync_batch
@@ -31,17 +36,25 @@ const pushAs = (pushedBy: 'adult' | 'child') => `
     UPDATE sync_group SET last_seq = last_seq + 1, stored_bytes = stored_bytes + :size::bigint
     WHERE id = :group::text AND stored_bytes + :size::bigint <= :quota::bigint
       AND NOT EXISTS (SELECT 1 FROM earlier)
+      AND :size::bigint <= :share::bigint
       ${pushedBy === 'child' ? 'AND EXISTS (SELECT 1 FROM sync_device WHERE group_id = :group::text AND id = :device::text)' : ''}
     RETURNING last_seq
   ), seen AS (
     ${
       pushedBy === 'child'
-        ? `UPDATE sync_device SET last_seen_at = :now::bigint
+        ? `UPDATE sync_device SET last_seen_at = :now::bigint,
+             stored_bytes = stored_bytes + :size::bigint
            WHERE group_id = :group::text AND id = :device::text AND EXISTS (SELECT 1 FROM counter)
+             AND stored_bytes + :size::bigint <= :share::bigint
            RETURNING id`
-        : `INSERT INTO sync_device (group_id, id, kind, token_hash, created_at, last_seen_at)
-           SELECT :group::text, :device::text, 'adult', NULL, :now::bigint, :now::bigint FROM counter
-           ON CONFLICT (group_id, id) DO UPDATE SET last_seen_at = excluded.last_seen_at
+        : `INSERT INTO sync_device
+             (group_id, id, kind, token_hash, created_at, last_seen_at, stored_bytes)
+           SELECT :group::text, :device::text, 'adult', NULL, :now::bigint, :now::bigint,
+             :size::bigint
+           FROM counter
+           ON CONFLICT (group_id, id) DO UPDATE SET last_seen_at = excluded.last_seen_at,
+             stored_bytes = sync_device.stored_bytes + excluded.stored_bytes
+           WHERE sync_device.stored_bytes + excluded.stored_bytes <= :share::bigint
            RETURNING id`
     }
   ), inserted AS (
@@ -54,17 +67,19 @@ const pushAs = (pushedBy: 'adult' | 'child') => `
   SELECT (SELECT seq FROM inserted) AS seq,
          (SELECT seq FROM earlier) AS earlier_seq,
          (SELECT payload_hash FROM earlier) AS earlier_hash,
-         -- A device removed after this statement's snapshot but before its counter lock: the
-         -- division by zero undoes the whole push, and the caller answers "gone".
+         -- A device removed after this statement's snapshot but before its counter lock, or
+         -- one over its share: the division by zero undoes the whole push.
          (SELECT 1 / (SELECT count(*) FROM seen) FROM counter) AS device_held`;
 
 // Why a push stored nothing, read afresh: the push's own snapshot may predate the pushes it
 // waited for, whose bytes count towards the quota.
 const refusal = `
   SELECT g.stored_bytes + :size::bigint > :quota::bigint AS over_quota,
-         EXISTS (SELECT 1 FROM sync_device d WHERE d.group_id = g.id AND d.id = :device::text)
-           AS device_known
-  FROM sync_group g WHERE g.id = :group::text`;
+         d.id IS NOT NULL AS device_known,
+         COALESCE(d.stored_bytes, 0) + :size::bigint > :share::bigint AS over_share
+  FROM sync_group g
+  LEFT JOIN sync_device d ON d.group_id = g.id AND d.id = :device::text
+  WHERE g.id = :group::text`;
 
 const statements = { adult: pushAs('adult'), child: pushAs('child') };
 
@@ -82,15 +97,24 @@ async function readResult(
   if (result.earlier_seq !== null && Buffer.isBuffer(result.earlier_hash)) {
     return { kind: 'earlier', seq: Number(result.earlier_seq), payloadHash: result.earlier_hash };
   }
+  return refused(db, pushedBy, row);
+}
+
+async function refused(
+  db: SqlExecutor,
+  pushedBy: 'adult' | 'child',
+  row: PushRow,
+): Promise<PushResult | { kind: 'retry' }> {
   const [why] = await db.all(refusal, {
     group: row.group,
     device: row.device,
     size: row.size,
     quota: row.quota,
+    share: row.share,
   });
   // No such group, or a device removed, answers as a token that no longer opens it.
   if (!why || (pushedBy === 'child' && why.device_known !== true)) return { kind: 'gone' };
-  return why.over_quota === true ? { kind: 'quota' } : { kind: 'retry' };
+  return why.over_quota === true || why.over_share === true ? { kind: 'quota' } : { kind: 'retry' };
 }
 
 export async function pushInOneStatement(
@@ -107,7 +131,12 @@ export async function pushInOneStatement(
       // The same batch stored by a push that committed while this one waited: the next try sees
       // it, and answers as a repeat does.
       const code = (error as { code?: unknown }).code;
-      if (code === divisionByZero) return { kind: 'gone' };
+      if (code === divisionByZero) {
+        const why = await refused(db, pushedBy, row);
+        if (why.kind !== 'retry') return why;
+        if (attempt > 1) return { kind: 'gone' };
+        continue;
+      }
       if (code !== uniqueViolation || attempt > 1) throw error;
       continue;
     }

@@ -1,13 +1,13 @@
-// The sharing API under /sync/v1. The server keeps only what it cannot read: hashes of tokens and
-// codes, the group's public keys, and sealed batches. An unknown group and a wrong token answer
+// The sharing API under /sync/v1. The server keeps only what it cannot read: keyed hashes of tokens
+// and codes, the group's public keys, and sealed batches. An unknown group and a wrong token answer
 // alike (401), so no request tells which groups exist.
 import { createPublicKey, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { limitRequestsPerTurn } from '../../app/request_turns';
 import { noteGroup } from '../../logging/request_log';
-import { bearerToken, hashSecret, newPairingCode, newToken, sameHash } from '../auth/sync_tokens';
-import type { SyncStore } from '../db/sync_store';
+import { bearerToken, hashSecret, newPairingCode, newToken } from '../auth/sync_tokens';
+import type { Access, SyncStore } from '../db/sync_store';
 import { databaseRateStore } from '../rate/database_rate_store';
 import {
   createGroupBody,
@@ -23,6 +23,8 @@ export interface SyncRouteOptions {
   store: SyncStore;
   /** Stored bytes a group may hold. */
   groupQuota: number;
+  /** Stored bytes one device may hold of its group's. */
+  deviceQuota: number;
   /** Groups one address may create in an hour. */
   groupsPerHour: number;
   /** Failed pairings one address may make in the pairing window. */
@@ -42,10 +44,8 @@ const envelopeVersion = 1;
 // Version, ephemeral key, IV and the GCM tag: a payload is always longer than this.
 const envelopeOverhead = 1 + 65 + 12 + 16;
 
-type Access = { role: 'adult' } | { role: 'child'; deviceId: string };
-
-// Compared when there is no group, so an unknown group takes as long as a wrong token.
-const noGroupHash = hashSecret(newToken());
+// Codes and counters that ran out are dropped this often.
+const sweepEvery = minute;
 
 /** Whether base64url text holds a point on P-256, the only keys a group can have. */
 function isP256Point(text: string): boolean {
@@ -83,19 +83,17 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     skipOnError: true,
   });
 
+  const sweeper = setInterval(() => {
+    store.sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
+  }, sweepEvery);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
+  // A token is looked up by its keyed hash: what the look-up's time could tell of the hash tells
+  // nothing of a token without the key.
   async function authorize(request: FastifyRequest, groupId: string): Promise<Access | undefined> {
     const token = bearerToken(request.headers.authorization);
-    const access = await store.groupAccess(groupId);
-    const hash = hashSecret(token ?? '');
-    let found: Access | undefined;
-    if (sameHash(hash, access?.adultTokenHash ?? noGroupHash)) found = { role: 'adult' };
-    // Every device is compared, found or not, so the time tells nothing of which one matched.
-    for (const device of access?.devices ?? []) {
-      if (sameHash(hash, device.tokenHash) && !found) {
-        found = { role: 'child', deviceId: device.deviceId };
-      }
-    }
-    return token === undefined ? undefined : found;
+    return token === undefined ? undefined : store.findAccess(groupId, token);
   }
 
   async function adultOnly(request: FastifyRequest, groupId: string): Promise<boolean> {
@@ -119,7 +117,7 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
         groupId,
         encryptionKey: Buffer.from(encryptionKey, 'base64url'),
         signingKey: Buffer.from(signingKey, 'base64url'),
-        adultTokenHash: hashSecret(adultToken),
+        adultToken,
         deviceId,
       });
       noteGroup(request, groupId);
@@ -136,7 +134,7 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
       // Codes are unique among the live ones; a clash of six digits asks for others.
       for (let attempt = 0; attempt < 20; attempt++) {
         const code = newPairingCode();
-        if (await store.addPairingCode(groupId, hashSecret(code), codeLifetime, codeUses)) {
+        if (await store.addPairingCode(groupId, code, codeLifetime, codeUses)) {
           return reply.code(201).send({ code, expiresAt: iso(Date.now() + codeLifetime) });
         }
       }
@@ -144,39 +142,31 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     },
   );
 
-  const failuresByAddress = app.createRateLimit({
-    max: options.pairingFailuresPerAddress ?? 10,
-    timeWindow: pairingWindow,
-    keyGenerator: (request) => `pairing-failure|${request.ip}`,
-  });
-  const failuresOverall = app.createRateLimit({
-    max: options.pairingFailuresOverall ?? 100,
-    timeWindow: pairingWindow,
-    keyGenerator: () => 'pairing-failure|all',
-  });
+  const failuresPerAddress = options.pairingFailuresPerAddress ?? 10;
+  const failuresOverall = options.pairingFailuresOverall ?? 100;
 
   app.post<{ Body: { code: string; groupId?: string } }>(
     '/pair',
     { schema: { body: pairBody } },
     async (request, reply) => {
-      const [address, overall] = await Promise.all([
-        failuresByAddress(request, { increment: false }),
-        failuresOverall(request, { increment: false }),
-      ]);
-      // Once the failures reach the limit, no further guess is tried until the window ends.
-      const paused = (limit: typeof address) => !limit.isAllowed && limit.remaining === 0;
-      if (paused(address) || paused(overall)) return fail(reply, 429, 'too_many_requests');
       const { code, groupId } = request.body;
       const deviceId = randomUUID();
       const deviceToken = newToken();
-      const paired = await store.pair(hashSecret(code), groupId, {
-        deviceId,
-        tokenHash: hashSecret(deviceToken),
-      });
-      if (!paired) {
-        await Promise.all([failuresByAddress(request), failuresOverall(request)]);
-        return fail(reply, 401, 'unauthorized');
-      }
+      // Once the failures reach a limit, no further guess is tried until its window ends.
+      const paired = await store.pair(
+        code,
+        groupId,
+        { deviceId, token: deviceToken },
+        {
+          window: pairingWindow,
+          counters: [
+            { key: 'pairing-failure|all', max: failuresOverall },
+            { key: `pairing-failure|${request.ip}`, max: failuresPerAddress },
+          ],
+        },
+      );
+      if (paired.kind === 'limited') return fail(reply, 429, 'too_many_requests');
+      if (paired.kind === 'wrong') return fail(reply, 401, 'unauthorized');
       noteGroup(request, paired.groupId);
       return reply.code(201).send({
         groupId: paired.groupId,
@@ -215,7 +205,7 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
           payloadHash: hashSecret(request.body.payload),
           pushedBy: access.role,
         },
-        options.groupQuota,
+        { group: options.groupQuota, device: options.deviceQuota },
       );
       switch (outcome.kind) {
         case 'stored':
