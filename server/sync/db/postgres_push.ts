@@ -1,7 +1,7 @@
 // A push on PostgreSQL in one statement, so in one round trip and one implicit transaction. The
 // group's counter row is locked for no longer than that statement and its commit: every push of a
 // class waits for that lock, so each round trip held under it would add to every push's time.
-import type { SqlExecutor, SqlRow } from './sql_database';
+import type { SqlDatabase, SqlExecutor, SqlRow } from './sql_database';
 
 interface PushRow {
   group: string;
@@ -37,7 +37,9 @@ const pushAs = (pushedBy: 'adult' | 'child') => `
     WHERE id = :group::text AND stored_bytes + :size::bigint <= :quota::bigint
       AND NOT EXISTS (SELECT 1 FROM earlier)
       AND :size::bigint <= :share::bigint
-      ${pushedBy === 'child' ? 'AND EXISTS (SELECT 1 FROM sync_device WHERE group_id = :group::text AND id = :device::text)' : ''}
+      AND ${pushedBy === 'child' ? '' : 'NOT'} EXISTS (
+        SELECT 1 FROM sync_device WHERE group_id = :group::text AND id = :device::text
+          AND stored_bytes + :size::bigint ${pushedBy === 'child' ? '<=' : '>'} :share::bigint)
     RETURNING last_seq
   ), seen AS (
     ${
@@ -143,5 +145,75 @@ export async function pushInOneStatement(
     if (result.kind !== 'retry') return result;
     // Refused as things stood, but nothing stops it now: it raced a change; go again.
     if (attempt > 1) return { kind: 'gone' };
+  }
+}
+
+interface Waiting {
+  pushedBy: 'adult' | 'child';
+  row: PushRow;
+  resolve: (result: PushResult) => void;
+  reject: (error: unknown) => void;
+}
+
+// Pushes that one transaction may hold at most, so the first of a long run does not wait for all.
+const maxTogether = 64;
+
+/**
+ * A group's pushes one after another, and those that arrive while one is under way together. Every
+ * push of a group waits for the group's counter row, held until its commit: alone, a class's
+ * pushes would each pay a commit under that lock; together, the ones that waited pay one, and
+ * still commit in the order of their numbers. In their transaction each statement reads what the
+ * one before it wrote, under the counter row's lock, which a device's removal takes too: nothing
+ * races them, so none of them fails as a push alone may (a repeat, a device just removed) and
+ * needs no savepoint. Should one fail all the same, every push of the transaction fails.
+ */
+export class GroupPushes {
+  private readonly waiting = new Map<string, Waiting[]>();
+
+  constructor(private readonly db: SqlDatabase) {}
+
+  push(pushedBy: 'adult' | 'child', row: PushRow): Promise<PushResult> {
+    const queue = this.waiting.get(row.group);
+    if (queue) {
+      return new Promise((resolve, reject) => queue.push({ pushedBy, row, resolve, reject }));
+    }
+    this.waiting.set(row.group, []);
+    const alone = pushInOneStatement(this.db, pushedBy, row);
+    void alone.then(
+      () => this.drain(row.group),
+      () => this.drain(row.group),
+    );
+    return alone;
+  }
+
+  private async drain(group: string): Promise<void> {
+    for (;;) {
+      const queue = this.waiting.get(group) ?? [];
+      if (queue.length === 0) {
+        this.waiting.delete(group);
+        return;
+      }
+      await this.together(queue.splice(0, maxTogether));
+    }
+  }
+
+  private async together(pushes: Waiting[]): Promise<void> {
+    let results: PushResult[] = [];
+    try {
+      await this.db.transaction(async (tx) => {
+        results = [];
+        for (const { pushedBy, row } of pushes) {
+          results.push(await pushInOneStatement(tx, pushedBy, row));
+        }
+      });
+    } catch (error) {
+      for (const push of pushes) push.reject(error);
+      return;
+    }
+    pushes.forEach((push, index) => {
+      const result = results[index];
+      if (result) push.resolve(result);
+      else push.reject(new Error('The push was not run'));
+    });
   }
 }

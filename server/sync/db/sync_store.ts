@@ -3,7 +3,7 @@
 // batches are bytes the server cannot read.
 import type { SecretHasher } from '../auth/sync_tokens';
 import { claimHit, countHit, readHits, returnHit, sweepCounters } from '../rate/rate_counters';
-import { pushInOneStatement } from './postgres_push';
+import { GroupPushes } from './postgres_push';
 import type { SqlDatabase, SqlRow } from './sql_database';
 
 export interface NewGroup {
@@ -97,11 +97,15 @@ function bytes(row: SqlRow, column: string): Buffer {
 }
 
 export class SyncStore {
+  private readonly groupPushes: GroupPushes;
+
   constructor(
     private readonly db: SqlDatabase,
     private readonly hasher: SecretHasher,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.groupPushes = new GroupPushes(db);
+  }
 
   /** A counter's key as stored: nothing in the database names an address. */
   private counterKey(key: string): string {
@@ -299,7 +303,7 @@ export class SyncStore {
   }
 
   private async pushInOneStatement(batch: NewBatch, quotas: Quotas): Promise<PushOutcome> {
-    const result = await pushInOneStatement(this.db, batch.pushedBy, {
+    const result = await this.groupPushes.push(batch.pushedBy, {
       group: batch.groupId,
       batch: batch.batchId,
       device: batch.deviceId,
@@ -346,14 +350,18 @@ export class SyncStore {
   }
 
   async removeDevice(groupId: string, deviceId: string): Promise<boolean> {
-    const removed = await this.db.run(
-      'DELETE FROM sync_device WHERE group_id = :group AND id = :device',
-      {
+    // The group's counter row first, as a push takes it: a push under way ends before the device
+    // goes, and no push that starts later finds it.
+    return this.db.transaction(async (tx) => {
+      await tx.run('UPDATE sync_group SET last_seq = last_seq WHERE id = :group', {
         group: groupId,
-        device: deviceId,
-      },
-    );
-    return removed > 0;
+      });
+      const removed = await tx.run(
+        'DELETE FROM sync_device WHERE group_id = :group AND id = :device',
+        { group: groupId, device: deviceId },
+      );
+      return removed > 0;
+    });
   }
 
   /** Removes the group with its devices, codes and batches. */
