@@ -318,8 +318,8 @@ async function idleRun() {
       ? times.find((time) => typeof time === 'string')
       : `${Math.max(...times).toFixed(1)} ms`;
     console.log(
-      `${idleConnections} idle connections from one address (${held.reduce((a, b) => a + b, 0)} ` +
-        `held open by the server): another address answered in at most ${slowest} ` +
+      `${idleConnections} idle connections opened from one address (${held.reduce((a, b) => a + b, 0)} ` +
+        `still open 2 s later): another address answered in at most ${slowest} ` +
         '(target within 1 s)',
     );
   } finally {

@@ -3,7 +3,7 @@ import pg from 'pg';
 import {
   applyMigrations,
   migrations,
-  type MigrationContext,
+  type MigrationKeys,
   type SqlDatabase,
   type SqlExecutor,
   type SqlParams,
@@ -56,7 +56,7 @@ function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
 
 export async function openPostgresDatabase(
   config: pg.PoolConfig,
-  context: MigrationContext,
+  keys: MigrationKeys,
   /** How many migration steps to apply: all but for a test that builds an older store. */
   steps?: number,
 ): Promise<SqlDatabase> {
@@ -80,11 +80,10 @@ export async function openPostgresDatabase(
   // Several processes may start at once; one migrates, the others then find nothing to do.
   await transaction(async (tx) => {
     await tx.all('SELECT pg_advisory_xact_lock(:lock)', { lock: migrationLock });
-    await applyMigrations(
-      tx,
-      migrations({ bytes: 'BYTEA', integer: 'BIGINT' }).slice(0, steps),
-      context,
-    );
+    await applyMigrations(tx, migrations({ bytes: 'BYTEA', integer: 'BIGINT' }).slice(0, steps), {
+      ...keys,
+      dialect: 'postgres',
+    });
   });
   return { dialect: 'postgres', ...executor(pool), transaction, close: () => pool.end() };
 }

@@ -6,7 +6,7 @@ import { privateFolder } from '../auth/server_secret';
 import {
   applyMigrations,
   migrations,
-  type MigrationContext,
+  type MigrationKeys,
   type SqlDatabase,
   type SqlExecutor,
   type SqlParams,
@@ -32,7 +32,7 @@ function keepPrivate(dataDir: string): string {
 
 export async function openSqliteDatabase(
   dataDir: string,
-  context: MigrationContext,
+  keys: MigrationKeys,
   /** How many migration steps to apply: all but for a test that builds an older store. */
   steps?: number,
 ): Promise<SqlDatabase> {
@@ -132,7 +132,10 @@ export async function openSqliteDatabase(
       schedule();
     });
   await transaction((tx) =>
-    applyMigrations(tx, migrations({ bytes: 'BLOB', integer: 'INTEGER' }).slice(0, steps), context),
+    applyMigrations(tx, migrations({ bytes: 'BLOB', integer: 'INTEGER' }).slice(0, steps), {
+      ...keys,
+      dialect: 'sqlite',
+    }),
   );
   return {
     dialect: 'sqlite',

@@ -309,7 +309,6 @@ export class SyncStore {
       device: batch.deviceId,
       payload: batch.payload,
       hash: batch.payloadHash,
-      size: batch.payload.length,
       quota: quotas.group,
       share: quotas.device,
       now: this.now(),
