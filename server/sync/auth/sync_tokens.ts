@@ -1,7 +1,7 @@
 // Tokens and pairing codes as the server handles them: made from the system's random source and
 // kept only as keyed hashes. The key is the server's secret, which lives outside the database, so
 // a copy of the database alone cannot tell a six-digit code from its hash.
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 
 /** A fresh bearer token: 32 random bytes, base64url. */
 export function newToken(): string {
@@ -16,11 +16,6 @@ export function newPairingCode(): string {
 /** A plain SHA-256, for what is no secret (a batch's bytes). */
 export function hashSecret(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest();
-}
-
-/** Whether two hashes are equal, taking the same time wherever they differ. */
-export function sameHash(a: Buffer, b: Buffer): boolean {
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export interface SecretHasher {

@@ -9,6 +9,7 @@ import { noteGroup } from '../../logging/request_log';
 import { bearerToken, hashSecret, newPairingCode, newToken } from '../auth/sync_tokens';
 import type { Access, SyncStore } from '../db/sync_store';
 import { databaseRateStore } from '../rate/database_rate_store';
+import { sweepWhileRunning } from '../rate/sweeper';
 import {
   createGroupBody,
   deviceParams,
@@ -43,9 +44,6 @@ const requestsPerTurn = 4;
 const envelopeVersion = 1;
 // Version, ephemeral key, IV and the GCM tag: a payload is always longer than this.
 const envelopeOverhead = 1 + 65 + 12 + 16;
-
-// Codes and counters that ran out are dropped this often.
-const sweepEvery = minute;
 
 /** Whether base64url text holds a point on P-256, the only keys a group can have. */
 function isP256Point(text: string): boolean {
@@ -83,11 +81,7 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
     skipOnError: true,
   });
 
-  const sweeper = setInterval(() => {
-    store.sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
-  }, sweepEvery);
-  sweeper.unref();
-  app.addHook('onClose', async () => clearInterval(sweeper));
+  sweepWhileRunning(app, store);
 
   // A token is looked up by its keyed hash: what the look-up's time could tell of the hash tells
   // nothing of a token without the key.
