@@ -6,7 +6,7 @@
 // Then 20,000 idle connections from one address (two client processes) and the time the server
 // takes to answer another address meanwhile (target: within 1 s). Last, an adult's device pulls
 // and merges a class's 60,000 answers (scripts/pull_merge_bench.ts). Nothing is asserted.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -220,6 +220,9 @@ async function pairGroup(base, size) {
 }
 
 async function pushRun(store, env, groups, perGroup) {
+  // The run before wrote some 200 MB: let the system put them on disk first, so that their
+  // writing does not slow this run's commits.
+  execFileSync('sync');
   const server = await startBenchServer(env);
   try {
     const base = server.url;
