@@ -14,8 +14,11 @@ export interface NewGroup {
   deviceId: string;
 }
 
-/** Who a token speaks for: the group's grown-ups, or one device. */
-export type Access = { role: 'adult' } | { role: 'child'; deviceId: string };
+/**
+ * Who a token speaks for: a grown-up's device (the group's shared token names none), or a child's
+ * device.
+ */
+export type Access = { role: 'adult'; deviceId?: string } | { role: 'child'; deviceId: string };
 
 export interface Pairing {
   groupId: string;
@@ -88,13 +91,14 @@ function text(row: SqlRow, column: string): string {
   return value;
 }
 
-class Limited extends Error {}
-
 function bytes(row: SqlRow, column: string): Buffer {
   const value = row[column];
   if (!Buffer.isBuffer(value)) throw new Error(`Column ${column} holds no bytes`);
   return value;
 }
+
+// Thrown inside a pairing's transaction, so that the hits it took already are undone with it.
+class Limited extends Error {}
 
 export class SyncStore {
   private readonly groupPushes: GroupPushes;
@@ -148,9 +152,11 @@ export class SyncStore {
       { group: groupId, hash: this.hasher.of(token) },
     );
     if (!row) return undefined;
-    return row.device_id === null
-      ? { role: 'adult' }
-      : { role: 'child', deviceId: text(row, 'device_id') };
+    if (row.device_id === null) return { role: 'adult' };
+    const deviceId = text(row, 'device_id');
+    return text(row, 'kind') === 'adult'
+      ? { role: 'adult', deviceId }
+      : { role: 'child', deviceId };
   }
 
   /** Stores a pairing code unless a live one has the same digits; false asks for other digits. */
