@@ -35,12 +35,12 @@ const errorNames: Record<number, string> = {
 
 const keepAliveMs = 72_000;
 const requestTimeoutMs = 60_000;
-// A request's headers are a few hundred bytes: ten seconds is slow for any real client.
-const headersTimeoutMs = 10_000;
 const connectionLimits: ConnectionLimits = {
   // Enough for a school's tablets behind one address, few enough to leave descriptors for others.
   perAddress: 1000,
   firstRequestMs: 10_000,
+  // A request's headers are a few hundred bytes: ten seconds is slow for any real client.
+  headersMs: 10_000,
   inactiveMs: 120_000,
 };
 
@@ -48,23 +48,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { tls } = options;
   const app = Fastify({
     serverFactory: (handler) => {
+      const limits = {
+        ...connectionLimits,
+        // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
+        ...(options.trustProxy ? { perAddress: Number.POSITIVE_INFINITY } : {}),
+        ...options.connections,
+      };
       const timeouts = {
-        headersTimeout: headersTimeoutMs,
+        headersTimeout: limits.headersMs,
         requestTimeout: requestTimeoutMs,
-        connectionsCheckingInterval: 1000,
+        // How often Node looks for requests past those two; its own default is 30 s.
+        connectionsCheckingInterval: Math.min(1000, limits.headersMs),
       };
       const server = tls
-        ? createSecureServer({ ...tls, ...timeouts, handshakeTimeout: headersTimeoutMs }, handler)
+        ? createSecureServer({ ...tls, ...timeouts, handshakeTimeout: limits.headersMs }, handler)
         : createServer(timeouts, handler);
       // Fastify sets these only on a server it makes itself. Node's own five seconds would close
       // an idle connection while an adult's device is still merging the last answer it pulled.
       server.keepAliveTimeout = keepAliveMs;
-      // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
-      limitConnections(server, {
-        ...connectionLimits,
-        ...(options.trustProxy ? { perAddress: Number.POSITIVE_INFINITY } : {}),
-        ...options.connections,
-      });
+      limitConnections(server, limits);
       return server;
     },
     bodyLimit: 1024 * 1024,

@@ -11,7 +11,11 @@ afterEach(async () => {
   await app.close();
 });
 
-async function start(connections: { perAddress: number; firstRequestMs: number }) {
+async function start(connections: {
+  perAddress: number;
+  firstRequestMs: number;
+  headersMs?: number;
+}) {
   app = await buildServer({ root: '/nonexistent', connections });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -60,5 +64,17 @@ describe('the connections one client may hold', () => {
     expect(used.state.received).toMatch(/^HTTP\/1.1 404/);
     expect(used.state.closed).toBe(false);
     used.socket.destroy();
+  });
+
+  it('closes a connection whose headers trickle in slower than allowed', async () => {
+    await start({ perAddress: 10, firstRequestMs: 60_000, headersMs: 300 });
+    const slow = open('127.0.0.3');
+    await connected(slow.socket);
+    slow.socket.write('GET /sync/v1/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const trickle = setInterval(() => slow.socket.write('x-wait: 1\r\n'), 50);
+    for (let waited = 0; waited < 40 && !slow.state.closed; waited++) await pause(50);
+    clearInterval(trickle);
+    expect(slow.state.closed).toBe(true);
+    expect(slow.state.received).not.toMatch(/404/);
   });
 });

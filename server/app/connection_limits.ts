@@ -9,6 +9,8 @@ export interface ConnectionLimits {
   perAddress: number;
   /** How long a new connection may wait before its first request. */
   firstRequestMs: number;
+  /** How long a request's headers may take to arrive, however slowly they trickle in. */
+  headersMs: number;
   /** How long a connection with a request under way may send or read nothing. */
   inactiveMs: number;
 }
