@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
@@ -269,6 +270,7 @@ test('a class shares through PostgreSQL, whose dump holds no name in any readabl
   const separator = url?.includes('?') ? '&' : '?';
   const server = await startServer(['--dir', 'dist-e2e'], {
     DATABASE_URL: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    SYNC_SECRET: randomBytes(32).toString('base64url'),
   });
   try {
     const base = String(server.url);

@@ -21,7 +21,14 @@ const app = await buildServer({
   trustProxy: config.trustProxy,
   log: { level: 'info' },
   ...(store
-    ? { sync: { store, groupQuota: config.groupQuota, groupsPerHour: config.groupsPerHour } }
+    ? {
+        sync: {
+          store,
+          groupQuota: config.groupQuota,
+          deviceQuota: config.deviceQuota,
+          groupsPerHour: config.groupsPerHour,
+        },
+      }
     : {}),
   ...(config.tls
     ? { tls: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } }

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { logSerializers, registerRequestLog } from '../logging/request_log';
+import { limitConnections, type ConnectionLimits } from './connection_limits';
 import { securityHeaders } from '../static/security_headers';
 import { registerStaticFiles } from '../static/static_files';
 import { registerSyncRoutes, type SyncRouteOptions } from '../sync/routes/sync_routes';
@@ -15,6 +16,8 @@ export interface ServerOptions {
   log?: { level: string; stream?: { write(line: string): void } };
   /** The sharing API's store and limits; without them the server serves the app alone. */
   sync?: SyncRouteOptions;
+  /** Other bounds on connections than the defaults below (for tests). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 const errorNames: Record<number, string> = {
@@ -32,16 +35,38 @@ const errorNames: Record<number, string> = {
 
 const keepAliveMs = 72_000;
 const requestTimeoutMs = 60_000;
+const connectionLimits: ConnectionLimits = {
+  // Enough for a school's tablets behind one address, few enough to leave descriptors for others.
+  perAddress: 1000,
+  firstRequestMs: 10_000,
+  // A request's headers are a few hundred bytes: ten seconds is slow for any real client.
+  headersMs: 10_000,
+  inactiveMs: 120_000,
+};
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { tls } = options;
   const app = Fastify({
     serverFactory: (handler) => {
-      const server = tls ? createSecureServer(tls, handler) : createServer(handler);
+      const limits = {
+        ...connectionLimits,
+        // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
+        ...(options.trustProxy ? { perAddress: Number.POSITIVE_INFINITY } : {}),
+        ...options.connections,
+      };
+      const timeouts = {
+        headersTimeout: limits.headersMs,
+        requestTimeout: requestTimeoutMs,
+        // How often Node looks for requests past those two; its own default is 30 s.
+        connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+      };
+      const server = tls
+        ? createSecureServer({ ...tls, ...timeouts, handshakeTimeout: limits.headersMs }, handler)
+        : createServer(timeouts, handler);
       // Fastify sets these only on a server it makes itself. Node's own five seconds would close
       // an idle connection while an adult's device is still merging the last answer it pulled.
       server.keepAliveTimeout = keepAliveMs;
-      server.requestTimeout = requestTimeoutMs;
+      limitConnections(server, limits);
       return server;
     },
     bodyLimit: 1024 * 1024,
@@ -54,8 +79,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.removeContentTypeParser('text/plain');
 
+  // Only a server that answers https itself may tell browsers to come back over https alone; a
+  // proxy in front sets its own.
+  const headers = tls
+    ? { ...securityHeaders, 'strict-transport-security': 'max-age=31536000' }
+    : securityHeaders;
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(securityHeaders);
+    reply.headers(headers);
   });
   registerRequestLog(app);
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readServerConfig } from './server_config';
 
 const tls = { TLS_CERT_FILE: 'cert.pem', TLS_KEY_FILE: 'key.pem' };
+const secret = 's'.repeat(32);
 
 describe('the server configuration', () => {
   it('serves the build on 127.0.0.1:4173 with the embedded store by default', () => {
@@ -14,6 +15,7 @@ describe('the server configuration', () => {
       trustProxy: false,
       store: { kind: 'sqlite', dataDir: resolve('data') },
       groupQuota: 200 * 1024 * 1024,
+      deviceQuota: 20 * 1024 * 1024,
       groupsPerHour: 20,
     });
   });
@@ -28,11 +30,18 @@ describe('the server configuration', () => {
     ['PORT', [], { PORT: '8080' }, { port: 8080 }],
     ['SYNC=off', [], { SYNC: 'off', DATABASE_URL: 'postgres://x' }, { store: { kind: 'off' } }],
     [
-      'DATABASE_URL',
+      'DATABASE_URL with its secret',
       [],
-      { DATABASE_URL: 'postgres://x' },
-      { store: { kind: 'postgres', url: 'postgres://x' } },
+      { DATABASE_URL: 'postgres://x', SYNC_SECRET: secret },
+      { store: { kind: 'postgres', url: 'postgres://x', secret } },
     ],
+    [
+      'a secret for the embedded store',
+      [],
+      { SYNC_SECRET: secret },
+      { store: { kind: 'sqlite', dataDir: resolve('data'), secret } },
+    ],
+    ['SYNC_DEVICE_QUOTA', [], { SYNC_DEVICE_QUOTA: '1000' }, { deviceQuota: 1000 }],
     [
       'SYNC_DATA_DIR',
       [],
@@ -69,6 +78,9 @@ describe('the server configuration', () => {
     ],
     ['a port out of range', ['--port', '70000'], {}, /The port must be a whole number/],
     ['a quota that is no number', [], { SYNC_GROUP_QUOTA: '200MB' }, /SYNC_GROUP_QUOTA must be/],
+    ['a device quota of 0', [], { SYNC_DEVICE_QUOTA: '0' }, /SYNC_DEVICE_QUOTA must be/],
+    ['DATABASE_URL without a secret', [], { DATABASE_URL: 'postgres://x' }, /Set SYNC_SECRET/],
+    ['a short secret', [], { SYNC_SECRET: 'short' }, /at least 32 characters/],
   ])('refuses %s', (_, argv, env, message) => {
     expect(() => readServerConfig(argv, env)).toThrow(message);
   });

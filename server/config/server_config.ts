@@ -1,9 +1,13 @@
 // What the server is told by its command line and environment, checked before anything starts.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { minSecretLength } from '../sync/auth/server_secret';
 
+/** `secret` keys the stored hashes; without one the embedded store keeps its own in `dataDir`. */
 export type StoreConfig =
-  { kind: 'off' } | { kind: 'sqlite'; dataDir: string } | { kind: 'postgres'; url: string };
+  | { kind: 'off' }
+  | { kind: 'sqlite'; dataDir: string; secret?: string }
+  | { kind: 'postgres'; url: string; secret: string };
 
 export interface ServerConfig {
   root: string;
@@ -13,6 +17,7 @@ export interface ServerConfig {
   trustProxy: boolean;
   store: StoreConfig;
   groupQuota: number;
+  deviceQuota: number;
   groupsPerHour: number;
 }
 
@@ -56,10 +61,27 @@ export function readServerConfig(
         'Set TLS_CERT_FILE and TLS_KEY_FILE, or TRUST_PROXY=1 behind a proxy that serves https.',
     );
   }
+  const secret = env.SYNC_SECRET || undefined;
+  if (secret !== undefined && secret.length < minSecretLength) {
+    throw new ConfigError(`SYNC_SECRET must be at least ${minSecretLength} characters long`);
+  }
   let store: StoreConfig;
   if (env.SYNC === 'off') store = { kind: 'off' };
-  else if (env.DATABASE_URL) store = { kind: 'postgres', url: env.DATABASE_URL };
-  else store = { kind: 'sqlite', dataDir: resolve(env.SYNC_DATA_DIR || 'data') };
+  else if (env.DATABASE_URL) {
+    // Every process on the database must hash alike, and the key must not live in it.
+    if (secret === undefined) {
+      throw new ConfigError(
+        'Set SYNC_SECRET with DATABASE_URL: the same secret for every server process on the database',
+      );
+    }
+    store = { kind: 'postgres', url: env.DATABASE_URL, secret };
+  } else {
+    const dataDir = resolve(env.SYNC_DATA_DIR || 'data');
+    store = { kind: 'sqlite', dataDir, ...(secret === undefined ? {} : { secret }) };
+  }
+  const groupQuota = env.SYNC_GROUP_QUOTA
+    ? wholeNumber('SYNC_GROUP_QUOTA', env.SYNC_GROUP_QUOTA, 1, Number.MAX_SAFE_INTEGER)
+    : 200 * megabyte;
   return {
     root: resolve(values.dir),
     host: values.host,
@@ -67,9 +89,10 @@ export function readServerConfig(
     ...(certFile !== undefined && keyFile !== undefined ? { tls: { certFile, keyFile } } : {}),
     trustProxy,
     store,
-    groupQuota: env.SYNC_GROUP_QUOTA
-      ? wholeNumber('SYNC_GROUP_QUOTA', env.SYNC_GROUP_QUOTA, 1, Number.MAX_SAFE_INTEGER)
-      : 200 * megabyte,
+    groupQuota,
+    deviceQuota: env.SYNC_DEVICE_QUOTA
+      ? wholeNumber('SYNC_DEVICE_QUOTA', env.SYNC_DEVICE_QUOTA, 1, Number.MAX_SAFE_INTEGER)
+      : 20 * megabyte,
     groupsPerHour: env.SYNC_GROUPS_PER_HOUR
       ? wholeNumber('SYNC_GROUPS_PER_HOUR', env.SYNC_GROUPS_PER_HOUR, 1, 1_000_000)
       : 20,

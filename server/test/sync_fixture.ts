@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer } from '../app/build_server';
+import { secretHasher } from '../sync/auth/sync_tokens';
 import { openPostgresDatabase } from '../sync/db/postgres_database';
 import type { SqlDatabase } from '../sync/db/sql_database';
 import { openSqliteDatabase } from '../sync/db/sqlite_database';
@@ -19,12 +20,16 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 /** The stores to test: the embedded one always, PostgreSQL when the run names a database. */
 export const storeKinds: StoreKind[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
+/** The server secret's hashes in every test store: one key, as every process of a server shares. */
+export const testHasher = secretHasher(randomBytes(32));
+const context = { rekey: testHasher.ofDigest };
+
 export interface TestDatabase {
   db: SqlDatabase;
   /** The folder of the SQLite file, or the PostgreSQL schema. */
   place: string;
-  /** Opens the same data again, as a second server process would. */
-  reopen(): Promise<SqlDatabase>;
+  /** Opens the same data again, as a second server process would (or, with `steps`, an older one). */
+  reopen(steps?: number): Promise<SqlDatabase>;
 }
 
 async function freshSchema(url: string): Promise<string> {
@@ -39,16 +44,22 @@ async function freshSchema(url: string): Promise<string> {
   return schema;
 }
 
-export async function openTestDatabase(kind: StoreKind): Promise<TestDatabase> {
+/** A fresh store; with `steps`, one that an older server made, migrated that far only. */
+export async function openTestDatabase(kind: StoreKind, steps?: number): Promise<TestDatabase> {
   if (kind === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'tallyfern-sync-'));
-    return { db: await openSqliteDatabase(dir), place: dir, reopen: () => openSqliteDatabase(dir) };
+    const open = (upTo?: number) => openSqliteDatabase(dir, context, upTo);
+    return { db: await open(steps), place: dir, reopen: open };
   }
   if (!postgresUrl) throw new Error('TEST_DATABASE_URL is not set');
   const schema = await freshSchema(postgresUrl);
-  const open = () =>
-    openPostgresDatabase({ connectionString: postgresUrl, options: `-c search_path=${schema}` });
-  return { db: await open(), place: schema, reopen: open };
+  const open = (upTo?: number) =>
+    openPostgresDatabase(
+      { connectionString: postgresUrl, options: `-c search_path=${schema}` },
+      context,
+      upTo,
+    );
+  return { db: await open(steps), place: schema, reopen: open };
 }
 
 export interface TestServer {
@@ -65,13 +76,19 @@ export async function startSyncServer(
   } = {},
 ): Promise<TestServer> {
   const { now, log, ...limits } = options;
-  const store = new SyncStore(db, now);
+  const store = new SyncStore(db, testHasher, now);
   const app = await buildServer({
     root: mkdtempSync(join(tmpdir(), 'tallyfern-root-')),
     // Tests speak for many addresses through the forwarded header.
     trustProxy: true,
     ...(log ? { log: { level: 'info', stream: log } } : {}),
-    sync: { store, groupQuota: 200 * 1024 * 1024, groupsPerHour: 1000, ...limits },
+    sync: {
+      store,
+      groupQuota: 200 * 1024 * 1024,
+      deviceQuota: 20 * 1024 * 1024,
+      groupsPerHour: 1000,
+      ...limits,
+    },
   });
   await app.ready();
   return { app, store, close: () => app.close() };

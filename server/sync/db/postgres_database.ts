@@ -3,6 +3,7 @@ import pg from 'pg';
 import {
   applyMigrations,
   migrations,
+  type MigrationKeys,
   type SqlDatabase,
   type SqlExecutor,
   type SqlParams,
@@ -53,7 +54,12 @@ function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
   };
 }
 
-export async function openPostgresDatabase(config: pg.PoolConfig): Promise<SqlDatabase> {
+export async function openPostgresDatabase(
+  config: pg.PoolConfig,
+  keys: MigrationKeys,
+  /** How many migration steps to apply: all but for a test that builds an older store. */
+  steps?: number,
+): Promise<SqlDatabase> {
   const pool = new pg.Pool({ max: 10, ...config });
   // An idle connection that breaks is dropped by the pool; it must not end the process.
   pool.on('error', () => undefined);
@@ -74,7 +80,10 @@ export async function openPostgresDatabase(config: pg.PoolConfig): Promise<SqlDa
   // Several processes may start at once; one migrates, the others then find nothing to do.
   await transaction(async (tx) => {
     await tx.all('SELECT pg_advisory_xact_lock(:lock)', { lock: migrationLock });
-    await applyMigrations(tx, migrations({ bytes: 'BYTEA', integer: 'BIGINT' }));
+    await applyMigrations(tx, migrations({ bytes: 'BYTEA', integer: 'BIGINT' }).slice(0, steps), {
+      ...keys,
+      dialect: 'postgres',
+    });
   });
   return { dialect: 'postgres', ...executor(pool), transaction, close: () => pool.end() };
 }

@@ -1,16 +1,19 @@
-// A push on PostgreSQL in one statement, so in one round trip and one implicit transaction. The
-// group's counter row is locked for no longer than that statement and its commit: every push of a
-// class waits for that lock, so each round trip held under it would add to every push's time.
-import type { SqlExecutor, SqlRow } from './sql_database';
+// Pushes on PostgreSQL: a group's pushes one call after another, and those that arrive while one
+// is under way in the next call together (the function `sync_push_batches` of the migrations).
+// Every push of a group waits for the group's counter row, held until its commit: alone, a
+// class's pushes would each pay a round trip and a commit under that lock; together, the ones
+// that waited pay one of each, and still commit in the order of their numbers.
+import type { SqlDatabase, SqlRow } from './sql_database';
 
-interface PushRow {
+export interface PushRow {
   group: string;
   batch: string;
   device: string;
   payload: Buffer;
   hash: Buffer;
-  size: number;
   quota: number;
+  /** The bytes the pushing device may store in all. */
+  share: number;
   now: number;
 }
 
@@ -20,99 +23,88 @@ export type PushResult =
   | { kind: 'quota' }
   | { kind: 'gone' };
 
-// The counter row is taken first and the device row after it, as a group's removal takes them, so
-// the two cannot wait for each other. `earlier` reads the statement's snapshot: a push of the same
-// batch that commits while this one waits for the counter is caught by the unique key instead.
-const pushAs = (pushedBy: 'adult' | 'child') => `
-  WITH earlier AS (
-    SELECT seq, payload_hash FROM sync_batch
-    WHERE group_id = :group::text AND batch_id = :batch::text
-  ), counter AS (
-    UPDATE sync_group SET last_seq = last_seq + 1, stored_bytes = stored_bytes + :size::bigint
-    WHERE id = :group::text AND stored_bytes + :size::bigint <= :quota::bigint
-      AND NOT EXISTS (SELECT 1 FROM earlier)
-      ${pushedBy === 'child' ? 'AND EXISTS (SELECT 1 FROM sync_device WHERE group_id = :group::text AND id = :device::text)' : ''}
-    RETURNING last_seq
-  ), seen AS (
-    ${
-      pushedBy === 'child'
-        ? `UPDATE sync_device SET last_seen_at = :now::bigint
-           WHERE group_id = :group::text AND id = :device::text AND EXISTS (SELECT 1 FROM counter)
-           RETURNING id`
-        : `INSERT INTO sync_device (group_id, id, kind, token_hash, created_at, last_seen_at)
-           SELECT :group::text, :device::text, 'adult', NULL, :now::bigint, :now::bigint FROM counter
-           ON CONFLICT (group_id, id) DO UPDATE SET last_seen_at = excluded.last_seen_at
-           RETURNING id`
-    }
-  ), inserted AS (
-    INSERT INTO sync_batch (group_id, seq, batch_id, device_id, payload, payload_hash, created_at)
-    SELECT :group::text, last_seq, :batch::text, :device::text, :payload::bytea, :hash::bytea,
-           :now::bigint
-    FROM counter
-    RETURNING seq
-  )
-  SELECT (SELECT seq FROM inserted) AS seq,
-         (SELECT seq FROM earlier) AS earlier_seq,
-         (SELECT payload_hash FROM earlier) AS earlier_hash,
-         -- A device removed after this statement's snapshot but before its counter lock: the
-         -- division by zero undoes the whole push, and the caller answers "gone".
-         (SELECT 1 / (SELECT count(*) FROM seen) FROM counter) AS device_held`;
-
-// Why a push stored nothing, read afresh: the push's own snapshot may predate the pushes it
-// waited for, whose bytes count towards the quota.
-const refusal = `
-  SELECT g.stored_bytes + :size::bigint > :quota::bigint AS over_quota,
-         EXISTS (SELECT 1 FROM sync_device d WHERE d.group_id = g.id AND d.id = :device::text)
-           AS device_known
-  FROM sync_group g WHERE g.id = :group::text`;
-
-const statements = { adult: pushAs('adult'), child: pushAs('child') };
-
-const uniqueViolation = '23505';
-const divisionByZero = '22012';
-
-async function readResult(
-  db: SqlExecutor,
-  pushedBy: 'adult' | 'child',
-  row: PushRow,
-  result: SqlRow | undefined,
-): Promise<PushResult | { kind: 'retry' }> {
-  if (!result) throw new Error('The push statement returned no row');
-  if (result.seq !== null) return { kind: 'stored', seq: Number(result.seq) };
-  if (result.earlier_seq !== null && Buffer.isBuffer(result.earlier_hash)) {
-    return { kind: 'earlier', seq: Number(result.earlier_seq), payloadHash: result.earlier_hash };
-  }
-  const [why] = await db.all(refusal, {
-    group: row.group,
-    device: row.device,
-    size: row.size,
-    quota: row.quota,
-  });
-  // No such group, or a device removed, answers as a token that no longer opens it.
-  if (!why || (pushedBy === 'child' && why.device_known !== true)) return { kind: 'gone' };
-  return why.over_quota === true ? { kind: 'quota' } : { kind: 'retry' };
+interface Waiting {
+  pushedBy: 'adult' | 'child';
+  row: PushRow;
+  resolve: (result: PushResult) => void;
+  reject: (error: unknown) => void;
 }
 
-export async function pushInOneStatement(
-  db: SqlExecutor,
-  pushedBy: 'adult' | 'child',
-  row: PushRow,
-): Promise<PushResult> {
-  for (let attempt = 0; ; attempt++) {
-    let result: PushResult | { kind: 'retry' };
-    try {
-      const [first] = await db.all(statements[pushedBy], { ...row });
-      result = await readResult(db, pushedBy, row, first);
-    } catch (error) {
-      // The same batch stored by a push that committed while this one waited: the next try sees
-      // it, and answers as a repeat does.
-      const code = (error as { code?: unknown }).code;
-      if (code === divisionByZero) return { kind: 'gone' };
-      if (code !== uniqueViolation || attempt > 1) throw error;
-      continue;
+// Pushes that one call may hold at most, so the first of a long run does not wait for all.
+const maxTogether = 64;
+
+const call = `
+  SELECT push_outcome, push_seq, push_hash FROM sync_push_batches(
+    :group::text, :batches::text[], :devices::text[], :kinds::text[], :payloads::bytea,
+    :sizes::integer[], :hashes::bytea, :quota::bigint, :share::bigint, :now::bigint)`;
+
+function result(row: SqlRow | undefined): PushResult {
+  switch (row?.push_outcome) {
+    case 'stored':
+      return { kind: 'stored', seq: Number(row.push_seq) };
+    case 'earlier':
+      if (!Buffer.isBuffer(row.push_hash)) break;
+      return { kind: 'earlier', seq: Number(row.push_seq), payloadHash: row.push_hash };
+    case 'quota':
+      return { kind: 'quota' };
+    case 'gone':
+      return { kind: 'gone' };
+  }
+  throw new Error('The push function gave no outcome');
+}
+
+export class GroupPushes {
+  private readonly waiting = new Map<string, Waiting[]>();
+
+  constructor(private readonly db: SqlDatabase) {}
+
+  push(pushedBy: 'adult' | 'child', row: PushRow): Promise<PushResult> {
+    return new Promise((resolve, reject) => {
+      const waiting = { pushedBy, row, resolve, reject };
+      const queue = this.waiting.get(row.group);
+      if (queue) {
+        queue.push(waiting);
+        return;
+      }
+      this.waiting.set(row.group, []);
+      void this.run(row.group, [waiting]);
+    });
+  }
+
+  private async run(group: string, pushes: Waiting[]): Promise<void> {
+    for (let next = pushes; next.length > 0;) {
+      await this.together(next);
+      next = (this.waiting.get(group) ?? []).splice(0, maxTogether);
     }
-    if (result.kind !== 'retry') return result;
-    // Refused as things stood, but nothing stops it now: it raced a change; go again.
-    if (attempt > 1) return { kind: 'gone' };
+    this.waiting.delete(group);
+  }
+
+  private async together(pushes: Waiting[]): Promise<void> {
+    // The quotas are the server's, the same for every push of the call.
+    const [first] = pushes;
+    if (!first) return;
+    try {
+      const rows = await this.db.all(call, {
+        group: first.row.group,
+        batches: pushes.map((push) => push.row.batch),
+        devices: pushes.map((push) => push.row.device),
+        kinds: pushes.map((push) => push.pushedBy),
+        payloads: Buffer.concat(pushes.map((push) => push.row.payload)),
+        sizes: pushes.map((push) => push.row.payload.length),
+        hashes: Buffer.concat(pushes.map((push) => push.row.hash)),
+        quota: first.row.quota,
+        share: first.row.share,
+        now: first.row.now,
+      });
+      pushes.forEach((push, index) => {
+        try {
+          push.resolve(result(rows[index]));
+        } catch (error) {
+          push.reject(error);
+        }
+      });
+    } catch (error) {
+      for (const push of pushes) push.reject(error);
+    }
   }
 }

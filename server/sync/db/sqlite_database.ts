@@ -1,10 +1,12 @@
 // The embedded store: one SQLite file, written by this process alone.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { privateFolder } from '../auth/server_secret';
 import {
   applyMigrations,
   migrations,
+  type MigrationKeys,
   type SqlDatabase,
   type SqlExecutor,
   type SqlParams,
@@ -14,9 +16,27 @@ import {
 // Transactions that one commit may hold at most.
 const maxGroup = 64;
 
-export async function openSqliteDatabase(dataDir: string): Promise<SqlDatabase> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'sync.db'));
+// The file and the journals SQLite makes beside it, which it gives the file's own mode.
+const files = ['sync.db', 'sync.db-wal', 'sync.db-shm'];
+
+/** The store's folder and files, readable by the server's user alone, old ones included. */
+function keepPrivate(dataDir: string): string {
+  privateFolder(dataDir);
+  const path = join(dataDir, 'sync.db');
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of files) {
+    if (existsSync(join(dataDir, file))) chmodSync(join(dataDir, file), 0o600);
+  }
+  return path;
+}
+
+export async function openSqliteDatabase(
+  dataDir: string,
+  keys: MigrationKeys,
+  /** How many migration steps to apply: all but for a test that builds an older store. */
+  steps?: number,
+): Promise<SqlDatabase> {
+  const db = new Database(keepPrivate(dataDir));
   db.pragma('journal_mode = WAL');
   // A push is answered only once it is on disk.
   db.pragma('synchronous = FULL');
@@ -111,7 +131,12 @@ export async function openSqliteDatabase(dataDir: string): Promise<SqlDatabase> 
       pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
       schedule();
     });
-  await transaction((tx) => applyMigrations(tx, migrations({ bytes: 'BLOB', integer: 'INTEGER' })));
+  await transaction((tx) =>
+    applyMigrations(tx, migrations({ bytes: 'BLOB', integer: 'INTEGER' }).slice(0, steps), {
+      ...keys,
+      dialect: 'sqlite',
+    }),
+  );
   return {
     dialect: 'sqlite',
     all: (sql, params) => exclusive(() => direct.all(sql, params)),

@@ -6,11 +6,13 @@ import {
   openTestDatabase,
   randomUUID,
   storeKinds,
+  testHasher,
   type TestDatabase,
 } from '../../test/sync_fixture';
 import { SyncStore, type NewBatch } from './sync_store';
 
-const quota = 1024 * 1024;
+const quota = { group: 1024 * 1024, device: 1024 * 1024 };
+const limits = { window: 60_000, counters: [] };
 
 describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
   let database: TestDatabase;
@@ -21,20 +23,21 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
 
   async function groupWithDevice() {
     database = await openTestDatabase(kind);
-    const store = new SyncStore(database.db);
+    const store = new SyncStore(database.db, testHasher);
     const groupId = randomUUID();
     await store.createGroup({
       groupId,
       encryptionKey: randomBytes(65),
       signingKey: randomBytes(65),
-      adultTokenHash: randomBytes(32),
+      adultToken: randomBytes(32).toString('base64url'),
       deviceId: randomUUID(),
     });
     const deviceId = randomUUID();
-    const code = randomBytes(32);
+    const code = '123456';
     await store.addPairingCode(groupId, code, 60_000, 1);
-    const pairing = await store.pair(code, groupId, { deviceId, tokenHash: randomBytes(32) });
-    expect(pairing?.groupId).toBe(groupId);
+    const token = randomBytes(32).toString('base64url');
+    const pairing = await store.pair(code, groupId, { deviceId, token }, limits);
+    expect(pairing).toMatchObject({ kind: 'paired', groupId });
     return { store, groupId, deviceId };
   }
 
@@ -99,11 +102,36 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
     const size = 400;
     const limit = 3 * size + size / 2;
     const pushes = Array.from({ length: 4 }, () => batch(groupId, deviceId, randomUUID(), size));
-    const outcomes = await Promise.all(pushes.map((push) => store.pushBatch(push, limit)));
+    const limited = { ...quota, group: limit };
+    const outcomes = await Promise.all(pushes.map((push) => store.pushBatch(push, limited)));
     expect(outcomes.filter((outcome) => outcome.kind === 'stored')).toHaveLength(3);
     expect(outcomes.filter((outcome) => outcome.kind === 'quota')).toHaveLength(1);
     // Had the refused push counted, this one would not fit.
-    const small = await store.pushBatch(batch(groupId, deviceId, randomUUID(), size / 4), limit);
+    const small = await store.pushBatch(batch(groupId, deviceId, randomUUID(), size / 4), limited);
     expect(small).toEqual({ kind: 'stored', seq: 4 });
+  });
+});
+
+describe.each(storeKinds)('request counters on %s', (kind) => {
+  it('count by a keyed hash of their key and are swept once their window ends', async () => {
+    const database = await openTestDatabase(kind);
+    let clock = 1_000_000;
+    const store = new SyncStore(database.db, testHasher, () => clock);
+    try {
+      await store.hitRate('/groups|10.4.0.1', 60_000);
+      expect(await store.hitRate('/groups|10.4.0.1', 60_000)).toEqual({ current: 2, ttl: 60_000 });
+      clock += 30_000;
+      await store.hitRate('/groups|10.4.0.2', 60_000);
+      const keys = await database.db.all('SELECT key FROM sync_rate_counter');
+      expect(keys.map((row) => String(row.key)).join()).not.toContain('10.4.0');
+
+      clock += 30_000;
+      await store.sweep();
+      expect(await database.db.all('SELECT key FROM sync_rate_counter')).toHaveLength(1);
+      expect(await store.readRate('/groups|10.4.0.1')).toEqual({ current: 0, ttl: 0 });
+      expect(await store.readRate('/groups|10.4.0.2')).toEqual({ current: 1, ttl: 30_000 });
+    } finally {
+      await database.db.close();
+    }
   });
 });

@@ -1,25 +1,44 @@
 // Everything the sharing API keeps: groups, devices, pairing codes, batches and request
-// counters. Only hashes of tokens and codes are stored; batches are bytes the server cannot read.
-import { pushInOneStatement } from './postgres_push';
+// counters. Tokens, codes and addresses are stored only as keyed hashes (../auth/sync_tokens);
+// batches are bytes the server cannot read.
+import type { SecretHasher } from '../auth/sync_tokens';
+import { claimHit, countHit, readHits, returnHit, sweepCounters } from '../rate/rate_counters';
+import { GroupPushes } from './postgres_push';
 import type { SqlDatabase, SqlRow } from './sql_database';
 
 export interface NewGroup {
   groupId: string;
   encryptionKey: Buffer;
   signingKey: Buffer;
-  adultTokenHash: Buffer;
+  adultToken: string;
   deviceId: string;
 }
 
-export interface GroupAccess {
-  adultTokenHash: Buffer;
-  devices: { deviceId: string; tokenHash: Buffer }[];
-}
+/**
+ * Who a token speaks for: a grown-up's device (the group's shared token names none), or a child's
+ * device.
+ */
+export type Access = { role: 'adult'; deviceId?: string } | { role: 'child'; deviceId: string };
 
 export interface Pairing {
   groupId: string;
   encryptionKey: Buffer;
   signingKey: Buffer;
+}
+
+export type PairOutcome = ({ kind: 'paired' } & Pairing) | { kind: 'wrong' } | { kind: 'limited' };
+
+/** The failed tries a pairing may take, each counted under its own key (an address, all). */
+export interface PairingLimits {
+  window: number;
+  counters: { key: string; max: number }[];
+}
+
+export interface Quotas {
+  /** Bytes the group's batches may take together. */
+  group: number;
+  /** Bytes one device's batches may take of them. */
+  device: number;
 }
 
 export interface NewBatch {
@@ -78,11 +97,24 @@ function bytes(row: SqlRow, column: string): Buffer {
   return value;
 }
 
+// Thrown inside a pairing's transaction, so that the hits it took already are undone with it.
+class Limited extends Error {}
+
 export class SyncStore {
+  private readonly groupPushes: GroupPushes;
+
   constructor(
     private readonly db: SqlDatabase,
+    private readonly hasher: SecretHasher,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.groupPushes = new GroupPushes(db);
+  }
+
+  /** A counter's key as stored: nothing in the database names an address. */
+  private counterKey(key: string): string {
+    return this.hasher.of(key).toString('base64url');
+  }
 
   close(): Promise<void> {
     return this.db.close();
@@ -98,7 +130,7 @@ export class SyncStore {
           group: group.groupId,
           encryption: group.encryptionKey,
           signing: group.signingKey,
-          token: group.adultTokenHash,
+          token: this.hasher.of(group.adultToken),
           now,
         },
       );
@@ -110,28 +142,27 @@ export class SyncStore {
     });
   }
 
-  /** The token hashes that open a group, or undefined when there is no such group. */
-  async groupAccess(groupId: string): Promise<GroupAccess | undefined> {
-    const rows = await this.db.all(
-      `SELECT g.adult_token_hash, d.id AS device_id, d.token_hash
-       FROM sync_group g LEFT JOIN sync_device d ON d.group_id = g.id AND d.token_hash IS NOT NULL
-       WHERE g.id = :group`,
-      { group: groupId },
+  /** Whom a token speaks for in a group: one look-up of its hash, whatever the group's size. */
+  async findAccess(groupId: string, token: string): Promise<Access | undefined> {
+    const [row] = await this.db.all(
+      `SELECT 'adult' AS kind, NULL AS device_id FROM sync_group
+       WHERE adult_token_hash = :hash AND id = :group
+       UNION ALL
+       SELECT kind, id AS device_id FROM sync_device WHERE token_hash = :hash AND group_id = :group`,
+      { group: groupId, hash: this.hasher.of(token) },
     );
-    const [first] = rows;
-    if (!first) return undefined;
-    return {
-      adultTokenHash: bytes(first, 'adult_token_hash'),
-      devices: rows
-        .filter((row) => row.device_id !== null)
-        .map((row) => ({ deviceId: text(row, 'device_id'), tokenHash: bytes(row, 'token_hash') })),
-    };
+    if (!row) return undefined;
+    if (row.device_id === null) return { role: 'adult' };
+    const deviceId = text(row, 'device_id');
+    return text(row, 'kind') === 'adult'
+      ? { role: 'adult', deviceId }
+      : { role: 'child', deviceId };
   }
 
   /** Stores a pairing code unless a live one has the same digits; false asks for other digits. */
   async addPairingCode(
     groupId: string,
-    codeHash: Buffer,
+    code: string,
     lifetime: number,
     uses: number,
   ): Promise<boolean> {
@@ -141,53 +172,73 @@ export class SyncStore {
       const added = await tx.run(
         `INSERT INTO sync_pairing_code (code_hash, group_id, expires_at, uses_left)
          VALUES (:code, :group, :expires, :uses) ON CONFLICT (code_hash) DO NOTHING`,
-        { code: codeHash, group: groupId, expires: now + lifetime, uses },
+        { code: this.hasher.of(code), group: groupId, expires: now + lifetime, uses },
       );
       return added === 1;
     });
   }
 
-  /** Spends one use of a live code and registers the new device, or undefined for no such code. */
+  /**
+   * Spends one use of a live code and registers the new device. Each try first takes one of its
+   * counters' hits, in the same transaction as the try, and a try that pairs gives them back: so
+   * no more wrong codes are tried than the limits allow, however many arrive at once.
+   */
   async pair(
-    codeHash: Buffer,
+    code: string,
     groupId: string | undefined,
-    device: { deviceId: string; tokenHash: Buffer },
-  ): Promise<Pairing | undefined> {
+    device: { deviceId: string; token: string },
+    limits: PairingLimits,
+  ): Promise<PairOutcome> {
     const now = this.now();
-    return this.db.transaction(async (tx) => {
-      const [code] = await tx.all(
-        `UPDATE sync_pairing_code SET uses_left = uses_left - 1
-         WHERE code_hash = :code AND expires_at > :now AND uses_left > 0
-           AND (:group = '' OR group_id = :group)
-         RETURNING group_id`,
-        { code: codeHash, now, group: groupId ?? '' },
-      );
-      if (!code) return undefined;
-      const pairedGroup = text(code, 'group_id');
-      await tx.run(
-        `INSERT INTO sync_device (group_id, id, kind, token_hash, created_at, last_seen_at)
-         VALUES (:group, :device, 'child', :token, :now, :now)`,
-        { group: pairedGroup, device: device.deviceId, token: device.tokenHash, now },
-      );
-      const [keys] = await tx.all(
-        'SELECT encryption_key, signing_key FROM sync_group WHERE id = :group',
-        {
-          group: pairedGroup,
-        },
-      );
-      if (!keys) return undefined;
-      return {
-        groupId: pairedGroup,
-        encryptionKey: bytes(keys, 'encryption_key'),
-        signingKey: bytes(keys, 'signing_key'),
-      };
-    });
+    const keys = limits.counters.map(({ key, max }) => ({ key: this.counterKey(key), max }));
+    try {
+      return await this.db.transaction(async (tx): Promise<PairOutcome> => {
+        for (const { key, max } of keys) {
+          if (!(await claimHit(tx, key, max, limits.window, now))) throw new Limited();
+        }
+        const [found] = await tx.all(
+          `UPDATE sync_pairing_code SET uses_left = uses_left - 1
+           WHERE code_hash = :code AND expires_at > :now AND uses_left > 0
+             AND (:group = '' OR group_id = :group)
+           RETURNING group_id`,
+          { code: this.hasher.of(code), now, group: groupId ?? '' },
+        );
+        if (!found) return { kind: 'wrong' };
+        for (const { key } of keys) await returnHit(tx, key, now);
+        const pairedGroup = text(found, 'group_id');
+        await tx.run(
+          `INSERT INTO sync_device (group_id, id, kind, token_hash, created_at, last_seen_at)
+           VALUES (:group, :device, 'child', :token, :now, :now)`,
+          {
+            group: pairedGroup,
+            device: device.deviceId,
+            token: this.hasher.of(device.token),
+            now,
+          },
+        );
+        const [keysRow] = await tx.all(
+          'SELECT encryption_key, signing_key FROM sync_group WHERE id = :group',
+          { group: pairedGroup },
+        );
+        if (!keysRow) return { kind: 'wrong' };
+        return {
+          kind: 'paired',
+          groupId: pairedGroup,
+          encryptionKey: bytes(keysRow, 'encryption_key'),
+          signingKey: bytes(keysRow, 'signing_key'),
+        };
+      });
+    } catch (error) {
+      if (error instanceof Limited) return { kind: 'limited' };
+      throw error;
+    }
   }
 
-  async pushBatch(batch: NewBatch, quota: number): Promise<PushOutcome> {
-    if (this.db.dialect === 'postgres') return this.pushInOneStatement(batch, quota);
+  async pushBatch(batch: NewBatch, quotas: Quotas): Promise<PushOutcome> {
+    if (this.db.dialect === 'postgres') return this.pushInOneStatement(batch, quotas);
     const now = this.now();
     const group = batch.groupId;
+    const size = batch.payload.length;
     // On the embedded store this transaction commits with the others that arrive together.
     return this.db.transaction(async (tx) => {
       // Every push of a group waits here for the one before it to commit, so a later sequence
@@ -206,34 +257,39 @@ export class SyncStore {
           ? { kind: 'duplicate', seq: int(earlier, 'seq') }
           : { kind: 'conflict' };
       }
-      const stored = int(counter, 'stored_bytes') + batch.payload.length;
-      if (stored > quota) return { kind: 'quota' };
+      const stored = int(counter, 'stored_bytes') + size;
+      if (stored > quotas.group || size > quotas.device) return { kind: 'quota' };
+      const params = { group, device: batch.deviceId, now, size, share: quotas.device };
+      // The device's share is counted and checked in the write that notes it was seen.
       const seen =
         batch.pushedBy === 'child'
           ? await tx.run(
-              'UPDATE sync_device SET last_seen_at = :now WHERE group_id = :group AND id = :device',
-              {
-                group,
-                device: batch.deviceId,
-                now,
-              },
+              `UPDATE sync_device SET last_seen_at = :now, stored_bytes = stored_bytes + :size
+               WHERE group_id = :group AND id = :device AND stored_bytes + :size <= :share`,
+              params,
             )
           : await tx.run(
-              `INSERT INTO sync_device (group_id, id, kind, token_hash, created_at, last_seen_at)
-               VALUES (:group, :device, 'adult', NULL, :now, :now)
-               ON CONFLICT (group_id, id) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
-              { group, device: batch.deviceId, now },
+              `INSERT INTO sync_device
+                 (group_id, id, kind, token_hash, created_at, last_seen_at, stored_bytes)
+               VALUES (:group, :device, 'adult', NULL, :now, :now, :size)
+               ON CONFLICT (group_id, id) DO UPDATE SET
+                 last_seen_at = excluded.last_seen_at,
+                 stored_bytes = sync_device.stored_bytes + excluded.stored_bytes
+               WHERE sync_device.stored_bytes + excluded.stored_bytes <= :share`,
+              params,
             );
-      // A device removed since its token was checked pushes nothing more.
-      if (seen === 0) return { kind: 'gone' };
+      if (seen === 0) {
+        // A device removed since its token was checked pushes nothing more.
+        const [known] = await tx.all(
+          'SELECT 1 AS one FROM sync_device WHERE group_id = :group AND id = :device',
+          { group, device: batch.deviceId },
+        );
+        return known ? { kind: 'quota' } : { kind: 'gone' };
+      }
       const seq = int(counter, 'last_seq') + 1;
       await tx.run(
         'UPDATE sync_group SET last_seq = :seq, stored_bytes = :stored WHERE id = :group',
-        {
-          group,
-          seq,
-          stored,
-        },
+        { group, seq, stored },
       );
       await tx.run(
         `INSERT INTO sync_batch (group_id, seq, batch_id, device_id, payload, payload_hash, created_at)
@@ -252,15 +308,15 @@ export class SyncStore {
     });
   }
 
-  private async pushInOneStatement(batch: NewBatch, quota: number): Promise<PushOutcome> {
-    const result = await pushInOneStatement(this.db, batch.pushedBy, {
+  private async pushInOneStatement(batch: NewBatch, quotas: Quotas): Promise<PushOutcome> {
+    const result = await this.groupPushes.push(batch.pushedBy, {
       group: batch.groupId,
       batch: batch.batchId,
       device: batch.deviceId,
       payload: batch.payload,
       hash: batch.payloadHash,
-      size: batch.payload.length,
-      quota,
+      quota: quotas.group,
+      share: quotas.device,
       now: this.now(),
     });
     if (result.kind !== 'earlier') return result;
@@ -299,14 +355,18 @@ export class SyncStore {
   }
 
   async removeDevice(groupId: string, deviceId: string): Promise<boolean> {
-    const removed = await this.db.run(
-      'DELETE FROM sync_device WHERE group_id = :group AND id = :device',
-      {
+    // The group's counter row first, as a push takes it: a push under way ends before the device
+    // goes, and no push that starts later finds it.
+    return this.db.transaction(async (tx) => {
+      await tx.run('UPDATE sync_group SET last_seq = last_seq WHERE id = :group', {
         group: groupId,
-        device: deviceId,
-      },
-    );
-    return removed > 0;
+      });
+      const removed = await tx.run(
+        'DELETE FROM sync_device WHERE group_id = :group AND id = :device',
+        { group: groupId, device: deviceId },
+      );
+      return removed > 0;
+    });
   }
 
   /** Removes the group with its devices, codes and batches. */
@@ -317,36 +377,20 @@ export class SyncStore {
   /** Counts one more hit of `key` in its window, which starts with the first hit. */
   async hitRate(key: string, window: number): Promise<RateCount> {
     const now = this.now();
-    const [row] = await this.db.all(
-      `INSERT INTO sync_rate_counter (key, hits, window_start) VALUES (:key, 1, :now)
-       ON CONFLICT (key) DO UPDATE SET
-         hits = CASE WHEN sync_rate_counter.window_start <= :expired THEN 1 ELSE sync_rate_counter.hits + 1 END,
-         window_start = CASE WHEN sync_rate_counter.window_start <= :expired THEN :now
-                        ELSE sync_rate_counter.window_start END
-       RETURNING hits, window_start`,
-      { key, now, expired: now - window },
-    );
-    if (!row) throw new Error('The counter was not written');
-    return { current: int(row, 'hits'), ttl: int(row, 'window_start') + window - now };
+    const { hits, expiresAt } = await countHit(this.db, this.counterKey(key), window, now);
+    return { current: hits, ttl: expiresAt - now };
   }
 
-  async readRate(key: string, window: number): Promise<RateCount> {
+  async readRate(key: string): Promise<RateCount> {
     const now = this.now();
-    const [row] = await this.db.all(
-      'SELECT hits, window_start FROM sync_rate_counter WHERE key = :key AND window_start > :expired',
-      { key, expired: now - window },
-    );
-    return row
-      ? { current: int(row, 'hits'), ttl: int(row, 'window_start') + window - now }
-      : { current: 0, ttl: 0 };
+    const row = await readHits(this.db, this.counterKey(key), now);
+    return row ? { current: row.hits, ttl: row.expiresAt - now } : { current: 0, ttl: 0 };
   }
 
-  /** Drops what has run out: pairing codes, and counters idle for longer than `idle`. */
-  async sweep(idle: number): Promise<void> {
+  /** Drops what has run out: pairing codes, and counters whose window has ended. */
+  async sweep(): Promise<void> {
     const now = this.now();
     await this.db.run('DELETE FROM sync_pairing_code WHERE expires_at <= :now', { now });
-    await this.db.run('DELETE FROM sync_rate_counter WHERE window_start <= :old', {
-      old: now - idle,
-    });
+    await sweepCounters(this.db, now);
   }
 }

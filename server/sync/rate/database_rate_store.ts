@@ -16,8 +16,8 @@ export function databaseRateStore(store: SyncStore): FastifyRateLimitStoreCtor {
       );
     }
 
-    read(key: string, callback: Callback, timeWindow: number): void {
-      store.readRate(this.prefix + key, timeWindow).then(
+    read(key: string, callback: Callback): void {
+      store.readRate(this.prefix + key).then(
         (count) => callback(null, count),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
       );

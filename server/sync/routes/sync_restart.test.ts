@@ -24,6 +24,7 @@ async function storeEnv(kind: string): Promise<Record<string, string>> {
   const separator = url.includes('?') ? '&' : '?';
   return {
     DATABASE_URL: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    SYNC_SECRET: randomUUID() + randomUUID(),
   };
 }
 

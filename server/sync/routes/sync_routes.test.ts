@@ -243,6 +243,53 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     expect((await pair('10.1.0.4', digits)).status).toBe(429);
   });
 
+  it('tries exactly as many wrong codes from one address as its limit, however many come at once', async () => {
+    await start();
+    const { groupId, adultToken } = await group();
+    const digits = await code(groupId, adultToken);
+    const wrong = Array.from({ length: 400 }, (_, index) =>
+      String((Number(digits) + 1 + index) % 1_000_000).padStart(6, '0'),
+    );
+    const replies = await Promise.all(
+      wrong.map((guess) => call('POST', '/pair', { body: { code: guess }, ip: '10.3.0.1' })),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(390);
+    const pair = (ip: string) => call('POST', '/pair', { body: { code: digits }, ip });
+    expect((await pair('10.3.0.1')).status).toBe(429);
+    expect((await pair('10.3.0.2')).status).toBe(201);
+  });
+
+  it('refuses a device past its share while the others go on pushing', async () => {
+    await start({ deviceQuota: 5000 });
+    const { groupId, adultToken, adultDevice } = await group();
+    const greedy = await child(groupId, adultToken);
+    const other = await child(groupId, adultToken);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, index) => {
+        const device = index % 2 === 0 ? greedy : other;
+        return push(groupId, device.token, device.deviceId, sealedPayload(2000));
+      }),
+    );
+    const statuses = (device: number) =>
+      replies
+        .filter((_, index) => index % 2 === device)
+        .map((reply) => reply.status)
+        .sort();
+    expect(statuses(0)).toEqual([201, 201, 507]);
+    expect(statuses(1)).toEqual([201, 201, 507]);
+    // What fits the rest of a share is still taken, and an adult's device has a share of its own.
+    expect((await push(groupId, greedy.token, greedy.deviceId, sealedPayload(500))).status).toBe(
+      201,
+    );
+    expect((await push(groupId, greedy.token, greedy.deviceId, sealedPayload(1000))).status).toBe(
+      507,
+    );
+    expect((await push(groupId, adultToken, adultDevice, sealedPayload(2000))).status).toBe(201);
+    expect((await pull(groupId, adultToken)).body.batches).toHaveLength(6);
+  });
+
   it('keeps its request counters in the database, shared by a second process', async () => {
     await start({ groupsPerHour: 2 });
     await group('10.2.0.1');

@@ -1,5 +1,5 @@
-// The sharing API under /sync/v1. The server keeps only what it cannot read: hashes of tokens and
-// codes, the group's public keys, and sealed batches. An unknown group and a wrong token answer
+// The sharing API under /sync/v1. The server keeps only what it cannot read: keyed hashes of tokens
+// and codes, the group's public keys, and sealed batches. An unknown group and a wrong token answer
 // alike (401), so no request tells which groups exist.
 import { createPublicKey, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
@@ -11,9 +11,10 @@ import {
 } from 'fastify-type-provider-zod';
 import { limitRequestsPerTurn } from '../../app/request_turns';
 import { noteGroup } from '../../logging/request_log';
-import { bearerToken, hashSecret, newPairingCode, newToken, sameHash } from '../auth/sync_tokens';
-import type { SyncStore } from '../db/sync_store';
+import { bearerToken, hashSecret, newPairingCode, newToken } from '../auth/sync_tokens';
+import type { Access, SyncStore } from '../db/sync_store';
 import { databaseRateStore } from '../rate/database_rate_store';
+import { sweepWhileRunning } from '../rate/sweeper';
 import {
   createGroupRequest,
   createGroupResponse,
@@ -36,6 +37,8 @@ export interface SyncRouteOptions {
   store: SyncStore;
   /** Stored bytes a group may hold. */
   groupQuota: number;
+  /** Stored bytes one device may hold of its group's. */
+  deviceQuota: number;
   /** Groups one address may create in an hour. */
   groupsPerHour: number;
   /** Failed pairings one address may make in the pairing window. */
@@ -54,11 +57,6 @@ const requestsPerTurn = 4;
 const envelopeVersion = 1;
 // Version, ephemeral key, IV and the GCM tag: a payload is always longer than this.
 const envelopeOverhead = 1 + 65 + 12 + 16;
-
-type Access = { role: 'adult' } | { role: 'child'; deviceId: string };
-
-// Compared when there is no group, so an unknown group takes as long as a wrong token.
-const noGroupHash = hashSecret(newToken());
 
 /** Whether base64url text holds a point on P-256, the only keys a group can have. */
 function isP256Point(text: string): boolean {
@@ -104,19 +102,13 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
     skipOnError: true,
   });
 
+  sweepWhileRunning(app, store);
+
+  // A token is looked up by its keyed hash: what the look-up's time could tell of the hash tells
+  // nothing of a token without the key.
   async function authorize(request: FastifyRequest, groupId: string): Promise<Access | undefined> {
     const token = bearerToken(request.headers.authorization);
-    const access = await store.groupAccess(groupId);
-    const hash = hashSecret(token ?? '');
-    let found: Access | undefined;
-    if (sameHash(hash, access?.adultTokenHash ?? noGroupHash)) found = { role: 'adult' };
-    // Every device is compared, found or not, so the time tells nothing of which one matched.
-    for (const device of access?.devices ?? []) {
-      if (sameHash(hash, device.tokenHash) && !found) {
-        found = { role: 'child', deviceId: device.deviceId };
-      }
-    }
-    return token === undefined ? undefined : found;
+    return token === undefined ? undefined : store.findAccess(groupId, token);
   }
 
   async function adultOnly(request: FastifyRequest, groupId: string): Promise<boolean> {
@@ -140,7 +132,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
         groupId,
         encryptionKey: Buffer.from(encryptionKey, 'base64url'),
         signingKey: Buffer.from(signingKey, 'base64url'),
-        adultTokenHash: hashSecret(adultToken),
+        adultToken,
         deviceId,
       });
       noteGroup(request, groupId);
@@ -163,7 +155,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       // Codes are unique among the live ones; a clash of six digits asks for others.
       for (let attempt = 0; attempt < 20; attempt++) {
         const code = newPairingCode();
-        if (await store.addPairingCode(groupId, hashSecret(code), codeLifetime, codeUses)) {
+        if (await store.addPairingCode(groupId, code, codeLifetime, codeUses)) {
           return reply.code(201).send({ code, expiresAt: iso(Date.now() + codeLifetime) });
         }
       }
@@ -171,39 +163,31 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
     },
   );
 
-  const failuresByAddress = app.createRateLimit({
-    max: options.pairingFailuresPerAddress ?? 10,
-    timeWindow: pairingWindow,
-    keyGenerator: (request) => `pairing-failure|${request.ip}`,
-  });
-  const failuresOverall = app.createRateLimit({
-    max: options.pairingFailuresOverall ?? 100,
-    timeWindow: pairingWindow,
-    keyGenerator: () => 'pairing-failure|all',
-  });
+  const failuresPerAddress = options.pairingFailuresPerAddress ?? 10;
+  const failuresOverall = options.pairingFailuresOverall ?? 100;
 
   app.post(
     '/pair',
     { schema: { body: pairRequest, response: { 201: pairResponse, ...refusals } } },
     async (request, reply) => {
-      const [address, overall] = await Promise.all([
-        failuresByAddress(request, { increment: false }),
-        failuresOverall(request, { increment: false }),
-      ]);
-      // Once the failures reach the limit, no further guess is tried until the window ends.
-      const paused = (limit: typeof address) => !limit.isAllowed && limit.remaining === 0;
-      if (paused(address) || paused(overall)) return fail(reply, 429, 'too_many_requests');
       const { code, groupId } = request.body;
       const deviceId = randomUUID();
       const deviceToken = newToken();
-      const paired = await store.pair(hashSecret(code), groupId, {
-        deviceId,
-        tokenHash: hashSecret(deviceToken),
-      });
-      if (!paired) {
-        await Promise.all([failuresByAddress(request), failuresOverall(request)]);
-        return fail(reply, 401, 'unauthorized');
-      }
+      // Once the failures reach a limit, no further guess is tried until its window ends.
+      const paired = await store.pair(
+        code,
+        groupId,
+        { deviceId, token: deviceToken },
+        {
+          window: pairingWindow,
+          counters: [
+            { key: 'pairing-failure|all', max: failuresOverall },
+            { key: `pairing-failure|${request.ip}`, max: failuresPerAddress },
+          ],
+        },
+      );
+      if (paired.kind === 'limited') return fail(reply, 429, 'too_many_requests');
+      if (paired.kind === 'wrong') return fail(reply, 401, 'unauthorized');
       noteGroup(request, paired.groupId);
       return reply.code(201).send({
         groupId: paired.groupId,
@@ -245,7 +229,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
           payloadHash: hashSecret(request.body.payload),
           pushedBy: access.role,
         },
-        options.groupQuota,
+        { group: options.groupQuota, device: options.deviceQuota },
       );
       switch (outcome.kind) {
         case 'stored':

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  openTestDatabase,
+  publicKeyText,
+  randomUUID,
+  sealedPayload,
+  startSyncServer,
+  storeKinds,
+  type TestDatabase,
+  type TestServer,
+} from '../../test/sync_fixture';
+
+const address = '10.9.8.7';
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+// Every unkeyed hash a copy of the database could be searched for, as raw bytes in latin1.
+let unkeyed: Set<string>;
+beforeAll(() => {
+  unkeyed = new Set([sha256(address).toString('latin1')]);
+  for (let code = 0; code < 1_000_000; code++) {
+    unkeyed.add(sha256(String(code).padStart(6, '0')).toString('latin1'));
+  }
+});
+
+/** The 32-byte strings a stored value may hold: raw, or written out as hex or base64. */
+function digestsIn(value: unknown): Buffer[] {
+  if (Buffer.isBuffer(value)) return [value];
+  if (typeof value !== 'string') return [];
+  return [
+    Buffer.from(value, 'latin1'),
+    /^[0-9a-f]{64}$/i.test(value) ? Buffer.from(value, 'hex') : Buffer.alloc(0),
+    Buffer.from(value, 'base64url'),
+  ];
+}
+
+/** Every 32-byte window of the bytes that is an unkeyed hash. */
+function unkeyedIn(bytes: Buffer): number {
+  let found = 0;
+  for (let at = 0; at + 32 <= bytes.length; at++) {
+    if (unkeyed.has(bytes.toString('latin1', at, at + 32))) found++;
+  }
+  return found;
+}
+
+describe.each(storeKinds)('a copy of the %s store', (kind) => {
+  let database: TestDatabase;
+  let server: TestServer;
+
+  afterEach(async () => {
+    await server.close();
+    await database.db.close();
+  });
+
+  async function call(method: 'GET' | 'POST', url: string, token?: string, body?: object) {
+    const reply = await server.app.inject({
+      method,
+      url: `/sync/v1${url}`,
+      headers: {
+        'x-forwarded-for': address,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      ...(body ? { payload: body } : {}),
+    });
+    return reply.json() as Record<string, string>;
+  }
+
+  it('holds no unkeyed hash of any six-digit code or of the address', async () => {
+    database = await openTestDatabase(kind);
+    server = await startSyncServer(database.db);
+    const { groupId, adultToken } = await call('POST', '/groups', undefined, {
+      encryptionKey: publicKeyText(),
+      signingKey: publicKeyText(),
+      deviceId: randomUUID(),
+    });
+    const codes = [];
+    for (let made = 0; made < 5; made++) {
+      codes.push((await call('POST', `/groups/${groupId}/pairing-codes`, adultToken, {})).code);
+    }
+    const { deviceId, deviceToken } = await call('POST', '/pair', undefined, { code: codes[0] });
+    for (let guess = 0; guess < 3; guess++) {
+      await call('POST', '/pair', undefined, { code: String(guess).padStart(6, '0') });
+    }
+    await call('POST', `/groups/${groupId}/batches`, deviceToken, {
+      batchId: randomUUID(),
+      deviceId,
+      payload: sealedPayload(),
+    });
+    expect(deviceToken).toBeDefined();
+
+    const tables = ['sync_group', 'sync_device', 'sync_pairing_code', 'sync_batch'];
+    const values = [];
+    for (const table of [...tables, 'sync_rate_counter']) {
+      for (const row of await database.db.all(`SELECT * FROM ${table}`)) {
+        values.push(...Object.values(row));
+      }
+    }
+    // The codes, the counters and the tokens are all there, only not in a form a copy reverses.
+    expect((await database.db.all('SELECT * FROM sync_pairing_code')).length).toBe(5);
+    expect((await database.db.all('SELECT * FROM sync_rate_counter')).length).toBeGreaterThan(0);
+    const found = values
+      .flatMap(digestsIn)
+      .filter((bytes) => unkeyed.has(bytes.toString('latin1')));
+    expect(found).toEqual([]);
+    if (kind === 'sqlite') {
+      await database.db.all('PRAGMA wal_checkpoint(TRUNCATE)');
+      for (const file of readdirSync(database.place)) {
+        expect(unkeyedIn(readFileSync(join(database.place, file)))).toBe(0);
+      }
+    }
+  }, 60_000);
+});
