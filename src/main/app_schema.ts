@@ -22,13 +22,14 @@ import {
 } from '../profiles/db/profile_schema';
 import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema';
 import { sharedProfileStep, sharedProfileTable } from '../sync/db/shared_profile_schema';
+import { keptBatchStep, keptBatchTable } from '../sync/db/kept_batch_schema';
 
 /**
  * The app's file: the steps of every version in order, and the tables as the features describe
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 10,
+  version: 11,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -40,6 +41,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     sharedProfileStep,
     knownChangeStep,
     knownChangePauseStep,
+    keptBatchStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -63,6 +65,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [SyncChangeConfig.tableName]: SyncChangeConfig.tableColumns,
     [sharedProfileTable.name]: sharedProfileTable.columns,
     [knownChangeTable.name]: knownChangeTable.columns,
+    [keptBatchTable.name]: keptBatchTable.columns,
   },
   repairs: [...profileRepairs],
   salvage: {
