@@ -340,6 +340,12 @@ describe('batches a device may not send, and batches that do not fit', () => {
     expect(kept()).toEqual([]);
     expect(await children()).toHaveLength(13);
     expect((await children()).map(({ name }) => name)).toContain('Ben');
+
+    // A child it removes makes room for another in the same batch.
+    await merge(tablet.rows(removal('p-0', 10), profile('p-12', 'Kid 12')));
+    expect(kept()).toEqual([]);
+    expect((await children()).map(({ name }) => name)).toEqual(expect.arrayContaining(['Kid 12']));
+    expect(await children()).toHaveLength(13);
   });
 
   it('keeps a batch the device has no room for, and merges it once a child is removed', async () => {

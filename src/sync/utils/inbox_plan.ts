@@ -120,7 +120,9 @@ export function childrenDeviceMayWrite(
     adds: (childId) => {
       if (!owns(childId)) return false;
       if (own.has(childId)) return true;
-      if (own.size >= madeOnDeviceLimit) return false;
+      // One it removed in this batch no longer counts.
+      const present = [...own].filter((id) => children.get(id)?.present ?? true);
+      if (present.length >= madeOnDeviceLimit) return false;
       own.add(childId);
       return true;
     },
