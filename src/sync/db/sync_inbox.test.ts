@@ -7,7 +7,16 @@ import { mayAddProfile } from '../../profiles/utils/profile_limits';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import type { ProfileRemovalRow, ProfileRow, ResultRow } from '../models/sync_batch';
-import type { DeviceKind, ReceivedBatch, ReceivedRow } from '../utils/sharing_round';
+import type { SharingState } from '../models/sharing_state';
+import { toBase64Url } from '../utils/base64url';
+import { sealBatch } from '../utils/batch_envelope';
+import {
+  shareRound,
+  type DeviceKind,
+  type ReceivedBatch,
+  type ReceivedRow,
+} from '../utils/sharing_round';
+import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
 import { setAsideCounts } from './kept_batches';
 import { SqliteSyncInbox } from './sync_inbox';
 
@@ -377,5 +386,68 @@ describe('batches a device may not send, and batches that do not fit', () => {
     const names = await children();
     expect(names).toHaveLength(100);
     expect(names.at(-1)).toEqual({ name: 'Leo', picture: 'owl', tests: ['A'], answers: 2 });
+  });
+});
+
+describe('a sharing round into this device’s file', () => {
+  it('keeps a batch that does not fit, and merges it in the round after a child is removed', async () => {
+    const keys = await generateGroupKeys();
+    const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
+    const address = { groupId, batchId: crypto.randomUUID(), deviceId: 'tablet-1' };
+    const rows = [profile('p-leo', 'Leo'), result('p-leo', 'A')];
+    const sealed = await sealBatch(
+      keys.encryption.publicKey,
+      address,
+      JSON.stringify({ v: 1, rows }),
+    );
+    const pulled = { seq: 1, ...address, payload: toBase64Url(sealed) };
+    let state: SharingState = {
+      role: 'adult',
+      groupId,
+      deviceId: 'adult-1',
+      token: 'adult',
+      encryptionKey: toBase64Url(await exportRawPublicKey(keys.encryption.publicKey)),
+      signingKey: toBase64Url(await exportRawPublicKey(keys.signing.publicKey)),
+      keys,
+      pushedSeq: 0,
+      pulledSeq: 0,
+      status: 'waiting',
+    };
+    const round = () =>
+      shareRound({
+        api: {
+          pushBatch: async () => 1,
+          pullBatches: async (_group, _token, after) => ({
+            batches: after < pulled.seq ? [pulled] : [],
+            more: false,
+          }),
+          listDevices: async () => [
+            { deviceId: 'tablet-1', kind: 'child', createdAt: at(9), lastSeenAt: null },
+          ],
+        },
+        read: async () => state,
+        write: async (next) => void (state = next),
+        source: { pendingChanges: async () => [], newestChange: async () => 0 },
+        inbox,
+      });
+    await merge(
+      grownUp.rows(...Array.from({ length: 99 }, (_, n) => profile(`p-${n}`, `Kid ${n}`))),
+    );
+
+    expect(await round()).toBe('shared');
+    expect(await round()).toBe('shared');
+    expect(state.pulledSeq).toBe(1);
+    expect(select('SELECT seq, waiting FROM sync_kept_batch')).toEqual([{ seq: 1, waiting: 1 }]);
+    expect(await children()).toHaveLength(100);
+
+    await new ProfileService().remove('p-5');
+    expect(await round()).toBe('shared');
+    expect(select('SELECT seq FROM sync_kept_batch')).toEqual([]);
+    expect((await children()).at(-1)).toEqual({
+      name: 'Leo',
+      picture: 'owl',
+      tests: ['A'],
+      answers: 2,
+    });
   });
 });
