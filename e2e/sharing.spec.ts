@@ -122,6 +122,22 @@ test("an adult's device pairs one child by the typed code and one by its QR code
   await gated(page, "Remove Child's device 2");
   await expect(page.getByText("Child's device 3", { exact: true })).toHaveCount(0);
   await expect(page.getByText("Child's device 2", { exact: true })).toBeVisible();
+
+  // Deleting the group asks first; within the visit, the gate does not ask again.
+  const question = 'Delete the shared results of every device? The results on this device stay.';
+  await page.getByRole('button', { name: 'Delete Shared Data' }).click();
+  await page
+    .getByRole('dialog', { name: question })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  await expect(page.getByRole('dialog', { name: question })).toHaveCount(0);
+  await expect(page.getByText("Child's device 2", { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete Shared Data' }).click();
+  await page
+    .getByRole('dialog', { name: question })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Start Sharing' })).toBeVisible();
 });
 
 test("a child's device that took a Test offline shares it once back online", async ({

@@ -205,8 +205,11 @@ async function checkBatches(base: string, adult: Page, children: Page[]) {
   return { state, publicKey, profiles };
 }
 
-/** A child's device sends the removal of the other child, unsigned: the adult keeps both. */
-async function unsignedRemovalChangesNothing(
+/**
+ * A child's device sends the removal of the other child: the adult keeps both, sets the batch
+ * aside, and says which device sent it, which a grown-up can then remove.
+ */
+async function removalOfAnotherChildIsSetAside(
   base: string,
   adult: Page,
   children: Page[],
@@ -238,6 +241,13 @@ async function unsignedRemovalChangesNothing(
   }).toPass({ timeout: 40_000 });
   await reopenOnChooser(adult, current);
   await expect(childTiles(adult)).toHaveText(['Child', ...names]);
+
+  await childTiles(adult).filter({ hasText: current }).click();
+  await adult.getByRole('button', { name: 'Settings' }).click();
+  // The grown-up's device is the list's first, the children's devices follow as they joined.
+  await expect(adult.getByText("1 batch from Child's device 2 was set aside.")).toBeVisible();
+  await gated(adult, "Remove Child's device 2");
+  await expect(adult.getByText(/set aside\.$/)).toHaveCount(0);
 }
 
 test.describe.configure({ timeout: 360_000 });
@@ -249,7 +259,7 @@ test('a class shares through the embedded store, which holds no name in any read
   const base = baseURL ?? '';
   const { adult, children, current } = await classShares(browser, base);
   const checked = await checkBatches(base, adult, children);
-  await unsignedRemovalChangesNothing(base, adult, children, current, checked);
+  await removalOfAnotherChildIsSetAside(base, adult, children, current, checked);
   const dir = process.env.E2E_SYNC_DATA_DIR ?? '';
   const files = ['sync.db', 'sync.db-wal', 'sync.db-shm'].map((file) => join(dir, file));
   const stored = Buffer.concat(files.filter(existsSync).map((file) => readFileSync(file)));
@@ -276,7 +286,7 @@ test('a class shares through PostgreSQL, whose dump holds no name in any readabl
     const base = String(server.url);
     const { adult, children, current } = await classShares(browser, base);
     const checked = await checkBatches(base, adult, children);
-    await unsignedRemovalChangesNothing(base, adult, children, current, checked);
+    await removalOfAnotherChildIsSetAside(base, adult, children, current, checked);
     const dump = execFileSync('pg_dump', [`--dbname=${url}`, `--schema=${schema}`]);
     expect(dump.includes(Buffer.from('sync_batch'))).toBe(true);
     expectNoName(dump);

@@ -23,13 +23,14 @@ import {
 } from '../profiles/db/profile_schema';
 import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema';
 import { sharedProfileStep, sharedProfileTable } from '../sync/db/shared_profile_schema';
+import { keptBatchStep, keptBatchTable } from '../sync/db/kept_batch_schema';
 
 /**
  * The app's file: the steps of every version in order, and the tables as the features describe
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 11,
+  version: 12,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -42,6 +43,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     knownChangeStep,
     knownChangePauseStep,
     [addAnswerTypedColumn],
+    keptBatchStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -65,6 +67,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [SyncChangeConfig.tableName]: SyncChangeConfig.tableColumns,
     [sharedProfileTable.name]: sharedProfileTable.columns,
     [knownChangeTable.name]: knownChangeTable.columns,
+    [keptBatchTable.name]: keptBatchTable.columns,
   },
   repairs: [...profileRepairs],
   salvage: {

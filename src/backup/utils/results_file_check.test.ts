@@ -79,6 +79,10 @@ describe('checking a results file', () => {
     ['a label in another case', file((d) => (first(d.results).display_label = 'table 2'))],
     ['no label', file((d) => (first(d.results).display_label = null))],
     ['two results under one id', file((d) => (d.results = [result, result]))],
+    [
+      'more answer rows than the result has cards',
+      file((d) => (d.answers = [answer, { ...answer, id: 4 }, { ...answer, id: 5 }])),
+    ],
     ['an answer pointing nowhere', file((d) => (first(d.answers).result_id = 8))],
     ['an answer neither right nor wrong', file((d) => (first(d.answers).is_correct = 2))],
     ['an answer without an id', file((d) => delete first(d.answers).id)],

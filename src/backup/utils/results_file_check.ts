@@ -107,10 +107,15 @@ const ownedRows = {
 const fileTwo = z.object({ ...fileHead, version: z.literal(2), ...ownedRows });
 const fileThree = z.object({ ...fileHead, version: z.literal(resultsFileVersion), ...ownedRows });
 
+/** A Test has one answer a card at most: more would be counted in the fact map and progress. */
+export function answersFitResult(result: ResultFileRow, answers: number): boolean {
+  return answers <= result.total_cards;
+}
+
 /**
- * The rows tie up: result ids distinct, each answer's result in the file, and in a file of
- * several children their ids distinct, each result a child's of the file and each answer its
- * result's child's.
+ * The rows tie up: result ids distinct, each answer's result in the file, no result with more
+ * answers than cards, and in a file of several children their ids distinct, each result a child's
+ * of the file and each answer its result's child's.
  */
 function rowsTieUp(file: ResultsFile): boolean {
   const childOf = new Map<number, string | undefined>(
@@ -122,7 +127,12 @@ function rowsTieUp(file: ResultsFile): boolean {
       childOf.has(row.result_id) &&
       childOf.get(row.result_id) === ('profile_id' in row ? row.profile_id : undefined),
   );
-  if (!answersTie || file.version === 1) return answersTie;
+  const answersOf = new Map<number, number>();
+  for (const row of file.answers) {
+    answersOf.set(row.result_id, (answersOf.get(row.result_id) ?? 0) + 1);
+  }
+  const answersFit = file.results.every((row) => answersFitResult(row, answersOf.get(row.id) ?? 0));
+  if (!answersTie || !answersFit || file.version === 1) return answersTie && answersFit;
   const children = new Set(file.profiles.map((profile) => profile.id));
   return (
     children.size === file.profiles.length &&

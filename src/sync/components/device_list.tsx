@@ -4,11 +4,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useCallback, useEffect, useState } from 'react';
 import type { GroupDevice } from '../models/sync_api_schema';
+import { deviceLabel } from '../utils/device_label';
 import { sharingSession } from '../utils/sharing_session';
-
-function deviceName(device: GroupDevice, index: number): string {
-  return `${device.kind === 'adult' ? "Grown-up's device" : "Child's device"} ${index + 1}`;
-}
 
 /** The group's devices as the server knows them, each with "Remove" (after the gate). */
 export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
@@ -25,7 +22,7 @@ export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
   };
 
   return devices.map((device, index) => {
-    const name = deviceName(device, index);
+    const name = deviceLabel(device, index);
     const isThis = device.deviceId === sharingSession.state?.deviceId;
     return (
       <ListItem

@@ -2,10 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdultVisitScope } from '../../common/components/adult_visit_scope';
+import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import type { SharingState } from '../models/sharing_state';
 import type { GroupDevice, PairResponse } from '../models/sync_api_schema';
 import { mismatchMessage, sharingSession, type SharingDeps } from '../utils/sharing_session';
+import { setAsideText } from '../utils/device_label';
 import { childQrText } from '../utils/sync_codes';
 import { SharingSection } from './sharing_section';
 import { SharingIcon } from './sharing_icon';
@@ -14,9 +16,9 @@ import { sharingStatusText } from './sharing_status_line';
 const groupId = '0b7e2a1c-3d4f-4a5b-8c6d-7e8f9a0b1c2d';
 const childKey = 'B' + 'A'.repeat(86);
 
-function fakeDeps(initial?: SharingState) {
+function fakeDeps(initial?: SharingState, listed: readonly GroupDevice[] = []) {
   let stored = initial;
-  const devices: GroupDevice[] = [];
+  const devices: GroupDevice[] = [...listed];
   const deps = {
     read: vi.fn(async () => stored),
     write: vi.fn(async (state: SharingState) => void (stored = state)),
@@ -182,6 +184,71 @@ describe('the Sharing section', () => {
     await press('Stop Sharing');
     expect(await screen.findByRole('button', { name: 'Start Sharing' })).toBeInTheDocument();
     expect(stored()).toBeUndefined();
+  });
+
+  it('asks before deleting the shared data: Cancel keeps the group, Delete ends it', async () => {
+    const { deps, stored } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    const question = 'Delete the shared results of every device? The results on this device stay.';
+    await press('Delete Shared Data');
+    let dialog = await screen.findByRole('dialog', { name: question });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(deps.api.deleteGroup).not.toHaveBeenCalled();
+    expect(stored()).toMatchObject({ groupId });
+
+    await press('Delete Shared Data');
+    dialog = await screen.findByRole('dialog', { name: question });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('button', { name: 'Start Sharing' })).toBeInTheDocument();
+    expect(deps.api.deleteGroup).toHaveBeenCalledWith(groupId, 'adult-token');
+    expect(stored()).toBeUndefined();
+  });
+
+  it('says how many batches each device had set aside, until the device is removed', async () => {
+    const db = await useMemoryDatabase();
+    const keep = (device: string, seq: number, waiting = 0) =>
+      db.exec({
+        sql: "INSERT INTO sync_kept_batch VALUES (?, ?, 'b', ?, 'AQ', ?, '2026-12-01T10:00:00Z')",
+        bind: [groupId, seq, device, waiting],
+      });
+    keep('c1', 1);
+    [2, 3, 4].forEach((seq) => keep('c2', seq));
+    keep('c3', 5, 1);
+    keep('c1', 6);
+    const listed = (deviceId: string, kind: 'adult' | 'child'): GroupDevice => ({
+      deviceId,
+      kind,
+      createdAt: '2026-12-01T10:00:00Z',
+      lastSeenAt: null,
+    });
+    fakeDeps({ ...childState, role: 'adult', deviceId: 'a1', token: 'adult-token' }, [
+      listed('a1', 'adult'),
+      listed('c1', 'child'),
+      listed('c2', 'child'),
+      listed('c3', 'child'),
+    ]);
+    renderWithApp(<SharingSection />);
+    expect(
+      await screen.findByText("2 batches from Child's device 2 were set aside."),
+    ).toBeVisible();
+    expect(screen.getByText("3 batches from Child's device 3 were set aside.")).toBeVisible();
+    expect(screen.queryByText(/Child's device 4 w/)).not.toBeInTheDocument();
+
+    db.exec('DELETE FROM sync_kept_batch WHERE seq = 6');
+    await press("Remove Child's device 2");
+    expect(
+      await screen.findByText("3 batches from Child's device 2 were set aside."),
+    ).toBeVisible();
+    expect(screen.getAllByText(/set aside\.$/)).toHaveLength(1);
+  });
+
+  it.each([
+    [1, "1 batch from Leo's tablet was set aside."],
+    [3, "3 batches from Leo's tablet were set aside."],
+  ])('builds the line for %i batches around the device’s name', (count, text) => {
+    expect(setAsideText(count, "Leo's tablet")).toBe(text);
   });
 
   it('refuses a QR code whose key is not the one the server gives', async () => {

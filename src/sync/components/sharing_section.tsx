@@ -14,10 +14,12 @@ import { offlineMessage, sharingSession, useSharing } from '../utils/sharing_ses
 import { AdultCodeDialog } from './adult_code_dialog';
 import { ChildCodeDialog } from './child_code_dialog';
 import { DeviceList } from './device_list';
+import { DeleteSharedDataDialog } from './delete_shared_data_dialog';
 import { JoinDialog } from './join_dialog';
+import { SetAsideNotice } from './set_aside_notice';
 import { SharingStatusLine } from './sharing_status_line';
 
-type Open = 'child' | 'adult' | 'join' | undefined;
+type Open = 'child' | 'adult' | 'join' | 'delete' | undefined;
 
 /**
  * Settings → Sharing: off until an adult starts or joins a group; every action asks the parental
@@ -77,6 +79,7 @@ export function SharingSection() {
             label="Add a Grown-up's Device"
             onPress={gated(() => setOpen('adult'))}
           />
+          <SetAsideNotice state={state} />
           <DeviceList confirm={adultCheck} />
         </>
       )}
@@ -91,7 +94,7 @@ export function SharingSection() {
         <ActionRow
           icon={<DeleteForeverIcon />}
           label="Delete Shared Data"
-          onPress={gated(deleteData)}
+          onPress={gated(() => setOpen('delete'))}
         />
       )}
       {open === 'child' && <ChildCodeDialog onClose={() => setOpen(undefined)} />}
@@ -99,6 +102,14 @@ export function SharingSection() {
         <AdultCodeDialog confirm={secondCheck} onClose={() => setOpen(undefined)} />
       )}
       {open === 'join' && <JoinDialog onClose={() => setOpen(undefined)} />}
+      {open === 'delete' && (
+        <DeleteSharedDataDialog
+          close={(remove) => {
+            setOpen(undefined);
+            if (remove) void deleteData();
+          }}
+        />
+      )}
     </List>
   );
 }

@@ -165,6 +165,7 @@ async function groupDevice(role: 'adult' | 'child') {
         api: {
           pushBatch: async (_group, _token, batch) => sent.push(batch),
           pullBatches: async () => ({ batches: [], more: false }),
+          listDevices: async () => [],
         },
         read: async () => state,
         write: async (next) => void (state = next),

@@ -7,7 +7,17 @@ import { mayAddProfile } from '../../profiles/utils/profile_limits';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import type { ProfileRemovalRow, ProfileRow, ResultRow } from '../models/sync_batch';
-import type { ReceivedRow } from '../utils/sharing_round';
+import type { SharingState } from '../models/sharing_state';
+import { toBase64Url } from '../utils/base64url';
+import { sealBatch } from '../utils/batch_envelope';
+import {
+  shareRound,
+  type DeviceKind,
+  type ReceivedBatch,
+  type ReceivedRow,
+} from '../utils/sharing_round';
+import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
+import { setAsideCounts } from './kept_batches';
 import { SqliteSyncInbox } from './sync_inbox';
 
 let db: Database;
@@ -49,13 +59,27 @@ const result = (profileId: string, start: string, id = 1): ResultRow => ({
   answers: [answer('1'), answer('2')],
 });
 
-const from = (deviceId: string, signed = false) => ({
-  rows: (...rows: ReceivedRow['row'][]): ReceivedRow[] =>
-    rows.map((row) => ({ deviceId, row, signed })),
+let lastSeq = 0;
+/** One device of the group; `rows` makes a batch of it, each under the next number. */
+const from = (deviceId: string, kind: DeviceKind = 'child', signed = false) => ({
+  rows: (...rows: ReceivedRow['row'][]): ReceivedBatch => {
+    lastSeq++;
+    return {
+      groupId: 'group-1',
+      seq: lastSeq,
+      batchId: `batch-${lastSeq}`,
+      deviceId,
+      payload: `sealed-${lastSeq}`,
+      kind,
+      rows: rows.map((row) => ({ deviceId, row, signed })),
+      waiting: false,
+    };
+  },
 });
 const tablet = from('tablet-1');
 const otherTablet = from('tablet-2');
-const grownUp = from('adult-2', true);
+const grownUp = from('adult-2', 'adult', true);
+const merge = (...batches: ReceivedBatch[]) => inbox.merge(batches);
 
 const select = (sql: string) =>
   db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
@@ -87,10 +111,10 @@ beforeEach(async () => {
 
 describe('merging what other devices shared', () => {
   it('adds each child of the group after this device’s own, with its Tests and answers', async () => {
-    await inbox.merge(
+    await merge(
       tablet.rows(profile('p-mia', 'Mia'), result('p-mia', 'A', 1), result('p-mia', 'B', 2)),
     );
-    await inbox.merge(otherTablet.rows(profile('p-max', 'Max', 9, 'cat'), result('p-max', 'A')));
+    await merge(otherTablet.rows(profile('p-max', 'Max', 9, 'cat'), result('p-max', 'A')));
     expect(await children()).toEqual([
       { name: 'Child', picture: 'fox', tests: [], answers: 0 },
       { name: 'Mia', picture: 'owl', tests: ['A', 'B'], answers: 4 },
@@ -100,7 +124,7 @@ describe('merging what other devices shared', () => {
 
   it('keeps which answers were typed; a device older than typed answers sends choices', async () => {
     const typed = { ...result('p-mia', 'A'), answers: [{ ...answer('1'), typed: 1 }, answer('2')] };
-    await inbox.merge(tablet.rows(profile('p-mia', 'Mia'), typed));
+    await merge(tablet.rows(profile('p-mia', 'Mia'), typed));
     expect(select('SELECT first_number, typed FROM answer ORDER BY first_number')).toEqual([
       { first_number: '1', typed: 1 },
       { first_number: '2', typed: 0 },
@@ -109,10 +133,10 @@ describe('merging what other devices shared', () => {
 
   it('keeps the same Test once per child however often it arrives, and apart for two children', async () => {
     const batch = tablet.rows(profile('p-mia', 'Mia'), result('p-mia', 'A'), result('p-mia', 'A'));
-    await inbox.merge(batch);
-    await inbox.merge(batch);
-    await inbox.merge([...batch, ...batch]);
-    await inbox.merge(otherTablet.rows(profile('p-max', 'Max'), result('p-max', 'A')));
+    await merge(batch);
+    await merge(batch);
+    await merge(batch, batch);
+    await merge(otherTablet.rows(profile('p-max', 'Max'), result('p-max', 'A')));
     expect((await children()).map(({ name, tests, answers }) => [name, tests, answers])).toEqual([
       ['Child', [], 0],
       ['Mia', ['A'], 2],
@@ -131,7 +155,10 @@ describe('merging what other devices shared', () => {
       otherTablet.rows(profile('p-max', 'Max'), result('p-max', 'A')),
       tablet.rows(result('p-mia', 'C', 3)),
     ];
-    for (const index of order) await inbox.merge(batches[index] ?? []);
+    for (const index of order) {
+      const batch = batches[index];
+      if (batch) await merge(batch);
+    }
     expect((await children()).map(({ name, tests }) => [name, tests])).toEqual(
       expect.arrayContaining([
         ['Mia Rose', ['A', 'B', 'C']],
@@ -146,8 +173,8 @@ describe('merging what other devices shared', () => {
     ['newer after older', profile('p-mia', 'Mia', 9), profile('p-mia', 'Mia Rose', 11)],
     ['older after newer', profile('p-mia', 'Mia Rose', 11), profile('p-mia', 'Mia', 9)],
   ])('takes a child’s newest change, %s', async (_, first, second) => {
-    await inbox.merge(tablet.rows(first));
-    await inbox.merge(tablet.rows(second));
+    await merge(tablet.rows(first));
+    await merge(tablet.rows(second));
     expect((await children()).map(({ name }) => name)).toEqual(['Child', 'Mia Rose']);
   });
 
@@ -155,19 +182,19 @@ describe('merging what other devices shared', () => {
     const logged = () => select('SELECT kind, row_key FROM sync_change ORDER BY seq');
     const before = logged();
     expect(before).toHaveLength(1);
-    await inbox.merge(tablet.rows(profile('p-mia', 'Mia'), result('p-mia', 'A')));
-    await inbox.merge(tablet.rows(profile('p-mia', 'Mia Rose', 10), removal('p-max', 9)));
-    await inbox.merge(grownUp.rows(removal('p-mia', 11)));
+    await merge(tablet.rows(profile('p-mia', 'Mia'), result('p-mia', 'A')));
+    await merge(tablet.rows(profile('p-mia', 'Mia Rose', 10), removal('p-max', 9)));
+    await merge(grownUp.rows(removal('p-mia', 11)));
     expect(logged()).toEqual(before);
   });
 
   it('shows a Test whose child has not arrived under a stand-in, which the child’s row replaces', async () => {
-    await inbox.merge(tablet.rows(result('p-mia', 'A')));
+    await merge(tablet.rows(result('p-mia', 'A')));
     expect((await children()).map(({ name, tests }) => [name, tests])).toEqual([
       ['Child', []],
       ['Child 2', ['A']],
     ]);
-    await inbox.merge(tablet.rows(profile('p-mia', 'Mia')));
+    await merge(tablet.rows(profile('p-mia', 'Mia')));
     expect((await children()).map(({ name, tests }) => [name, tests])).toEqual([
       ['Child', []],
       ['Mia', ['A']],
@@ -182,28 +209,28 @@ describe('changes and removals of a child', () => {
     ['a removal signed by a grown-up’s device', grownUp],
     ['an unsigned removal from the device that made the child', tablet],
   ])('takes %s: the child goes with all its rows', async (_, sender) => {
-    await inbox.merge(mia());
-    await inbox.merge(sender.rows(removal('p-mia', 10)));
+    await merge(mia());
+    await merge(sender.rows(removal('p-mia', 10)));
     expect(await children()).toEqual([{ name: 'Child', picture: 'fox', tests: [], answers: 0 }]);
     expect(select('SELECT count(*) AS n FROM result')[0]?.n).toBe(0);
   });
 
   it('keeps a removed child out when its older rows arrive afterwards', async () => {
-    await inbox.merge(mia());
-    await inbox.merge(grownUp.rows(removal('p-mia', 10)));
-    await inbox.merge([...mia(), ...tablet.rows(result('p-mia', 'B', 2))]);
+    await merge(mia());
+    await merge(grownUp.rows(removal('p-mia', 10)));
+    await merge(mia(), tablet.rows(result('p-mia', 'B', 2)));
     expect((await children()).map(({ name }) => name)).toEqual(['Child']);
   });
 
   it('drops the Tests of a child removed later in the same merge', async () => {
-    await inbox.merge([...mia(), ...grownUp.rows(removal('p-mia', 10))]);
+    await merge(mia(), grownUp.rows(removal('p-mia', 10)));
     expect(await children()).toEqual([{ name: 'Child', picture: 'fox', tests: [], answers: 0 }]);
   });
 
   it('ignores an unsigned change or removal of a child another device made', async () => {
-    await inbox.merge(mia());
+    await merge(mia());
     const own = await ownChildId();
-    await inbox.merge(
+    await merge(
       otherTablet.rows(
         profile('p-mia', 'Taken', 12),
         removal('p-mia', 13),
@@ -219,8 +246,8 @@ describe('changes and removals of a child', () => {
 
   it('takes a signed change of a child made here, but not an older one after it', async () => {
     const own = await ownChildId();
-    await inbox.merge(grownUp.rows(profile(own, 'Ada', 11, 'cat')));
-    await inbox.merge(grownUp.rows(profile(own, 'Older', 10)));
+    await merge(grownUp.rows(profile(own, 'Ada', 11, 'cat')));
+    await merge(grownUp.rows(profile(own, 'Older', 10)));
     expect((await children()).map(({ name, picture }) => [name, picture])).toEqual([
       ['Ada', 'cat'],
     ]);
@@ -230,7 +257,10 @@ describe('changes and removals of a child', () => {
 describe('children from the group and the device’s limits', () => {
   it('counts them against the hundred, not the twelve made here, and leaves out the rest', async () => {
     const arriving = Array.from({ length: 101 }, (_, n) => profile(`p-${n}`, `Kid ${n}`));
-    await inbox.merge(tablet.rows(...arriving, result('p-100', 'A')));
+    await merge(
+      grownUp.rows(...arriving.slice(0, 99)),
+      grownUp.rows(...arriving.slice(99), result('p-100', 'A')),
+    );
     const profiles = await new ProfileService().list();
     expect(profiles).toHaveLength(100);
     expect(profiles.map(({ name }) => name)).not.toContain('Kid 99');
@@ -244,19 +274,189 @@ describe('children from the group and the device’s limits', () => {
     ['a name too long', { name: 'A'.repeat(21) }],
     ['a name with a control character', { name: 'Mi\u0000a' }],
   ])('leaves out a child with %s', async (_, fields) => {
-    await inbox.merge(tablet.rows({ ...profile('p-x', 'X'), ...fields }));
+    await merge(tablet.rows({ ...profile('p-x', 'X'), ...fields }));
     expect((await children()).map(({ name }) => name)).toEqual(['Child']);
   });
 
   it('leaves out a Test that breaks the import’s rules', async () => {
     const bad = result('p-mia', 'A');
-    await inbox.merge(
-      tablet.rows(
-        profile('p-mia', 'Mia'),
-        { ...bad, values: { ...bad.values, correct_percentage: 400 } },
-        { ...bad, answers: [{ ...answer('1'), is_correct: 7 }] },
-      ),
+    await merge(
+      tablet.rows(profile('p-mia', 'Mia')),
+      tablet.rows({ ...bad, values: { ...bad.values, correct_percentage: 400 } }),
+      tablet.rows({ ...bad, answers: [{ ...answer('1'), is_correct: 7 }] }),
     );
     expect((await children())[1]).toMatchObject({ name: 'Mia', tests: [] });
+  });
+});
+
+describe('batches a device may not send, and batches that do not fit', () => {
+  const kept = () =>
+    select('SELECT device_id, seq, payload, waiting FROM sync_kept_batch ORDER BY seq');
+  const twentyCards = (profileId: string, answers: number): ResultRow => {
+    const base = result(profileId, 'A');
+    return {
+      ...base,
+      values: { ...base.values, total_cards: 20 },
+      answers: Array.from({ length: answers }, (_, n) => answer(String(n % 10))),
+    };
+  };
+
+  it.each([
+    ['a result of a child another device made', () => otherTablet.rows(result('p-mia', 'B'))],
+    [
+      'a result of a child made here',
+      async () => otherTablet.rows(result(await ownChildId(), 'B')),
+    ],
+    ['a change of a child another device made', () => otherTablet.rows(profile('p-mia', 'X', 12))],
+    [
+      '500 answers on a 20-card result',
+      () => otherTablet.rows(profile('p-leo', 'Leo'), twentyCards('p-leo', 500)),
+    ],
+    [
+      '120 children',
+      () =>
+        otherTablet.rows(...Array.from({ length: 120 }, (_, n) => profile(`p-${n}`, `Kid ${n}`))),
+    ],
+    [
+      'a child’s thirteenth child',
+      () =>
+        otherTablet.rows(
+          ...Array.from({ length: 12 }, (_, n) => profile(`p-${n}`, `Kid ${n}`)),
+          result('p-12', 'A'),
+        ),
+    ],
+    ['a row it could not read', () => ({ ...otherTablet.rows(), rows: undefined })],
+  ])('sets aside a child’s batch with %s whole, keeping its bytes', async (_, batch) => {
+    await merge(tablet.rows(profile('p-mia', 'Mia'), result('p-mia', 'A')));
+    const before = await children();
+    const sent = await batch();
+    await merge(sent);
+    expect(await children()).toEqual(before);
+    expect(kept()).toEqual([
+      { device_id: 'tablet-2', seq: sent.seq, payload: sent.payload, waiting: 0 },
+    ]);
+    expect(await setAsideCounts('group-1')).toEqual(new Map([['tablet-2', 1]]));
+
+    // The next device of the group is merged as ever, and nothing it sent is kept.
+    await merge(from('tablet-3').rows(profile('p-zoe', 'Zoe'), twentyCards('p-zoe', 20)));
+    expect((await children()).at(-1)).toEqual({
+      name: 'Zoe',
+      picture: 'owl',
+      tests: ['A'],
+      answers: 20,
+    });
+    expect(kept()).toHaveLength(1);
+  });
+
+  it('lets a child’s device fill its twelve, and a grown-up’s device write any child', async () => {
+    const twelve = Array.from({ length: 12 }, (_, n) => profile(`p-${n}`, `Kid ${n}`));
+    await merge(
+      tablet.rows(...twelve.slice(0, 11)),
+      tablet.rows(twelve[11] ?? profile('p-11', 'Kid 11'), result('p-11', 'A')),
+      grownUp.rows(result('p-0', 'B'), profile('p-1', 'Ben', 12)),
+    );
+    expect(kept()).toEqual([]);
+    expect(await children()).toHaveLength(13);
+    expect((await children()).map(({ name }) => name)).toContain('Ben');
+
+    // A child it removes makes room for another in the same batch.
+    await merge(tablet.rows(removal('p-0', 10), profile('p-12', 'Kid 12')));
+    expect(kept()).toEqual([]);
+    expect((await children()).map(({ name }) => name)).toEqual(expect.arrayContaining(['Kid 12']));
+    expect(await children()).toHaveLength(13);
+  });
+
+  it('keeps a batch the device has no room for, and merges it once a child is removed', async () => {
+    const ninetyNine = Array.from({ length: 99 }, (_, n) => profile(`p-${n}`, `Kid ${n}`));
+    await merge(grownUp.rows(...ninetyNine));
+    const leo = tablet.rows(profile('p-leo', 'Leo'), result('p-leo', 'A'));
+    await merge(leo);
+    expect(kept()).toEqual([
+      { device_id: 'tablet-1', seq: leo.seq, payload: leo.payload, waiting: 1 },
+    ]);
+    expect(await inbox.waiting('group-1')).toEqual([
+      {
+        groupId: 'group-1',
+        seq: leo.seq,
+        batchId: leo.batchId,
+        deviceId: 'tablet-1',
+        payload: leo.payload,
+      },
+    ]);
+
+    // Tried again with the children as they are: it still waits, kept once.
+    await merge({ ...leo, waiting: true });
+    expect(kept()).toHaveLength(1);
+    expect(await children()).toHaveLength(100);
+
+    await merge(grownUp.rows(removal('p-0', 10)));
+    await merge({ ...leo, waiting: true });
+    expect(kept()).toEqual([]);
+    const names = await children();
+    expect(names).toHaveLength(100);
+    expect(names.at(-1)).toEqual({ name: 'Leo', picture: 'owl', tests: ['A'], answers: 2 });
+  });
+});
+
+describe('a sharing round into this device’s file', () => {
+  it('keeps a batch that does not fit, and merges it in the round after a child is removed', async () => {
+    const keys = await generateGroupKeys();
+    const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
+    const address = { groupId, batchId: crypto.randomUUID(), deviceId: 'tablet-1' };
+    const rows = [profile('p-leo', 'Leo'), result('p-leo', 'A')];
+    const sealed = await sealBatch(
+      keys.encryption.publicKey,
+      address,
+      JSON.stringify({ v: 1, rows }),
+    );
+    const pulled = { seq: 1, ...address, payload: toBase64Url(sealed) };
+    let state: SharingState = {
+      role: 'adult',
+      groupId,
+      deviceId: 'adult-1',
+      token: 'adult',
+      encryptionKey: toBase64Url(await exportRawPublicKey(keys.encryption.publicKey)),
+      signingKey: toBase64Url(await exportRawPublicKey(keys.signing.publicKey)),
+      keys,
+      pushedSeq: 0,
+      pulledSeq: 0,
+      status: 'waiting',
+    };
+    const round = () =>
+      shareRound({
+        api: {
+          pushBatch: async () => 1,
+          pullBatches: async (_group, _token, after) => ({
+            batches: after < pulled.seq ? [pulled] : [],
+            more: false,
+          }),
+          listDevices: async () => [
+            { deviceId: 'tablet-1', kind: 'child', createdAt: at(9), lastSeenAt: null },
+          ],
+        },
+        read: async () => state,
+        write: async (next) => void (state = next),
+        source: { pendingChanges: async () => [], newestChange: async () => 0 },
+        inbox,
+      });
+    await merge(
+      grownUp.rows(...Array.from({ length: 99 }, (_, n) => profile(`p-${n}`, `Kid ${n}`))),
+    );
+
+    expect(await round()).toBe('shared');
+    expect(await round()).toBe('shared');
+    expect(state.pulledSeq).toBe(1);
+    expect(select('SELECT seq, waiting FROM sync_kept_batch')).toEqual([{ seq: 1, waiting: 1 }]);
+    expect(await children()).toHaveLength(100);
+
+    await new ProfileService().remove('p-5');
+    expect(await round()).toBe('shared');
+    expect(select('SELECT seq FROM sync_kept_batch')).toEqual([]);
+    expect((await children()).at(-1)).toEqual({
+      name: 'Leo',
+      picture: 'owl',
+      tests: ['A'],
+      answers: 2,
+    });
   });
 });

@@ -6,7 +6,8 @@ import { ProfileService, removeChildStatements } from '../../profiles/db/profile
 import { addChildStatement } from '../../profiles/db/profile_writer';
 import { onDeviceLimit } from '../../profiles/utils/profile_limits';
 import { planInbox, type InboxPlan, type InboxState } from '../utils/inbox_plan';
-import type { ReceivedRow, SyncInbox } from '../utils/sharing_round';
+import type { KeptBatch, ReceivedBatch, SyncInbox } from '../utils/sharing_round';
+import { keepBatchStatement, mergedBatchStatement, waitingBatches } from './kept_batches';
 
 const profilesSql = `SELECT p.id AS id, p.name AS name, coalesce(s.device_id, '') AS creator,
     max(coalesce(p.updated_at, ''), coalesce(s.updated_at, '')) AS updated_at
@@ -67,18 +68,34 @@ function profileStatements(plan: InboxPlan, now: string): SqlStatement[] {
   ];
 }
 
+/** What becomes of the kept copy of each batch: kept, moved from waiting to set aside, or gone. */
+function keptStatements(
+  batches: readonly ReceivedBatch[],
+  plan: InboxPlan,
+  now: string,
+): SqlStatement[] {
+  return batches.flatMap((batch, index) => {
+    const outcome = plan.outcomes[index];
+    if (outcome === 'merged') return batch.waiting ? [mergedBatchStatement(batch)] : [];
+    if (outcome === 'waiting' && batch.waiting) return [];
+    return [keepBatchStatement(batch, outcome === 'waiting', now)];
+  });
+}
+
 /**
- * Takes the rows other devices of the group shared into this device's file, each call in one
- * transaction, through the import's merge of results. The children who arrive count against the
- * device's hundred, like an import's, not against the twelve made here.
+ * Takes the batches other devices of the group shared into this device's file, each call in one
+ * transaction, through the import's merge of results; keeps those set aside or waiting for room.
+ * The children who arrive count against the device's hundred, like an import's, not against the
+ * twelve made here.
  */
 export class SqliteSyncInbox implements SyncInbox {
   constructor(private readonly now: () => Date = () => new Date()) {}
 
-  async merge(rows: readonly ReceivedRow[]): Promise<void> {
+  async merge(batches: readonly ReceivedBatch[]): Promise<void> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
-    const plan = planInbox(await readState(database), rows);
-    const before = profileStatements(plan, this.now().toISOString());
+    const plan = planInbox(await readState(database), batches);
+    const now = this.now().toISOString();
+    const before = [...profileStatements(plan, now), ...keptStatements(batches, plan, now)];
     if (before.length === 0 && plan.results.length === 0) return;
     const statement = (sql: string) => ({ sql, args: [] });
     await mergeResults(
@@ -92,5 +109,9 @@ export class SqliteSyncInbox implements SyncInbox {
     // against the twelve made here.
     if (arrived.length > 0) await addImportedProfileIds(arrived).catch(() => undefined);
     await new ProfileService().published().catch(() => undefined);
+  }
+
+  waiting(groupId: string): Promise<KeptBatch[]> {
+    return waitingBatches(groupId);
   }
 }

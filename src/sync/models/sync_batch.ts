@@ -58,10 +58,11 @@ export function rowCount(row: SyncRow): number {
 }
 
 /**
- * The rows of a decrypted batch. The text came from a device of the group, but is still parsed
- * field by field: a row of the wrong shape is left out, never stored.
+ * The rows of a decrypted batch, and whether every row it holds had its shape. The text came from
+ * a device of the group, but is still parsed field by field: a row of the wrong shape is never
+ * stored.
  */
-export function parseSyncBatch(text: string): SyncRow[] | undefined {
+export function readSyncBatch(text: string): { rows: SyncRow[]; whole: boolean } | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -70,8 +71,14 @@ export function parseSyncBatch(text: string): SyncRow[] | undefined {
   }
   const batch = syncBatchSchema.safeParse(parsed);
   if (!batch.success) return undefined;
-  return batch.data.rows.flatMap((row) => {
+  const rows = batch.data.rows.flatMap((row) => {
     const parsedRow = syncRowSchema.safeParse(row);
     return parsedRow.success ? [parsedRow.data] : [];
   });
+  return { rows, whole: rows.length === batch.data.rows.length };
+}
+
+/** The rows of a decrypted batch that have their shape; the others are left out. */
+export function parseSyncBatch(text: string): SyncRow[] | undefined {
+  return readSyncBatch(text)?.rows;
 }

@@ -1,6 +1,10 @@
 import type { SqlValue } from '../../database/sqlite/sqlite_facade';
 import { parseAnswerRow, type AnswerRow } from '../../math_problem/db/answer_data_config';
-import { parseResultRow, type ResultFileRow } from '../../backup/utils/results_file_check';
+import {
+  answersFitResult,
+  parseResultRow,
+  type ResultFileRow,
+} from '../../backup/utils/results_file_check';
 import { sameResultColumns } from '../../backup/db/results_merge';
 import { storedProfileName, type ProfileColumns } from '../../profiles/db/profile_data_config';
 import { freeProfileName, nameKey } from '../../profiles/utils/profile_name';
@@ -8,7 +12,8 @@ import {
   isProfilePictureId,
   type ProfilePictureId,
 } from '../../profiles/constants/profile_pictures';
-import type { ReceivedRow } from './sharing_round';
+import { madeOnDeviceLimit } from '../../profiles/utils/profile_limits';
+import type { DeviceKind, ReceivedRow } from './sharing_round';
 
 /** A child on this device before the merge, with what the group said of it last. */
 export type InboxProfile = Pick<ProfileColumns, 'id' | 'name'> & {
@@ -47,6 +52,16 @@ export interface PlannedResult {
   answers: AnswerRow[];
 }
 
+/** What became of a batch: merged, set aside for breaking a rule, or waiting for room. */
+export type BatchOutcome = 'merged' | 'set_aside' | 'waiting';
+
+/** A batch of another device as the plan takes it; no rows when it could not be read whole. */
+export interface InboxBatch {
+  deviceId: string;
+  kind: DeviceKind;
+  rows: readonly ReceivedRow[] | undefined;
+}
+
 export interface InboxPlan {
   /** Children whose rows go first (a removal merged). */
   removals: string[];
@@ -54,6 +69,8 @@ export interface InboxPlan {
   /** The group's word on each child it touched, kept for the next merge. */
   shared: { profileId: string; creator: string; updatedAt: string; removed: boolean }[];
   results: PlannedResult[];
+  /** Each batch's outcome, in the order they were given. */
+  outcomes: BatchOutcome[];
 }
 
 /** A child of a result whose own row has not come yet shows under this name until it does. */
@@ -71,12 +88,54 @@ interface Known {
   wiped: boolean;
 }
 
+/** What the device that sent a batch may do with the children here. */
+export interface WritableChildren {
+  /** Whether it may change or remove this child and add results to it; a new one included. */
+  owns(childId: string): boolean;
+  /** Whether it may make this child present here (new, or back); counts it when so. */
+  adds(childId: string): boolean;
+}
+
+/**
+ * The children this device may write. A grown-up's device may write any child (the device's
+ * hundred is the merge's to keep). A child's device holds only the children made on it, so it may
+ * write only the children it made, and make at most as many as a device makes with "Add Child".
+ */
+export function childrenDeviceMayWrite(
+  device: { id: string; kind: DeviceKind },
+  children: ReadonlyMap<string, Pick<Known, 'creator' | 'present'>>,
+): WritableChildren {
+  if (device.kind === 'adult') return { owns: () => true, adds: () => true };
+  const own = new Set(
+    [...children]
+      .filter(([, child]) => child.present && child.creator === device.id)
+      .map(([id]) => id),
+  );
+  const owns = (childId: string) => {
+    const child = children.get(childId);
+    return child === undefined || child.creator === device.id;
+  };
+  return {
+    owns,
+    adds: (childId) => {
+      if (!owns(childId)) return false;
+      if (own.has(childId)) return true;
+      // One it removed in this batch no longer counts.
+      const present = [...own].filter((id) => children.get(id)?.present ?? true);
+      if (present.length >= madeOnDeviceLimit) return false;
+      own.add(childId);
+      return true;
+    },
+  };
+}
+
 function checkedResult(row: ReceivedRow['row']): PlannedResult | undefined {
   if (row.kind !== 'result') return undefined;
   // The sender's row id travels beside the columns; the check wants it among them.
   const values = parseResultRow({ ...row.values, id: row.id });
   const answers = row.answers.map(parseAnswerRow);
   if (!values || !answers.every((answer) => answer !== undefined)) return undefined;
+  if (!answersFitResult(values, answers.length)) return undefined;
   return { profileId: row.profile_id, values, answers: answers as AnswerRow[] };
 }
 
@@ -86,15 +145,112 @@ const resultKey = (result: PlannedResult): string =>
     ...sameResultColumns.map((column): SqlValue => result.values[column]),
   ]);
 
+const copyKnown = (known: ReadonlyMap<string, Known>) =>
+  new Map([...known].map(([id, child]) => [id, { ...child }]));
+
+interface BatchPlan {
+  known: Map<string, Known>;
+  room: number;
+  results: PlannedResult[];
+}
+
 /**
- * Decides what rows of other devices do here. A profile's newest change wins, whatever order the
- * batches came in; a change or removal counts only when the group's adult key signed it or it
- * came from the device that made the child; a removal takes the child's rows with it, those of
- * this merge too. A result whose child has not arrived yet gets a stand-in child, which the
- * child's own row replaces. A result is kept once per child and Test.
+ * One batch on a copy of what the merge knows so far; nothing when it breaks a rule. A batch that
+ * needs more room than there is comes back with the room below zero.
  */
-export function planInbox(state: InboxState, rows: readonly ReceivedRow[]): InboxPlan {
-  const known = new Map<string, Known>();
+function planBatch(
+  start: ReadonlyMap<string, Known>,
+  startRoom: number,
+  batch: InboxBatch,
+): BatchPlan | undefined {
+  if (!batch.rows) return undefined;
+  const known = copyKnown(start);
+  let room = startRoom;
+  const results: PlannedResult[] = [];
+  const writable = childrenDeviceMayWrite({ id: batch.deviceId, kind: batch.kind }, known);
+
+  const arrive = (id: string, creator: string, fields: Partial<Known>): void => {
+    room--;
+    known.set(id, {
+      name: placeholderName,
+      creator,
+      updatedAt: '',
+      present: true,
+      before: false,
+      touched: true,
+      wiped: false,
+      ...fields,
+    });
+  };
+
+  for (const { deviceId, row, signed } of batch.rows) {
+    if (row.kind === 'result') {
+      const result = checkedResult(row);
+      if (!result || !writable.owns(result.profileId)) return undefined;
+      let child = known.get(result.profileId);
+      if (!child) {
+        if (!writable.adds(result.profileId)) return undefined;
+        arrive(result.profileId, deviceId, {});
+        child = known.get(result.profileId);
+      }
+      // A late row of a child removed meanwhile: the removal stands.
+      if (child?.present) results.push(result);
+      continue;
+    }
+    if (!writable.owns(row.id)) return undefined;
+    const child = known.get(row.id);
+    // A grown-up's device signs its changes; an unsigned one counts only from the child's maker.
+    if (child && !signed && child.creator !== deviceId) continue;
+    if (child && row.updated_at <= child.updatedAt) continue;
+    if (row.kind === 'profile_removal') {
+      if (!child) {
+        // Removed before it ever arrived: remembered, so its late rows stay out.
+        known.set(row.id, {
+          name: '',
+          creator: deviceId,
+          updatedAt: row.updated_at,
+          present: false,
+          before: false,
+          touched: true,
+          wiped: false,
+        });
+        continue;
+      }
+      if (child.present) room++;
+      Object.assign(child, { present: false, updatedAt: row.updated_at, touched: true });
+      child.wiped ||= child.before;
+      continue;
+    }
+    if (!storedProfileName.safeParse(row.name).success) return undefined;
+    const fields = {
+      name: row.name,
+      picture: isProfilePictureId(row.picture) ? row.picture : ('fox' as const),
+      updatedAt: row.updated_at,
+    };
+    if (child?.present) {
+      Object.assign(child, fields, { touched: true });
+      continue;
+    }
+    if (!writable.adds(row.id)) return undefined;
+    if (!child) arrive(row.id, deviceId, fields);
+    else {
+      room--;
+      Object.assign(child, fields, { present: true, touched: true });
+    }
+  }
+  return { known, room, results };
+}
+
+/**
+ * Decides what the batches of other devices do here, batch by batch in the order given. A batch
+ * is taken whole or not at all: one that breaks a rule (a row the import's checks refuse, a child
+ * its device may not write) is set aside, and one that needs more room than the device has waits.
+ * A profile's newest change wins, whatever order the batches came in; a removal takes the child's
+ * rows with it, those of this merge too. A result whose child has not arrived yet gets a stand-in
+ * child, which the child's own row replaces. A result is kept once per child and Test.
+ */
+export function planInbox(state: InboxState, batches: readonly InboxBatch[]): InboxPlan {
+  let known = new Map<string, Known>();
   for (const profile of state.profiles) {
     known.set(profile.id, {
       ...profile,
@@ -118,75 +274,24 @@ export function planInbox(state: InboxState, rows: readonly ReceivedRow[]): Inbo
   }
   let room = state.room;
   const results = new Map<string, PlannedResult>();
-
-  const arrive = (id: string, creator: string, fields: Partial<Known>): Known | undefined => {
-    if (room <= 0) return undefined;
-    room--;
-    const child: Known = {
-      name: placeholderName,
-      creator,
-      updatedAt: '',
-      present: true,
-      before: false,
-      touched: true,
-      wiped: false,
-      ...fields,
-    };
-    known.set(id, child);
-    return child;
-  };
-
-  for (const { deviceId, row, signed } of rows) {
-    if (row.kind === 'result') {
-      const result = checkedResult(row);
-      if (!result) continue;
-      const child = known.get(result.profileId) ?? arrive(result.profileId, deviceId, {});
-      if (!child?.present) continue;
+  const outcomes = batches.map((batch): BatchOutcome => {
+    const planned = planBatch(known, room, batch);
+    if (!planned) return 'set_aside';
+    if (planned.room < 0) return 'waiting';
+    known = planned.known;
+    room = planned.room;
+    for (const result of planned.results) {
       const key = resultKey(result);
       results.delete(key);
       results.set(key, result);
-      continue;
     }
-    const child = known.get(row.id);
-    if (child && !signed && child.creator !== deviceId) continue;
-    if (child && row.updated_at <= child.updatedAt) continue;
-    if (row.kind === 'profile_removal') {
-      if (!child) {
-        // Removed before it ever arrived: remembered, so its late rows stay out.
-        known.set(row.id, {
-          name: '',
-          creator: deviceId,
-          updatedAt: row.updated_at,
-          present: false,
-          before: false,
-          touched: true,
-          wiped: false,
-        });
-        continue;
-      }
-      if (child.present) room++;
-      Object.assign(child, { present: false, updatedAt: row.updated_at, touched: true });
-      child.wiped ||= child.before;
-      continue;
-    }
-    if (!storedProfileName.safeParse(row.name).success) continue;
-    const fields = {
-      name: row.name,
-      picture: isProfilePictureId(row.picture) ? row.picture : ('fox' as const),
-      updatedAt: row.updated_at,
-    };
-    if (!child) arrive(row.id, deviceId, fields);
-    else if (child.present) Object.assign(child, fields, { touched: true });
-    else if (room > 0) {
-      room--;
-      Object.assign(child, fields, { present: true, touched: true });
-    }
-  }
-  return written(known, [...results.values()]);
+    return 'merged';
+  });
+  return { ...written(known, [...results.values()]), outcomes };
 }
 
-function written(known: Map<string, Known>, results: PlannedResult[]): InboxPlan {
-  const plan: InboxPlan = { removals: [], profiles: [], shared: [], results: [] };
+function written(known: Map<string, Known>, results: PlannedResult[]): Omit<InboxPlan, 'outcomes'> {
+  const plan: Omit<InboxPlan, 'outcomes'> = { removals: [], profiles: [], shared: [], results: [] };
   // Names stay unlike each other's, as the import keeps them: an arriving "Sam" beside a "Sam"
   // made here shows as "Sam 2".
   const taken = new Set<string>();

@@ -5,7 +5,13 @@ import type { ResultRow, SyncRow } from '../models/sync_batch';
 import type { PendingChange } from './batch_packing';
 import { toBase64Url } from './base64url';
 import { SyncApiError, type PulledBatch } from './sync_api_client';
-import { shareRound, type ReceivedRow, type SharingRoundDeps } from './sharing_round';
+import {
+  shareRound,
+  type KeptBatch,
+  type ReceivedBatch,
+  type ReceivedRow,
+  type SharingRoundDeps,
+} from './sharing_round';
 import { exportRawPublicKey, generateGroupKeys } from './sync_keys';
 
 const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
@@ -32,6 +38,17 @@ function fakeServer() {
       const page = batches.filter((batch) => batch.seq > after).slice(0, 2);
       const last = page.at(-1)?.seq ?? after;
       return { batches: page, more: batches.some((batch) => batch.seq > last) };
+    },
+    async listDevices() {
+      const kinds = new Map(
+        batches.map((batch) => [batch.deviceId, batch.token === 'adult' ? 'adult' : 'child']),
+      );
+      return [...kinds].map(([deviceId, kind]) => ({
+        deviceId,
+        kind: kind === 'adult' ? ('adult' as const) : ('child' as const),
+        createdAt: '2026-12-23T10:00:00.000Z',
+        lastSeenAt: null,
+      }));
     },
   };
   return {
@@ -64,6 +81,8 @@ function device(
   let current = state;
   const recorded = [...changes];
   const merged: ReceivedRow[] = [];
+  const received: ReceivedBatch[] = [];
+  const waiting: KeptBatch[] = [];
   const deps: SharingRoundDeps = {
     api: server.api,
     read: async () => current,
@@ -80,12 +99,20 @@ function device(
             row: change.row,
           })),
     },
-    inbox: { merge: async (rows) => void merged.push(...rows) },
+    inbox: {
+      merge: async (batches) => {
+        received.push(...batches);
+        merged.push(...batches.flatMap((batch) => batch.rows ?? []));
+      },
+      waiting: async () => waiting,
+    },
   };
   return {
     round: () => shareRound(deps),
     state: () => current,
     merged,
+    received,
+    waiting,
     add: (seq: number, row: SyncRow) => recorded.push({ seq, row }),
   };
 }
@@ -171,6 +198,44 @@ describe('shareRound', () => {
     expect(secondAdult.merged.map(({ row, signed }) => [row.id, signed])).toEqual([
       ['p1', true],
       ['p3', false],
+    ]);
+  });
+
+  it('hands over every batch with its sender’s kind, one that does not open with no rows', async () => {
+    const { adult, child, server } = await family();
+    await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }]).round();
+    const forged = { batchId: 'forged', deviceId: 'child-2', payload: 'AQID', seq: 2 };
+    server.batches.push({ ...forged, token: 'child-2' });
+    await device(server, { ...adult.state(), deviceId: 'adult-2' }, [
+      { seq: 1, row: profile('p4', 'Max') },
+    ]).round();
+    expect(await adult.round()).toBe('shared');
+    expect(
+      adult.received.map(({ deviceId, kind, rows, waiting }) => [
+        deviceId,
+        kind,
+        rows?.length,
+        waiting,
+      ]),
+    ).toEqual([
+      ['child-1', 'child', 1, false],
+      ['child-2', 'child', undefined, false],
+      ['adult-2', 'adult', 1, false],
+    ]);
+    expect(adult.received[1]).toMatchObject({ groupId, seq: 2, payload: 'AQID' });
+    expect(adult.state().pulledSeq).toBe(3);
+  });
+
+  it('tries the batches kept for want of room again first, opened as they were pulled', async () => {
+    const { adult, child, server } = await family();
+    await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }]).round();
+    const [stored] = server.batches;
+    if (!stored) throw new Error('Nothing was pushed');
+    adult.waiting.push({ ...stored, groupId });
+    await adult.round();
+    expect(adult.received.map(({ seq, waiting, rows }) => [seq, waiting, rows?.length])).toEqual([
+      [1, true, 1],
+      [1, false, 1],
     ]);
   });
 

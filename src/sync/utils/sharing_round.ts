@@ -1,5 +1,5 @@
 import type { SharingState } from '../models/sharing_state';
-import { parseSyncBatch, type SyncRow } from '../models/sync_batch';
+import { readSyncBatch, type SyncRow } from '../models/sync_batch';
 import { fromBase64Url, toBase64Url } from './base64url';
 import { openBatch, sealBatch } from './batch_envelope';
 import { packBatch, type PendingChange } from './batch_packing';
@@ -26,13 +26,39 @@ export interface ReceivedRow {
   signed: boolean;
 }
 
-/** Merges rows of other devices into this one's store, all of one call in one transaction. */
+export type DeviceKind = 'adult' | 'child';
+
+/** A batch kept on this device as it was pulled: sealed, base64url. */
+export interface KeptBatch {
+  groupId: string;
+  seq: number;
+  batchId: string;
+  deviceId: string;
+  payload: string;
+}
+
+/** A pulled batch of another device, opened with the group's key. */
+export interface ReceivedBatch extends KeptBatch {
+  /** The sender's kind as the group lists it; a device it no longer lists writes as a child's. */
+  kind: DeviceKind;
+  /** Its rows; nothing when it did not open, or a row of it had the wrong shape. */
+  rows: ReceivedRow[] | undefined;
+  /** Kept here already, waiting for room among the children. */
+  waiting: boolean;
+}
+
+/**
+ * Merges batches of other devices into this one's store, all of one call in one transaction, and
+ * keeps those it cannot merge.
+ */
 export interface SyncInbox {
-  merge(rows: readonly ReceivedRow[]): Promise<void>;
+  merge(batches: readonly ReceivedBatch[]): Promise<void>;
+  /** The group's batches kept for want of room, oldest first. */
+  waiting(groupId: string): Promise<KeptBatch[]>;
 }
 
 export interface SharingRoundDeps {
-  api: Pick<SyncApiClient, 'pushBatch' | 'pullBatches'>;
+  api: Pick<SyncApiClient, 'pushBatch' | 'pullBatches' | 'listDevices'>;
   read(): Promise<SharingState | undefined>;
   write(state: SharingState): Promise<void>;
   source: ChangeSource;
@@ -139,10 +165,25 @@ async function verifiedRows(
   );
 }
 
+/** Each device's kind as the group lists it, asked again when a batch names a device not known. */
+function deviceKinds(deps: SharingRoundDeps, state: SharingState) {
+  let kinds: Map<string, DeviceKind> | undefined;
+  const list = async () => {
+    const devices = await deps.api.listDevices(state.groupId, state.token);
+    return new Map(devices.map((device) => [device.deviceId, device.kind]));
+  };
+  return async (deviceId: string): Promise<DeviceKind> => {
+    // A device's row is written with its first batch, so a list read after the batch names it.
+    if (!kinds?.has(deviceId)) kinds = await list();
+    return kinds.get(deviceId) ?? 'child';
+  };
+}
+
 /**
  * Fetches the group's batches after the last one merged here and merges each response in one
- * transaction. A batch that does not open with the group's key, or does not parse, is passed
- * over: no retry could make it readable.
+ * transaction, after the batches kept here for want of room. A batch that does not open with the
+ * group's key or does not parse whole is kept aside with the others that break a rule: the pull
+ * moves on, and nothing is dropped unseen.
  */
 async function pull(deps: SharingRoundDeps, start: SharingState): Promise<SharingState> {
   let state = start;
@@ -152,24 +193,38 @@ async function pull(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
   const verifyKey = await importSigningPublicKey(
     fromBase64Url(state.signingKey) ?? new Uint8Array(),
   );
+  const kindOf = deviceKinds(deps, state);
+  const receive = async (batch: KeptBatch, waiting: boolean): Promise<ReceivedBatch> => {
+    const kind = await kindOf(batch.deviceId);
+    const payload = fromBase64Url(batch.payload);
+    const address = { groupId: state.groupId, batchId: batch.batchId, deviceId: batch.deviceId };
+    const text = payload
+      ? await openBatch(keys.encryption, address, payload).catch(() => undefined)
+      : undefined;
+    const read = text === undefined ? undefined : readSyncBatch(text);
+    const rows = read?.whole
+      ? await verifiedRows(state, verifyKey, batch.deviceId, read.rows)
+      : undefined;
+    return { ...batch, kind, rows, waiting };
+  };
+  // The children may have changed since: what waited for room goes first.
+  const waiting = await inbox.waiting(state.groupId);
+  if (waiting.length > 0) {
+    await inbox.merge(await Promise.all(waiting.map((batch) => receive(batch, true))));
+  }
   for (let round = 0; round < pullsPerRound; round++) {
     const { batches, more } = await deps.api.pullBatches(
       state.groupId,
       state.token,
       state.pulledSeq,
     );
-    const received: ReceivedRow[] = [];
+    const received: ReceivedBatch[] = [];
     let last = state.pulledSeq;
     for (const batch of batches.sort((a, b) => a.seq - b.seq)) {
       if (batch.seq <= last) continue;
       last = batch.seq;
       if (batch.deviceId === state.deviceId) continue;
-      const payload = fromBase64Url(batch.payload);
-      if (!payload) continue;
-      const address = { groupId: state.groupId, batchId: batch.batchId, deviceId: batch.deviceId };
-      const text = await openBatch(keys.encryption, address, payload).catch(() => undefined);
-      const rows = text === undefined ? undefined : parseSyncBatch(text);
-      if (rows) received.push(...(await verifiedRows(state, verifyKey, batch.deviceId, rows)));
+      received.push(await receive({ ...batch, groupId: state.groupId }, false));
     }
     if (received.length > 0) await inbox.merge(received);
     if (last > state.pulledSeq) {

@@ -79,6 +79,7 @@ function childDevice(initial: SharingState | undefined) {
         return pushed.length;
       },
       pullBatches: async () => ({ batches: [], more: false }),
+      listDevices: async () => [],
     },
     source: {
       newestChange: async () => Math.max(0, ...log.map((change) => change.seq)),

@@ -1,6 +1,7 @@
 import { onResultStored } from '../../math_problem/db/result_stored';
 import { subscribeProfiles } from '../../profiles/utils/profile_store';
 import { sameDevice } from '../db/sharing_store';
+import { waitingBatches } from '../db/kept_batches';
 import { SqlChangeSource } from '../db/sync_change_source';
 import type { SharingState } from '../models/sharing_state';
 import {
@@ -118,7 +119,9 @@ export const sharingRounds = new SharingRounds({
   // Only adults' devices merge, and only once something arrived: the merge and the import's
   // checks it runs load then, not with the app.
   inbox: {
-    merge: async (rows) => new (await import('../db/sync_inbox')).SqliteSyncInbox().merge(rows),
+    merge: async (batches) =>
+      new (await import('../db/sync_inbox')).SqliteSyncInbox().merge(batches),
+    waiting: waitingBatches,
   },
 });
 

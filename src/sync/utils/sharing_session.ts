@@ -53,6 +53,7 @@ export class SharingSession {
   private loaded = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private devicesChanged = 0;
 
   constructor(private deps: SharingDeps) {}
 
@@ -75,6 +76,11 @@ export class SharingSession {
 
   get state(): SharingState | undefined {
     return this.current;
+  }
+
+  /** Moves on whenever this device removed one from the group. */
+  get devicesVersion(): number {
+    return this.devicesChanged;
   }
 
   get isLoaded(): boolean {
@@ -254,6 +260,8 @@ export class SharingSession {
   async removeDevice(deviceId: string): Promise<void> {
     const state = this.adultState();
     await this.deps.api.removeDevice(state.groupId, state.token, deviceId);
+    this.devicesChanged++;
+    this.notify();
   }
 
   /** Forgets the group here; the server and the other devices keep theirs. */
