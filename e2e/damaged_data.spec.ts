@@ -2,24 +2,44 @@ import { expect, test, type Page } from '@playwright/test';
 import { finishOneCardTest, openHome } from './helpers';
 import { openStoreFixture, sampleRow, storedRows } from './store_helpers';
 
+/**
+ * Overwrites one page of the stored file with zeros (`pgno`, a number or a query for one) and
+ * gives back the file as it then is, which the app must keep aside unchanged.
+ */
+async function zeroPage(page: Page, pgno: number | string) {
+  await page.evaluate(
+    (sql) => window.tallyfernStore.execute(sql),
+    `UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = ${pgno}`,
+  );
+  return page.evaluate(() => window.tallyfernStore.snapshot());
+}
+
+/** Opens the app on the Scoreboard, which must say what became of the earlier results. */
+async function openScoreboardTelling(page: Page, notice: string) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(page.getByText(notice)).toBeVisible();
+}
+
+/** On the store fixture's page: the damaged file is kept aside byte for byte. */
+async function expectKeptAside(page: Page, damaged: number[]) {
+  const files = await page.evaluate(() => window.tallyfernStore.damaged());
+  const copy = Object.keys(files).find((name) => name.endsWith('.db'));
+  expect(files[copy ?? '']).toEqual(damaged);
+}
+
 test('a file the app cannot use is set aside byte for byte, and new results go to a fresh one', async ({
   page,
 }) => {
   await openStoreFixture(page);
   await page.evaluate((row) => window.tallyfernStore.create(row), sampleRow('addition'));
   // Its only page of results overwritten: nothing of them can be read back.
-  await page.evaluate(() =>
-    window.tallyfernStore.execute(
-      "UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = (SELECT rootpage FROM sqlite_schema WHERE name = 'result')",
-    ),
+  const damaged = await zeroPage(
+    page,
+    "(SELECT rootpage FROM sqlite_schema WHERE name = 'result')",
   );
-  const damaged = await page.evaluate(() => window.tallyfernStore.snapshot());
 
-  await openHome(page);
-  await page.getByRole('button', { name: 'Scoreboard' }).click();
-  await expect(
-    page.getByText('Earlier results could not be read. They are kept aside.'),
-  ).toBeVisible();
+  await openScoreboardTelling(page, 'Earlier results could not be read. They are kept aside.');
   await expect(page.getByText('No Test Results Found.')).toBeVisible();
 
   await openStoreFixture(page);
@@ -58,91 +78,69 @@ async function fillFamily(page: Page, total: number) {
   );
 }
 
-test('a file with one overwritten page of results gives back every result outside it', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
+test.describe('a family of a thousand results', () => {
+  test.describe.configure({ timeout: 120_000 });
   const total = 1000;
-  await openStoreFixture(page);
-  await fillFamily(page, total);
-  // The file's own layout: the leaves of result in key order, each holding the next run of ids.
-  const leaves = (await page.evaluate(() =>
-    window.tallyfernStore.execute(
-      "SELECT pageno, ncell FROM dbstat WHERE name = 'result' AND pagetype = 'leaf' ORDER BY path",
-    ),
-  )) as { pageno: number; ncell: number }[];
-  const middle = Math.floor(leaves.length / 2);
-  const firstLost = leaves.slice(0, middle).reduce((first, leaf) => first + leaf.ncell, 1);
-  const leaf = leaves[middle] ?? { pageno: 0, ncell: 0 };
-  const lostIds = Array.from({ length: leaf.ncell }, (_, index) => firstLost + index);
-  await page.evaluate(
-    (pageno) =>
+  test.beforeEach(async ({ page }) => {
+    await openStoreFixture(page);
+    await fillFamily(page, total);
+  });
+
+  test('a file with one overwritten page of results gives back every result outside it', async ({
+    page,
+  }) => {
+    // The file's own layout: the leaves of result in key order, each holding the next run of ids.
+    const leaves = (await page.evaluate(() =>
       window.tallyfernStore.execute(
-        `UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = ${pageno}`,
+        "SELECT pageno, ncell FROM dbstat WHERE name = 'result' AND pagetype = 'leaf' ORDER BY path",
       ),
-    leaf.pageno,
-  );
-  const damaged = await page.evaluate(() => window.tallyfernStore.snapshot());
+    )) as { pageno: number; ncell: number }[];
+    const middle = Math.floor(leaves.length / 2);
+    const firstLost = leaves.slice(0, middle).reduce((first, leaf) => first + leaf.ncell, 1);
+    const leaf = leaves[middle] ?? { pageno: 0, ncell: 0 };
+    const lostIds = Array.from({ length: leaf.ncell }, (_, index) => firstLost + index);
+    const damaged = await zeroPage(page, leaf.pageno);
 
-  await openHome(page);
-  await page.getByRole('button', { name: 'Scoreboard' }).click();
-  await expect(
-    page.getByText('Some earlier results could not be read. The rest are kept.'),
-  ).toBeVisible();
-  const kept = total - lostIds.length;
-  // Newest first, numbered down to the oldest kept one.
-  const newest =
-    [...Array(total).keys()].map((index) => total - index).find((id) => !lostIds.includes(id)) ?? 0;
-  await expect(
-    page.getByRole('button', { name: `1. Addition, Table ${(newest % 12) + 1}, 100 %` }),
-  ).toBeVisible();
-  const list = page.getByRole('list', { name: 'Test results' });
-  const oldest = page.getByRole('button', { name: `${kept}. Addition, Table 2, 100 %` });
-  await expect(async () => {
-    await list.hover();
-    await page.mouse.wheel(0, 20_000);
-    await expect(oldest).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByRole('button', { name: `${kept + 1}. Addition` })).toHaveCount(0);
+    await openScoreboardTelling(page, 'Some earlier results could not be read. The rest are kept.');
+    const kept = total - lostIds.length;
+    // Newest first, numbered down to the oldest kept one.
+    const newest =
+      [...Array(total).keys()].map((index) => total - index).find((id) => !lostIds.includes(id)) ??
+      0;
+    await expect(
+      page.getByRole('button', { name: `1. Addition, Table ${(newest % 12) + 1}, 100 %` }),
+    ).toBeVisible();
+    const list = page.getByRole('list', { name: 'Test results' });
+    const oldest = page.getByRole('button', { name: `${kept}. Addition, Table 2, 100 %` });
+    await expect(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 20_000);
+      await expect(oldest).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: `${kept + 1}. Addition` })).toHaveCount(0);
 
-  await openStoreFixture(page);
-  const ids = (await storedRows(page)).map((row) => row.id);
-  expect(ids.sort((a, b) => Number(a) - Number(b))).toEqual(
-    [...Array(total).keys()].map((index) => index + 1).filter((id) => !lostIds.includes(id)),
-  );
-  const files = await page.evaluate(() => window.tallyfernStore.damaged());
-  const copy = Object.keys(files).find((name) => name.endsWith('.db'));
-  expect(files[copy ?? '']).toEqual(damaged);
-});
+    await openStoreFixture(page);
+    const ids = (await storedRows(page)).map((row) => row.id);
+    expect(ids.sort((a, b) => Number(a) - Number(b))).toEqual(
+      [...Array(total).keys()].map((index) => index + 1).filter((id) => !lostIds.includes(id)),
+    );
+    await expectKeptAside(page, damaged);
+  });
 
-test('a file whose first page is zeroed gives back its results from their leaf pages', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const total = 1000;
-  await openStoreFixture(page);
-  await fillFamily(page, total);
-  await page.evaluate(() =>
-    window.tallyfernStore.execute(
-      'UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size)) WHERE pgno = 1',
-    ),
-  );
-  const damaged = await page.evaluate(() => window.tallyfernStore.snapshot());
+  test('a file whose first page is zeroed gives back its results from their leaf pages', async ({
+    page,
+  }) => {
+    const damaged = await zeroPage(page, 1);
 
-  await openHome(page);
-  await page.getByRole('button', { name: 'Scoreboard' }).click();
-  await expect(
-    page.getByText('Some earlier results could not be read. The rest are kept.'),
-  ).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: `1. Addition, Table ${(total % 12) + 1}, 100 %` }),
-  ).toBeVisible();
+    await openScoreboardTelling(page, 'Some earlier results could not be read. The rest are kept.');
+    await expect(
+      page.getByRole('button', { name: `1. Addition, Table ${(total % 12) + 1}, 100 %` }),
+    ).toBeVisible();
 
-  await openStoreFixture(page);
-  expect((await storedRows(page)).length).toBeGreaterThanOrEqual(990);
-  const files = await page.evaluate(() => window.tallyfernStore.damaged());
-  const copy = Object.keys(files).find((name) => name.endsWith('.db'));
-  expect(files[copy ?? '']).toEqual(damaged);
+    await openStoreFixture(page);
+    expect((await storedRows(page)).length).toBeGreaterThanOrEqual(990);
+    await expectKeptAside(page, damaged);
+  });
 });
 
 test('one unreadable row among three good ones: three tiles and a line', async ({ page }) => {

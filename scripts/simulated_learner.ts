@@ -38,6 +38,9 @@ export function seeded(seed: number): () => number {
 
 export const factKey = (fact: PracticeFact) => `${fact.mathType}|${fact.first}|${fact.second}`;
 
+/** A fact recalled: a right answer, in the time the recall took. */
+export const recalled = (responseMs: number) => ({ isCorrect: true, responseMs });
+
 /** A fact not recalled is a guess among the four choices, or a miss when typed. */
 export function guess(random: () => number, typed: boolean, responseMs: number) {
   return { isCorrect: !typed && random() < 0.25, responseMs };

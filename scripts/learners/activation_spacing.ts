@@ -10,7 +10,9 @@
 import {
   factKey,
   guess,
+  recalled,
   seeded,
+  withinThreeSeconds,
   type PracticeFact,
   type SimulatedLearner,
 } from '../simulated_learner';
@@ -62,13 +64,13 @@ export default function createLearner(seed: number): SimulatedLearner {
       const m = activation(traces.get(key) ?? [], at);
       if (random() < recallOf(m)) {
         present(key, at);
-        return { isCorrect: true, responseMs: Math.round(latencyOf(m)) };
+        return recalled(Math.round(latencyOf(m)));
       }
       return guess(random, typed, 4000);
     },
     known(fact: PracticeFact, at: number) {
       const m = activation(traces.get(factKey(fact)) ?? [], at);
-      return latencyOf(m) <= 3000 ? recallOf(m) : 0;
+      return withinThreeSeconds(recallOf(m), latencyOf(m));
     },
   };
 }

@@ -13,6 +13,7 @@ import {
   dayMs,
   factKey,
   guess,
+  recalled,
   seeded,
   withinThreeSeconds,
   type PracticeFact,
@@ -31,6 +32,7 @@ interface Attempt {
 }
 
 const sigmoid = (x: number) => 1 / (1 + Math.exp(-x));
+const rightAnswerMs = (recall: number) => 900 + 2400 * (1 - recall);
 
 export default function createLearner(
   seed: number,
@@ -69,14 +71,14 @@ export default function createLearner(
       const chance = recallOf(key, at);
       if (chance > 0 && random() < chance) {
         add(key, at, true);
-        return { isCorrect: true, responseMs: Math.round(900 + 2400 * (1 - chance)) };
+        return recalled(Math.round(rightAnswerMs(chance)));
       }
       add(key, at, false);
       return guess(random, typed, 4000);
     },
     known(fact: PracticeFact, at: number) {
       const chance = recallOf(factKey(fact), at);
-      return withinThreeSeconds(chance, 900 + 2400 * (1 - chance));
+      return withinThreeSeconds(chance, rightAnswerMs(chance));
     },
   };
 }

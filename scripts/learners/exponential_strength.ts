@@ -10,6 +10,7 @@ import {
   dayMs,
   factKey,
   guess,
+  recalled,
   seeded,
   withinThreeSeconds,
   type PracticeFact,
@@ -41,7 +42,7 @@ export default function createLearner(seed: number): SimulatedLearner {
       reviewedAt.set(key, at);
       if (random() < chance) {
         strength.set(key, s * (1 + 3 * (1 - chance)));
-        return { isCorrect: true, responseMs: responseMs(s) };
+        return recalled(responseMs(s));
       }
       strength.set(key, Math.max(1, s / 2));
       return guess(random, typed, 4000);

@@ -10,6 +10,7 @@ import {
   dayMs,
   factKey,
   guess,
+  recalled,
   seeded,
   withinThreeSeconds,
   type PracticeFact,
@@ -52,7 +53,7 @@ export default function createLearner(seed: number): SimulatedLearner {
       state.seenAt = at;
       if (random() < chance) {
         state.right++;
-        return { isCorrect: true, responseMs: ms };
+        return recalled(ms);
       }
       state.wrong++;
       return guess(random, typed, 4500);

@@ -13,6 +13,7 @@ import {
   dayMs,
   factKey,
   guess,
+  recalled,
   seeded,
   withinThreeSeconds,
   type PracticeFact,
@@ -67,7 +68,7 @@ export default function createLearner(seed: number): SimulatedLearner {
       const ms = responseMs(state);
       if (day > state.lastRecallDay && state.lastRecallDay >= 0) state.recalls++;
       state.lastRecallDay = day;
-      return { isCorrect: true, responseMs: ms };
+      return recalled(ms);
     },
     known(fact: PracticeFact, at: number) {
       const state = states.get(factKey(fact));

@@ -1,5 +1,5 @@
 // A sharing server on a fresh store of either kind, driven in-process, for the route tests.
-import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,6 +93,40 @@ export async function startSyncServer(
   await app.ready();
   return { app, store, close: () => app.close() };
 }
+
+export interface SyncCall {
+  /** The bearer token the device sends. */
+  token?: string;
+  body?: unknown;
+  /** The address the request comes from, through the forwarded header. */
+  ip?: string;
+  headers?: Record<string, string>;
+}
+
+/** One request to the sharing routes, as a device sends it; an empty reply reads as `{}`. */
+export async function callSync(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  options: SyncCall = {},
+) {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.ip) headers['x-forwarded-for'] = options.ip;
+  const reply = await app.inject({
+    method,
+    url: `/sync/v1${path}`,
+    headers,
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  });
+  return {
+    status: reply.statusCode,
+    body: reply.body ? (reply.json() as Record<string, unknown>) : {},
+  };
+}
+
+/** An unkeyed SHA-256 of a text, as the first server hashed tokens, codes and addresses. */
+export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 /** A raw P-256 public key in base64url, as an adult device registers it. */
 export function publicKeyText(): string {

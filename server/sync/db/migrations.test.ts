@@ -1,18 +1,19 @@
 // @vitest-environment node
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  callSync,
   openTestDatabase,
   publicKeyText,
   randomUUID,
   sealedPayload,
+  sha256,
   startSyncServer,
   storeKinds,
   type TestDatabase,
   type TestServer,
 } from '../../test/sync_fixture';
 
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 const now = Date.now();
 
 describe.each(storeKinds)('a %s store made by the first server', (kind) => {
@@ -84,22 +85,18 @@ describe.each(storeKinds)('a %s store made by the first server', (kind) => {
     server = await startSyncServer(database.db, { deviceQuota: 5000 });
     const { app } = server;
     const push = (bytes: number) =>
-      app.inject({
-        method: 'POST',
-        url: `/sync/v1/groups/${old.groupId}/batches`,
-        headers: { authorization: `Bearer ${old.deviceToken}` },
-        payload: { batchId: randomUUID(), deviceId: old.deviceId, payload: sealedPayload(bytes) },
+      callSync(app, 'POST', `/groups/${old.groupId}/batches`, {
+        token: old.deviceToken,
+        body: { batchId: randomUUID(), deviceId: old.deviceId, payload: sealedPayload(bytes) },
       });
     // The batch stored before counts towards the device's share.
-    expect((await push(2500)).statusCode).toBe(507);
-    expect((await push(1000)).statusCode).toBe(201);
-    const pulled = await app.inject({
-      method: 'GET',
-      url: `/sync/v1/groups/${old.groupId}/batches?after=0`,
-      headers: { authorization: `Bearer ${old.adultToken}` },
+    expect((await push(2500)).status).toBe(507);
+    expect((await push(1000)).status).toBe(201);
+    const pulled = await callSync(app, 'GET', `/groups/${old.groupId}/batches?after=0`, {
+      token: old.adultToken,
     });
-    expect(pulled.statusCode).toBe(200);
-    const batches = (pulled.json() as { batches: { seq: number; payload: string }[] }).batches;
+    expect(pulled.status).toBe(200);
+    const batches = (pulled.body as { batches: { seq: number; payload: string }[] }).batches;
     expect(batches.map((batch) => batch.seq)).toEqual([1, 2]);
     expect(batches[0]?.payload).toBe(old.payload);
   });
@@ -113,11 +110,7 @@ describe.each(storeKinds)('a %s store made by the first server', (kind) => {
     expect(await database.db.all('SELECT * FROM sync_pairing_code')).toEqual([]);
     expect(await database.db.all('SELECT * FROM sync_rate_counter')).toEqual([]);
     server = await startSyncServer(database.db);
-    const paired = await server.app.inject({
-      method: 'POST',
-      url: '/sync/v1/pair',
-      payload: { code: '123456' },
-    });
-    expect(paired.statusCode).toBe(401);
+    const paired = await callSync(server.app, 'POST', '/pair', { body: { code: '123456' } });
+    expect(paired.status).toBe(401);
   });
 });

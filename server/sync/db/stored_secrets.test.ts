@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  callSync,
   openTestDatabase,
   publicKeyText,
   randomUUID,
   sealedPayload,
+  sha256,
   startSyncServer,
   storeKinds,
   type TestDatabase,
@@ -15,7 +16,6 @@ import {
 } from '../../test/sync_fixture';
 
 const address = '10.9.8.7';
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 // Every unkeyed hash a copy of the database could be searched for, as raw bytes in latin1.
 let unkeyed: Set<string>;
@@ -56,16 +56,8 @@ describe.each(storeKinds)('a copy of the %s store', (kind) => {
   });
 
   async function call(method: 'GET' | 'POST', url: string, token?: string, body?: object) {
-    const reply = await server.app.inject({
-      method,
-      url: `/sync/v1${url}`,
-      headers: {
-        'x-forwarded-for': address,
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      ...(body ? { payload: body } : {}),
-    });
-    return reply.json() as Record<string, string>;
+    const reply = await callSync(server.app, method, url, { ip: address, token, body });
+    return reply.body as Record<string, string>;
   }
 
   it('holds no unkeyed hash of any six-digit code or of the address', async () => {

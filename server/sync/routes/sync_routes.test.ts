@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  callSync,
   openTestDatabase,
   publicKeyText,
   randomUUID,
@@ -10,15 +11,9 @@ import {
   startSyncServer,
   storeKinds,
   type TestDatabase,
+  type SyncCall,
   type TestServer,
 } from '../../test/sync_fixture';
-
-interface Call {
-  token?: string;
-  body?: unknown;
-  ip?: string;
-  headers?: Record<string, string>;
-}
 
 describe.each(storeKinds)('the sharing routes on %s', (kind) => {
   let database: TestDatabase;
@@ -37,21 +32,8 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     await database.db.close();
   });
 
-  async function call(method: 'GET' | 'POST' | 'DELETE', path: string, options: Call = {}) {
-    const headers: Record<string, string> = { ...options.headers };
-    if (options.token) headers.authorization = `Bearer ${options.token}`;
-    if (options.ip) headers['x-forwarded-for'] = options.ip;
-    const reply = await server.app.inject({
-      method,
-      url: `/sync/v1${path}`,
-      headers,
-      ...(options.body === undefined ? {} : { payload: options.body as object }),
-    });
-    return {
-      status: reply.statusCode,
-      body: reply.body ? (reply.json() as Record<string, unknown>) : {},
-    };
-  }
+  const call = (method: 'GET' | 'POST' | 'DELETE', path: string, options?: SyncCall) =>
+    callSync(server.app, method, path, options);
 
   async function group(ip?: string) {
     const adultDevice = randomUUID();

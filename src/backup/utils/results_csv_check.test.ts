@@ -2,23 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { checkResultsCsv, csvRecords } from './results_csv_check';
 import { csvHeader, csvLine } from './results_export';
 import type { Owned, ResultFileRow } from './results_file_check';
+import { resultRowFixture } from './result_row_fixture';
 
-const result: Owned<ResultFileRow> = {
-  id: 7,
-  correct_answers: 1,
-  incorrect_answers: 1,
-  correct_percentage: 50,
-  start_time: 'Tue, Dec 22, 2026 9:00 PM',
-  end_time: 'Tue, Dec 22, 2026 9:01 PM',
-  total_time: '0 Minute 40 Seconds',
-  mode: 'test',
-  math_type: 'division',
-  start_table: null,
-  end_table: '2',
-  total_cards: 2,
-  display_label: 'Table 2',
-  profile_id: 'p1',
-};
+const result: Owned<ResultFileRow> = { ...resultRowFixture, profile_id: 'p1' };
 const names = new Map([['p1', 'Leo']]);
 const line = (change: Partial<Owned<ResultFileRow>> = {}, child = 'p1') =>
   csvLine({ ...result, ...change, profile_id: child }, names);

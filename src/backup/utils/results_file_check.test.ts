@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkResultsFile } from './results_file_check';
+import { resultRowFixture } from './result_row_fixture';
 
-const result = {
-  id: 7,
-  correct_answers: 1,
-  incorrect_answers: 1,
-  correct_percentage: 50,
-  start_time: 'Tue, Dec 22, 2026 9:00 PM',
-  end_time: 'Tue, Dec 22, 2026 9:01 PM',
-  total_time: '0 Minute 40 Seconds',
-  mode: 'test',
-  math_type: 'division',
-  start_table: null,
-  end_table: '2',
-  total_cards: 2,
-  display_label: 'Table 2',
-};
+const result = resultRowFixture;
 const answer = {
   id: 3,
   result_id: 7,

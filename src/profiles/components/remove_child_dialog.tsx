@@ -1,10 +1,8 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
+import { ConfirmContent } from '../../common/components/confirm_dialog';
 
 export const removeChildQuestion = (name: string) => `Remove ${name} and all of ${name}'s results?`;
 
-/** Asks before a child and every result of theirs go; Cancel, the safe answer, comes first. */
+/** Asks before a child and every result of theirs go; the navigator draws the dialog around it. */
 export function RemoveChildDialog({
   name,
   close,
@@ -12,28 +10,5 @@ export function RemoveChildDialog({
   name: string;
   close: (remove: boolean) => void;
 }) {
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 700 }}>{removeChildQuestion(name)}</DialogTitle>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button
-          // Escape and Enter on open do nothing that cannot be undone.
-          // eslint-disable-next-line jsx-a11y/no-autofocus
-          autoFocus
-          onClick={() => close(false)}
-          sx={{ minHeight: 48, color: '#424242' }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(true)}
-          sx={{ minHeight: 48, backgroundColor: '#c62828' }}
-        >
-          Remove
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return <ConfirmContent question={removeChildQuestion(name)} confirm="Remove" close={close} />;
 }
