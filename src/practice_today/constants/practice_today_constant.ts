@@ -31,11 +31,11 @@ export const PracticeTodayConstant = Object.freeze({
   cardsBeforeFirstRating: 4,
   /** The share right at review that the schedules aim at, for a child the weights fit... */
   aimedRetention: 0.9,
-  /** ...and for a child who forgets this much sooner (interval stretch) or more. */
+  /** ...and for a child who keeps facts this share of the weights' time (interval stretch) or less. */
   fastForgetterAim: 0.95,
-  fastForgetting: 0.1,
-  /** A child who keeps facts at least this share of the weights' time gets `aimedRetention`. */
-  usualForgetting: 0.5,
+  fastForgetting: 0.3,
+  /** A child who keeps facts at least as long as the weights say gets `aimedRetention`. */
+  usualForgetting: 1,
   /** How many of the newest first ratings give the predicted recall of a fact not rated yet. */
   firstRecallRead: 30,
   /** Rated reviews the child's forgetting is measured on, at least and at most. */

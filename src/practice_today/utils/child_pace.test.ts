@@ -42,16 +42,16 @@ describe("the child's pace", () => {
 
   it.each([
     [4, 0.9],
-    [0.5, 0.9],
-    [0.1, 0.95],
+    [1, 0.9],
+    [0.3, 0.95],
     [0.05, 0.95],
   ])('aims a child whose intervals stretch by %f at %f', (scale, aim) => {
     expect(aimFor(scale)).toBe(aim);
   });
 
   it('aims higher the sooner a child forgets, between the two', () => {
-    expect(aimFor(0.2)).toBeGreaterThan(0.9);
-    expect(aimFor(0.2)).toBeLessThan(aimFor(0.12));
+    expect(aimFor(0.6)).toBeGreaterThan(0.9);
+    expect(aimFor(0.6)).toBeLessThan(aimFor(0.4));
   });
 
   it.each([
