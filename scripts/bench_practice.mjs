@@ -78,9 +78,9 @@ function summarise(name, seeds, details, options) {
   const reviews = details.reduce((sum, detail) => sum + detail.reviews, 0);
   const share = (key) =>
     reviews ? details.reduce((sum, detail) => sum + detail[key], 0) / reviews : 0;
-  const [predicted, observed] = [share('predictedSum'), share('rightSum')];
+  const [predicted, observed, aim] = [share('predictedSum'), share('rightSum'), share('aimSum')];
   lines.push(
-    `  recall at review, days ${options.recallFrom}-${options.days}: predicted ${predicted.toFixed(3)}, observed ${observed.toFixed(3)} over ${reviews} reviews (aim 0.900, target within 0.05)`,
+    `  recall at review, days ${options.recallFrom}-${options.days}: predicted ${predicted.toFixed(3)}, observed ${observed.toFixed(3)} over ${reviews} reviews, aim ${aim.toFixed(3)} (target within 0.05 of the aim)`,
   );
   const asked = seeds.flatMap((seed) => seed.askedPerDay.filter((count) => count > 0));
   lines.push(`  asked cards a session: median ${median(asked)}, most ${Math.max(...asked)}`);

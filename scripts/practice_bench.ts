@@ -54,6 +54,8 @@ export interface SeedDetail {
   reviews: number;
   predictedSum: number;
   rightSum: number;
+  /** The plan's aimed retention at each of those reviews, summed. */
+  aimSum: number;
   /** New facts by day, for the sessions after a skip. */
   newPerDay: number[];
 }
@@ -122,7 +124,7 @@ async function runPlan(
   const child = new Child(createLearner(seed, [...facts.values()]), facts);
   const askedPerDay: number[] = [];
   const known: Record<string, number> = {};
-  const detail: SeedDetail = { reviews: 0, predictedSum: 0, rightSum: 0, newPerDay: [] };
+  const detail: SeedDetail = { reviews: 0, predictedSum: 0, rightSum: 0, aimSum: 0, newPerDay: [] };
   const introducedByDay: ArithmeticDataModel[][] = [];
   for (let day = 0; day <= options.days; day++) {
     child.now = sessionStart(day);
@@ -138,6 +140,10 @@ async function runPlan(
     const now = new Date(child.now);
     const input = await service.readPlanInput(options.operation);
     const plan = makePlan(input, now, int);
+    if (process.env.DBG && day % 10 === 0)
+      console.error(
+        `seed ${seed} day ${day} scale ${input.pace.intervalScale.toFixed(3)} R ${input.pace.recentRight.toFixed(2)} first ${input.pace.firstRatingsRight.toFixed(2)} tried ${input.histories.filter((h) => h.firstAnsweredAt).length} due ${plan.kind === 'session' ? plan.facts.length : 0} new ${plan.kind === 'session' ? plan.facts.filter((f) => f.isNew).length : 0}`,
+      );
     if (plan.kind === 'done') {
       askedPerDay.push(0);
       detail.newPerDay.push(0);
@@ -161,8 +167,9 @@ async function runPlan(
       seenToday.add(page.source.factId);
       if (isReview && day >= recallFromDay(options.days) && history) {
         detail.reviews++;
-        detail.predictedSum += predictedRecall(history, now, input.pace.intervalScale);
+        detail.predictedSum += predictedRecall(history, now, input.pace);
         detail.rightSum += result.isCorrect ? 1 : 0;
+        detail.aimSum += input.pace.aimedRetention;
       }
       answers.push({
         math_type: options.operation,

@@ -29,8 +29,15 @@ export const PracticeTodayConstant = Object.freeze({
   firstRatingsRead: 8,
   /** A fact's first rating is on a later day, or after this many other cards. */
   cardsBeforeFirstRating: 4,
-  /** The share right at review that the schedules aim at. */
+  /** The share right at review that the schedules aim at, for a child the weights fit... */
   aimedRetention: 0.9,
+  /** ...and for a child who keeps facts this share of the weights' time (interval stretch) or less. */
+  fastForgetterAim: 0.95,
+  fastForgetting: 0.3,
+  /** A child who keeps facts at least as long as the weights say gets `aimedRetention`. */
+  usualForgetting: 1,
+  /** How many of the newest first ratings give the predicted recall of a fact not rated yet. */
+  firstRecallRead: 30,
   /** Rated reviews the child's forgetting is measured on, at least and at most. */
   calibrationMinimumReviews: 30,
   calibrationReviews: 150,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { childPace, type OperationAnswer } from './child_pace';
+import { aimFor, childPace, type OperationAnswer } from './child_pace';
 
 const at = (day: number, minute = 0) => new Date(2026, 11, day, 17, minute).toISOString();
 
@@ -32,6 +32,26 @@ describe("the child's pace", () => {
   it('reads R from the rated answers only, never from the asks after a Learn card', () => {
     expect(answers(5, () => 900, false).recentRight).toBe(0);
     expect(answers(3, () => 900).recentRight).toBe(1);
+  });
+
+  it("predicts a new fact's first rating from the child's own first ratings", () => {
+    expect(answers(5, () => 900, false).firstRecall).toBe(0);
+    expect(answers(5, () => 900).firstRecall).toBe(1);
+    expect(childPace([], new Map()).firstRecall).toBe(0.9);
+  });
+
+  it.each([
+    [4, 0.9],
+    [1, 0.9],
+    [0.3, 0.95],
+    [0.05, 0.95],
+  ])('aims a child whose intervals stretch by %f at %f', (scale, aim) => {
+    expect(aimFor(scale)).toBe(aim);
+  });
+
+  it('aims higher the sooner a child forgets, between the two', () => {
+    expect(aimFor(0.6)).toBeGreaterThan(0.9);
+    expect(aimFor(0.6)).toBeLessThan(aimFor(0.4));
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { createEmptyCard, forgetting_curve, type Card } from 'ts-fsrs';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { RatedAnswer } from '../models/fact_schedule';
 import { isFirstRating, ratingOf } from './fact_rating';
-import { rateCard, schedulerParameters } from './fact_scheduler';
+import { rateCard, schedulerParameters, type MemoryFit } from './fact_scheduler';
 import { isSameLocalDay } from './local_day';
 
 /** One answer of the operation, with its fact. */
@@ -11,18 +11,13 @@ export interface OperationAnswer extends RatedAnswer {
 }
 
 /** What the child's newest answers of an operation say about the child, not about one fact. */
-export interface ChildPace {
+export interface ChildPace extends MemoryFit {
   /** U: the median time of the newest right answers. */
   typicalMs: number;
   /** R: the share right of the newest rated answers. */
   recentRight: number;
   /** The share of the newest new facts that were right at their first rating. */
   firstRatingsRight: number;
-  /**
-   * How much longer (above 1) or shorter this child keeps facts than the scheduler's weights
-   * predict: each interval is stretched by it.
-   */
-  intervalScale: number;
 }
 
 export const defaultPace: ChildPace = Object.freeze({
@@ -30,6 +25,8 @@ export const defaultPace: ChildPace = Object.freeze({
   recentRight: 1,
   firstRatingsRight: 1,
   intervalScale: 1,
+  aimedRetention: PracticeTodayConstant.aimedRetention,
+  firstRecall: PracticeTodayConstant.aimedRetention,
 });
 
 const median = (values: readonly number[]) => {
@@ -111,12 +108,38 @@ export function childPace(
   const firsts = rated
     .filter((each) => each.isFirstRating)
     .slice(-PracticeTodayConstant.firstRatingsRead);
+  const intervalScale = fitIntervalScale(rated, typicalMs);
   return {
     typicalMs,
     recentRight: share(recent, 1),
     firstRatingsRight: share(firsts, 1),
-    intervalScale: fitIntervalScale(rated, typicalMs),
+    intervalScale,
+    aimedRetention: aimFor(intervalScale),
+    firstRecall: share(
+      rated.filter((each) => each.isFirstRating).slice(-PracticeTodayConstant.firstRecallRead),
+      PracticeTodayConstant.aimedRetention,
+    ),
   };
+}
+
+/**
+ * The recall at review to aim at: the scheduler's own for a child who keeps facts about as its
+ * weights say, higher for one who forgets much sooner. With one session a day such a child loses
+ * a fact between two sessions unless it is strong: asking a strong fact again before it falls
+ * far keeps it known, where a lower aim lets it slip to a guess and costs its relearning.
+ */
+export function aimFor(intervalScale: number): number {
+  const {
+    aimedRetention: usual,
+    fastForgetterAim: fast,
+    fastForgetting,
+    usualForgetting,
+  } = PracticeTodayConstant;
+  if (intervalScale >= usualForgetting) return usual;
+  if (intervalScale <= fastForgetting) return fast;
+  const share =
+    Math.log(intervalScale / fastForgetting) / Math.log(usualForgetting / fastForgetting);
+  return Math.round((fast + (usual - fast) * share) * 100) / 100;
 }
 
 /** A rated review as the scheduler's weights saw it: days since the last rating, stability. */

@@ -2,7 +2,14 @@ import { Rating, State } from 'ts-fsrs';
 import { describe, expect, it } from 'vitest';
 import type { RatedAnswer } from '../models/fact_schedule';
 import { ratingOf } from './fact_rating';
-import { isDue, rateCard, replaySchedule, takeInAnswers } from './fact_scheduler';
+import {
+  defaultFit,
+  isDue,
+  predictedRecall,
+  rateCard,
+  replaySchedule,
+  takeInAnswers,
+} from './fact_scheduler';
 
 const at = (day: number, hour = 17, minute = 0) =>
   new Date(2026, 11, day, hour, minute).toISOString();
@@ -101,6 +108,27 @@ describe('taking in answers', () => {
     expect(isDue(wrong, new Date(at(2, 0, 0)))).toBe(true);
     expect(isDue(quick, new Date(at(2, 17)))).toBe(false);
     expect(isDue(quick, new Date(at(1, 9)))).toBe(false);
+  });
+
+  it('brings a fact back sooner for a higher aim, later for a child who keeps facts longer', () => {
+    const schedule = takeInAnswers(
+      undefined,
+      [1, 2, 4, 10].map((day) => answer(at(day))),
+    );
+    if (!schedule) throw new Error('no schedule');
+    const dueDay = (fit: Partial<typeof defaultFit>) => {
+      for (let day = 11; day < 400; day++)
+        if (isDue(schedule, new Date(2026, 11, day, 17), { ...defaultFit, ...fit })) return day;
+      return Infinity;
+    };
+    expect(dueDay({ aimedRetention: 0.95 })).toBeLessThan(dueDay({}));
+    expect(dueDay({ intervalScale: 3 })).toBeGreaterThan(dueDay({}));
+  });
+
+  it("predicts a fact not rated yet by the child's share right at first ratings", () => {
+    const learnt = { schedule: undefined, firstAnsweredAt: at(1) };
+    expect(predictedRecall(learnt, new Date(at(2)), { ...defaultFit, firstRecall: 0.4 })).toBe(0.4);
+    expect(predictedRecall({ ...learnt, firstAnsweredAt: undefined }, new Date(at(2)))).toBe(0);
   });
 
   it('starts a card the scheduler refuses again as new', () => {

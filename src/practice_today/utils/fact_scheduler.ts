@@ -3,7 +3,6 @@ import {
   forgetting_curve,
   fsrs,
   generatorParameters,
-  Rating,
   State,
   type Card,
   type Grade,
@@ -97,45 +96,93 @@ export function replaySchedule(
   return takeInAnswers(undefined, answers.slice(-PracticeTodayConstant.replayAnswers), context);
 }
 
-/**
- * When the child's interval of a card ends: the scheduler's interval stretched by how long this
- * child keeps facts against the weights' prediction. Learning steps of minutes are left as they are.
- */
-function dueAt(card: Card, intervalScale: number): Date {
-  const last = card.last_review;
-  if (!last || card.state !== State.Review || intervalScale === 1) return card.due;
-  return new Date(last.getTime() + (card.due.getTime() - last.getTime()) * intervalScale);
+/** How this child's memory departs from the scheduler's weights, as fitted to their answers. */
+export interface MemoryFit {
+  /**
+   * How much longer (above 1) or shorter this child keeps facts than the weights predict: every
+   * stability is stretched by it.
+   */
+  intervalScale: number;
+  /** The recall at review the plan aims at for this child. */
+  aimedRetention: number;
+  /** The chance of a right answer at a fact's first rating, the day after its Learn card. */
+  firstRecall: number;
 }
 
-/** The chance the plan gives a right answer at `now`: the forgetting curve of the child. */
+export const defaultFit: MemoryFit = Object.freeze({
+  intervalScale: 1,
+  aimedRetention: PracticeTodayConstant.aimedRetention,
+  firstRecall: PracticeTodayConstant.aimedRetention,
+});
+
+/** Days after a review that the forgetting curve of stability 1 falls to `retention`. */
+function daysToRetention(retention: number): number {
+  // The curve falls steadily with time; halving the bracket 50 times pins it to the day.
+  let [low, high] = [0, 1000];
+  for (let step = 0; step < 50; step++) {
+    const middle = (low + high) / 2;
+    if (forgetting_curve(schedulerParameters.w, middle, 1) > retention) low = middle;
+    else high = middle;
+  }
+  return (low + high) / 2;
+}
+
+const stretchByAim = new Map<number, number>();
+
+/**
+ * How much longer an interval is at `retention` than at the scheduler's own aim: the curve scales
+ * with stability, so one factor serves every card.
+ */
+function aimStretch(retention: number): number {
+  let stretch = stretchByAim.get(retention);
+  if (stretch === undefined) {
+    stretch = daysToRetention(retention) / daysToRetention(schedulerParameters.request_retention);
+    stretchByAim.set(retention, stretch);
+  }
+  return stretch;
+}
+
+/**
+ * When the child's interval of a card ends: the scheduler's interval stretched by how long this
+ * child keeps facts against the weights' prediction, and by the child's own aim against the
+ * scheduler's. Learning steps of minutes are left as they are.
+ */
+function dueAt(card: Card, fit: MemoryFit): Date {
+  const last = card.last_review;
+  const stretch = fit.intervalScale * aimStretch(fit.aimedRetention);
+  if (!last || card.state !== State.Review || stretch === 1) return card.due;
+  return new Date(last.getTime() + (card.due.getTime() - last.getTime()) * stretch);
+}
+
+/**
+ * The chance the plan gives a right answer at `now`: the forgetting curve of the child, and for a
+ * fact not rated yet the child's own share right at a first rating (a Learn card seen once is
+ * far weaker than a steady recall).
+ */
 export function predictedRecall(
   history: { schedule: FactSchedule | undefined; firstAnsweredAt: string | undefined },
   now: Date,
-  intervalScale = 1,
+  fit: MemoryFit = defaultFit,
 ): number {
-  let card = history.schedule?.card;
-  if (!card && history.firstAnsweredAt) {
-    // Not rated yet: as if the Learn card's ask had been a steady recall.
-    const first = new Date(history.firstAnsweredAt);
-    card = rateCard(createEmptyCard(first), first, Rating.Good);
-  }
-  if (!card?.last_review) return 0;
+  const card = history.schedule?.card;
+  if (!card) return history.firstAnsweredAt ? fit.firstRecall : 0;
+  if (!card.last_review) return 0;
   const days = Math.max(0, (now.getTime() - card.last_review.getTime()) / 86_400_000);
-  return forgetting_curve(schedulerParameters.w, days, card.stability * intervalScale);
+  return forgetting_curve(schedulerParameters.w, days, card.stability * fit.intervalScale);
 }
 
 /**
  * From when the fact is due: the start of its due day, but never the day it was last rated, as
  * only the first answer of a day rates it. A fact due at 17:00 is due all that day.
  */
-export function dueFrom(schedule: FactSchedule, intervalScale = 1): Date {
-  const dueDay = startOfLocalDay(dueAt(schedule.card, intervalScale));
+export function dueFrom(schedule: FactSchedule, fit: MemoryFit = defaultFit): Date {
+  const dueDay = startOfLocalDay(dueAt(schedule.card, fit));
   const lastReview = schedule.card.last_review;
   if (!lastReview) return dueDay;
   const nextDay = startOfNextLocalDay(lastReview);
   return nextDay > dueDay ? nextDay : dueDay;
 }
 
-export function isDue(schedule: FactSchedule, now: Date, intervalScale = 1): boolean {
-  return dueFrom(schedule, intervalScale) <= now;
+export function isDue(schedule: FactSchedule, now: Date, fit: MemoryFit = defaultFit): boolean {
+  return dueFrom(schedule, fit) <= now;
 }

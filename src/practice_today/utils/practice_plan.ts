@@ -3,7 +3,7 @@ import type { ArithmeticDataModel } from '../../math_problem/models/arithmetic_d
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import type { FactSchedule } from '../models/fact_schedule';
 import { defaultPace, type ChildPace } from './child_pace';
-import { dueFrom, isDue, predictedRecall } from './fact_scheduler';
+import { dueFrom, isDue, predictedRecall, type MemoryFit } from './fact_scheduler';
 import { isSameLocalDay, startOfNextLocalDay } from './local_day';
 import { teachingOrder, turnaroundId, undoneFact } from './teaching_order';
 
@@ -43,14 +43,16 @@ const answered = (history: FactHistory) => history.firstAnsweredAt !== undefined
 /**
  * How many new facts a session teaches, by R, the share right of the child's newest rated answers:
  * 4 to 8 from 85 % (more for a child whose new facts were right at their first rating), 2 to 4
- * from 60 %, 1 or 2 from 50 %, none below. Facts due never lower it: new facts never starve.
+ * from 60 %, 1 or 2 from 50 %, none below. Facts due never take a new fact below its band: new
+ * facts never starve. With `crowded` (more facts due than a session holds) the count is the low
+ * end of its band: each new fact then takes the place of a review of a fact being lost.
  */
-export function newFactCount(pace: ChildPace): number {
+export function newFactCount(pace: ChildPace, crowded = false): number {
   const right = pace.recentRight;
-  if (right >= 0.85) return 4 + Math.round(4 * pace.firstRatingsRight);
-  if (right >= 0.6) return 2 + Math.round((2 * (right - 0.6)) / 0.25);
+  if (right >= 0.85) return crowded ? 4 : 4 + Math.round(4 * pace.firstRatingsRight);
+  if (right >= 0.6) return crowded ? 2 : 2 + Math.round((2 * (right - 0.6)) / 0.25);
   // At least one: a child back from a week away, whose recall fell, still meets a new fact.
-  if (right >= 0.5) return right >= 0.55 ? 2 : 1;
+  if (right >= 0.5) return right >= 0.55 && !crowded ? 2 : 1;
   return 0;
 }
 
@@ -119,24 +121,24 @@ export function makePlan(
 ): PracticePlan {
   const { histories, pace } = input;
   const limit = PracticeTodayConstant.maxAskedCards - PracticeTodayConstant.repeatRoom;
-  const scale = pace.intervalScale;
   const tried = histories.filter(answered);
   const newToday = tried.filter((history) =>
     isSameLocalDay(new Date(history.firstAnsweredAt ?? 0), now),
   ).length;
-  const fresh = nextNewFacts(input, Math.min(limit, newFactCount(pace) - newToday));
-  const recall = (history: FactHistory) => predictedRecall(history, now, scale);
+  const recall = (history: FactHistory) => predictedRecall(history, now, pace);
   // A fact answered but not rated yet (or with no readable schedule) is asked rather than lost.
-  const due = tried
-    .filter((history) => !history.schedule || isDue(history.schedule, now, scale))
+  const allDue = tried
+    .filter((history) => !history.schedule || isDue(history.schedule, now, pace))
     .map((history) => ({ history, recall: recall(history) }))
     .sort((a, b) => b.recall - a.recall)
-    .map(({ history }) => history)
-    .slice(0, Math.max(0, limit - fresh.length));
+    .map(({ history }) => history);
+  const crowded = allDue.length + newFactCount(pace, true) > limit;
+  const fresh = nextNewFacts(input, Math.min(limit, newFactCount(pace, crowded) - newToday));
+  const due = allDue.slice(0, Math.max(0, limit - fresh.length));
   if (due.length + fresh.length === 0)
     return {
       kind: 'done',
-      nextAt: nextPracticeAt(tried, histories.length > tried.length, now, scale),
+      nextAt: nextPracticeAt(tried, histories.length > tried.length, now, pace),
     };
   const chosen = new Set([...due, ...fresh]);
   const fill = tried
@@ -164,12 +166,12 @@ function nextPracticeAt(
   tried: readonly FactHistory[],
   hasUntried: boolean,
   now: Date,
-  scale: number,
+  fit: MemoryFit,
 ): Date {
   let next = hasUntried ? startOfNextLocalDay(now) : undefined;
   for (const history of tried) {
     if (!history.schedule) continue;
-    const from = dueFrom(history.schedule, scale);
+    const from = dueFrom(history.schedule, fit);
     if (!next || from < next) next = from;
   }
   return next ?? startOfNextLocalDay(now);
