@@ -98,22 +98,11 @@ describe('the plan of a day', () => {
     },
   );
 
-  it.each([
-    [0.49, 0],
-    [0.5, 1],
-    [0.59, 1],
-    [0.6, 2],
-    [0.84, 2],
-    [0.85, 4],
-  ])('with more due than a session holds, at R of %f teaches the band low end, %i', (r, count) => {
-    expect(newFactCount({ ...defaultPace, recentRight: r }, true)).toBe(count);
-  });
-
-  it('teaches the low end of the band, no fewer, when more facts are due than fit', () => {
+  it('teaches as many new facts with 40 due as with one: no backlog lowers the count', () => {
     const answers: Record<string, RatedAnswer[]> = {};
     for (const fact of table.slice(0, 40)) answers[fact.factId] = [wrong(at(1))];
     const plan = makePlan(histories(answers, { recentRight: 0.9 }), new Date(at(2)), noShuffle);
-    expect(ids(plan).filter((id) => id.endsWith('*'))).toHaveLength(4);
+    expect(ids(plan).filter((id) => id.endsWith('*'))).toHaveLength(8);
     const few = histories({ '1|1': [wrong(at(1))] }, { recentRight: 0.9 });
     expect(
       ids(makePlan(few, new Date(at(2)), noShuffle)).filter((id) => id.endsWith('*')).length,

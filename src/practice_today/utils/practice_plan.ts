@@ -43,16 +43,15 @@ const answered = (history: FactHistory) => history.firstAnsweredAt !== undefined
 /**
  * How many new facts a session teaches, by R, the share right of the child's newest rated answers:
  * 4 to 8 from 85 % (more for a child whose new facts were right at their first rating), 2 to 4
- * from 60 %, 1 or 2 from 50 %, none below. Facts due never take a new fact below its band: new
- * facts never starve. With `crowded` (more facts due than a session holds) the count is the low
- * end of its band: each new fact then takes the place of a review of a fact being lost.
+ * from 60 %, 1 or 2 from 50 %, none below. No backlog of facts due lowers the count: new facts
+ * never starve.
  */
-export function newFactCount(pace: ChildPace, crowded = false): number {
+export function newFactCount(pace: ChildPace): number {
   const right = pace.recentRight;
-  if (right >= 0.85) return crowded ? 4 : 4 + Math.round(4 * pace.firstRatingsRight);
-  if (right >= 0.6) return crowded ? 2 : 2 + Math.round((2 * (right - 0.6)) / 0.25);
+  if (right >= 0.85) return 4 + Math.round(4 * pace.firstRatingsRight);
+  if (right >= 0.6) return 2 + Math.round((2 * (right - 0.6)) / 0.25);
   // At least one: a child back from a week away, whose recall fell, still meets a new fact.
-  if (right >= 0.5) return right >= 0.55 && !crowded ? 2 : 1;
+  if (right >= 0.5) return right >= 0.55 ? 2 : 1;
   return 0;
 }
 
@@ -132,8 +131,7 @@ export function makePlan(
     .map((history) => ({ history, recall: recall(history) }))
     .sort((a, b) => b.recall - a.recall)
     .map(({ history }) => history);
-  const crowded = allDue.length + newFactCount(pace, true) > limit;
-  const fresh = nextNewFacts(input, Math.min(limit, newFactCount(pace, crowded) - newToday));
+  const fresh = nextNewFacts(input, Math.min(limit, newFactCount(pace) - newToday));
   const due = allDue.slice(0, Math.max(0, limit - fresh.length));
   if (due.length + fresh.length === 0)
     return {
