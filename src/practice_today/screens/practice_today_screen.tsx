@@ -16,30 +16,33 @@ import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { AllDoneToday } from '../components/all_done_today';
 import { PracticeTodayCards } from '../components/practice_today_cards';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
-import { PracticeTodayService } from '../db/practice_today_service';
-import type { PracticePlan } from '../utils/practice_plan';
+import { readTodayPlan, type TodayPlan } from '../db/today_plan';
 
-type Loaded =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'read'; plan: PracticePlan; now: Date };
+type Loaded = { kind: 'loading' } | TodayPlan;
 
-/** Today's practice of one operation for the current child, or when the next one is due. */
-export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
+/**
+ * Today's practice of one operation for the current child, or when the next one is due. `opened`
+ * is the plan read by the tap that opened the screen; without it the screen reads its own.
+ */
+export function PracticeTodayScreen({
+  mathType,
+  opened,
+}: {
+  mathType: MathTypeModel;
+  opened?: TodayPlan;
+}) {
   const navigator = useNavigator();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(opened ?? { kind: 'loading' });
   const [isSessionCompleted, setSessionCompleted] = useState(false);
 
   useEffect(() => {
+    if (opened) return;
     let current = true;
-    // The time is taken once, here, and planned with: every later step uses this one.
-    const now = new Date();
-    new PracticeTodayService().planToday(mathType.id, now).then(
-      (plan) => current && setLoaded({ kind: 'read', plan, now }),
-      () => current && setLoaded({ kind: 'failed' }),
-    );
+    void readTodayPlan(mathType.id).then((plan) => current && setLoaded(plan));
     return () => {
       current = false;
     };
-  }, [mathType.id]);
+  }, [mathType.id, opened]);
 
   const inSession = loaded.kind === 'read' && loaded.plan.kind === 'session' && !isSessionCompleted;
   const testMode = ModeConstant.testMode;
