@@ -1,11 +1,14 @@
 // Export and import of a long history (10,000 results of 20 answers) against their floors, and
-// the page's heap meanwhile. The export runs from the page's call to its file; its floor is a
-// bare read of the same rows inside the worker (each table as one JSON text). The import runs
-// from the page's call to its message on an emptied history; its floor writes the same rows bare
-// inside the worker, in one transaction of prepared inserts. All in one page and worker, on one
-// file. The heap is the page's (DevTools protocol, sampled every 20 ms, after forced collections).
-// The profile is kept on disk: an in-memory one answers every page of its private file system
-// through a call to the browser process, which made the floors some thirty times slower.
+// the page's heap meanwhile, in a profile on disk. The export runs from the page's call to its
+// file; its floor reads the same rows bare in the app's worker into the file's shape (each list
+// one text made by the engine, then a Blob). The import runs from the page's call to its message
+// on an emptied history, with the page's longest task (Long Tasks API) and the longest wait
+// between two of its progress reports; its floors write the same rows with the bare engine in a
+// worker of the same origin, on a file of its own opened as the app opens its file, holding the
+// tables as their CREATE TABLE makes them plus the answer_fact index and no trigger, in one
+// transaction each way: prepared inserts of the parsed rows, and one INSERT ... SELECT ... FROM
+// json_each over the file's text. The heap is the page's (DevTools protocol, sampled every 20 ms,
+// after forced collections).
 // Run alone: node scripts/backup_bench.mjs (after npm run build:e2e).
 import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -77,7 +80,15 @@ async function figuresIn(context, base, count, rounds) {
     (sql) => window.tallyfernStore.execute(sql),
     seedSql(count) + toFirstChildSql + answersSql,
   );
-  const runs = { exportMs: [], selectFloorMs: [], importMs: [], insertFloorMs: [] };
+  const runs = {
+    exportMs: [],
+    selectFloorMs: [],
+    importMs: [],
+    preparedFloorMs: [],
+    jsonFloorMs: [],
+    longestTaskMs: [],
+    longestGapMs: [],
+  };
   let exportHeap = { baselineMb: 0, peakMb: 0 };
   let importHeap = { baselineMb: 0, peakMb: 0 };
   let bytes = 0;
@@ -88,11 +99,14 @@ async function figuresIn(context, base, count, rounds) {
     bytes = exported.value.bytes;
     if (exported.peakMb > exportHeap.peakMb) exportHeap = exported;
     runs.selectFloorMs.push(await call('timeSelectFloor'));
-    await call('clearHistory');
-    runs.insertFloorMs.push(await call('timeImportFloor'));
+    const floors = await call('timeImportFloors');
+    runs.preparedFloorMs.push(floors.prepared);
+    runs.jsonFloorMs.push(floors.json);
     await call('clearHistory');
     const imported = await withHeapPeak(cdp, () => call('timeImport'));
     runs.importMs.push(imported.value.ms);
+    runs.longestTaskMs.push(imported.value.longestTask);
+    runs.longestGapMs.push(imported.value.longestGap);
     message = imported.value.message;
     if (imported.peakMb > importHeap.peakMb) importHeap = imported;
   }
@@ -104,7 +118,10 @@ async function figuresIn(context, base, count, rounds) {
     exportMs: median(runs.exportMs),
     selectFloorMs: median(runs.selectFloorMs),
     importMs: median(runs.importMs),
-    insertFloorMs: median(runs.insertFloorMs),
+    preparedFloorMs: median(runs.preparedFloorMs),
+    jsonFloorMs: median(runs.jsonFloorMs),
+    longestTaskMs: Math.max(...runs.longestTaskMs),
+    longestGapMs: Math.max(...runs.longestGapMs),
     exportHeap,
     importHeap,
   };
@@ -119,17 +136,25 @@ export function printBackup(figures) {
   );
   console.log(`  export, page's call to its file:                      ${ms(figures.exportMs)}`);
   console.log(
-    `  floor, bare read of the same rows in the worker:      ${ms(figures.selectFloorMs)}`,
+    `  floor, bare read of the same rows into its shape:     ${ms(figures.selectFloorMs)}`,
   );
   console.log(
     `  ratio export / floor:                                 ${(figures.exportMs / figures.selectFloorMs).toFixed(2)}  (target <= 2.5)`,
   );
+  const floor = Math.min(figures.preparedFloorMs, figures.jsonFloorMs);
   console.log(`  import, page's call to its message:                   ${ms(figures.importMs)}`);
   console.log(
-    `  floor, bare insert of the same rows in the worker:    ${ms(figures.insertFloorMs)}`,
+    `  floor, bare prepared inserts of the parsed rows:      ${ms(figures.preparedFloorMs)}`,
+  );
+  console.log(`  floor, bare INSERT ... SELECT FROM json_each:         ${ms(figures.jsonFloorMs)}`);
+  console.log(
+    '  (import floors: bare tables + answer_fact, no trigger, one transaction, worker of the origin)',
   );
   console.log(
-    `  ratio import / floor:                                 ${(figures.importMs / figures.insertFloorMs).toFixed(2)}  (target <= 2.5)`,
+    `  ratio import / the better floor:                      ${(figures.importMs / floor).toFixed(2)}  (targets <= 2.5, import < 2000 ms)`,
+  );
+  console.log(
+    `  import, longest task / longest wait for progress:     ${ms(figures.longestTaskMs)} / ${ms(figures.longestGapMs)}  (targets <= 50 ms, <= 500 ms)`,
   );
   console.log(`  (the import said: ${figures.message})`);
   console.log(

@@ -1,10 +1,12 @@
 // Benchmarks in headless Chromium on the built app (npm run bench builds it first).
 // Prints the figures recorded in docs/benchmarks.md.
+import { diskContext, firstPage } from './disk_context.mjs';
 import { chromium } from '@playwright/test';
 import { childrenFigures, printChildren } from './children_bench.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
 import { interactionFigures, printInteraction } from './interaction_bench.mjs';
+import { practiceTodayFigures, printPracticeToday } from './practice_today_bench.mjs';
 import { printSplash, splashFigures } from './splash_bench.mjs';
 import { printStore, storeFigures } from './store_bench.mjs';
 import { printProgress, progressFigures } from './progress_bench.mjs';
@@ -43,8 +45,8 @@ const row = (index) => ({
 });
 
 async function freshFixture(options = {}) {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
+  const context = await diskContext(options);
+  const page = await firstPage(context);
   await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return { context, page };
@@ -180,8 +182,8 @@ async function timeOneCardTest(page) {
   const first = [];
   const second = [];
   for (let start = 0; start < 5; start++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const context = await diskContext();
+    const page = await firstPage(context);
     await page.goto(`${base}/`);
     await page.getByRole('heading', { name: 'Tallyfern' }).waitFor({ timeout: 15_000 });
     first.push(await timeOneCardTest(page));
@@ -239,10 +241,10 @@ Object.assign(figures, await progressFigures(browser, base));
 
 // Two tabs of one browser: how long a call in one waits for the other to hand the file over.
 {
-  const context = await browser.newContext();
+  const context = await diskContext();
   const pages = [];
   for (let tab = 0; tab < 2; tab++) {
-    const page = await context.newPage();
+    const page = tab === 0 ? await firstPage(context) : await context.newPage();
     await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     await page.evaluate(() => window.tallyfernStore.execute('SELECT 1'));
@@ -317,6 +319,7 @@ printScoreboardHeap(await scoreboardHeapFigures(browser, base));
 printStore(await storeFigures(browser, base));
 printBackup(await backupFigures(base));
 printInteraction(await interactionFigures(browser, base));
+printPracticeToday(await practiceTodayFigures(base));
 printSplash(await splashFigures(browser, base));
 printChildren(await childrenFigures(base));
 

@@ -1,8 +1,8 @@
 // Children on one device: the first child's scoreboard and fact map with twelve children against
 // one, each child with 10,000 results and 20,000 answers, the children's rows interleaved.
 //
-// Each case runs in a browser profile kept on disk, as an installed app's file is. A fresh
-// in-memory context (what the other figures use) keeps the origin's private file system in
+// Each case runs in a browser profile kept on disk, as an installed app's file is (as every bench
+// that stores data does). A fresh in-memory context keeps the origin's private file system in
 // memory behind one call to the browser process per read, about 1-2 ms a page here: the first
 // open of a 30 MB file then reads for 10-20 s, and the figures would measure that call, not the
 // queries.

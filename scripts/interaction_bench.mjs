@@ -6,7 +6,7 @@
 
 // Installed before the app's code: long tasks and event durations from the page's start, and a
 // helper that waits for the first painted frame in which a condition holds.
-const pageProbe = () => {
+export const pageProbe = () => {
   const probe = { longTasks: [], events: [] };
   window.tallyfernProbe = probe;
   new PerformanceObserver((list) => {

@@ -1,5 +1,6 @@
 // The progress screen with a short and a long history, and the result detail's card list.
 // Run alone: node scripts/progress_bench.mjs (after npm run build:e2e).
+import { diskContext, firstPage } from './disk_context.mjs';
 import { seedSql, toFirstChildSql } from './bench_seed.mjs';
 
 const median = (values) => {
@@ -9,8 +10,8 @@ const median = (values) => {
 };
 
 async function freshFixture(browser, base, options = {}) {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
+  const context = await diskContext(options);
+  const page = await firstPage(context);
   await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return { context, page };

@@ -2,11 +2,12 @@
 // of `count` results, the scoreboard opened and its list scrolled down through many pages, then
 // the page's heap is taken after a forced garbage collection (DevTools protocol).
 // Run alone: node scripts/scoreboard_bench.mjs (after npm run build:e2e).
+import { diskContext, firstPage } from './disk_context.mjs';
 import { seedSql, toFirstChildSql } from './bench_seed.mjs';
 
 async function heapAfterScoreboard(browser, base, count) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const context = await diskContext();
+  const page = await firstPage(context);
   await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   const sql = count > 0 ? seedSql(count) + toFirstChildSql : 'SELECT 1';

@@ -2,6 +2,7 @@
 // with the home screen painted, both from the navigation's start. Once without throttling, once
 // with the CPU slowed four times and Lighthouse's slow-4G network (150 ms round trip, 1.6 Mbit/s
 // down, 750 kbit/s up); each run in a fresh profile with no cache and no service worker.
+import { diskContext, firstPage } from './disk_context.mjs';
 
 // Installed before the page's code: the first frame that paints the home screen's heading.
 const homeProbe = () => {
@@ -23,14 +24,14 @@ const median = (values) => {
 };
 
 async function coldLoad(browser, base, slow) {
-  const context = await browser.newContext({
+  const context = await diskContext({
     viewport: { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
   });
   await context.addInitScript(homeProbe);
-  const page = await context.newPage();
+  const page = await firstPage(context);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -61,13 +61,13 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
     preCompressed: true,
     cacheControl: false,
     serveDotFiles: false,
-    setHeaders(response, path, stat) {
-      served.set(response, { path, size: stat.size });
-      response.setHeader(
+    // The sender adds `Vary: accept-encoding` itself to every pre-compressed choice.
+    setHeaders(reply, path, stat) {
+      served.set(reply.raw, { path, size: stat.size });
+      reply.header(
         'cache-control',
         path.startsWith(hashedAssets) ? immutableCache : revalidateCache,
       );
-      response.setHeader('vary', 'Accept-Encoding');
     },
   });
 

@@ -253,38 +253,6 @@ channel.onmessage = (event: MessageEvent) => {
 
 let tasks: DatabaseTasks = {};
 
-/** A parent row and the rows that take its id (bound last). */
-interface BareStore {
-  parent: SqlStatement;
-  rows: readonly SqlStatement[];
-}
-
-function timeBareStores(db: Database, groups: readonly BareStore[]): number {
-  const started = performance.now();
-  const statements = new Map<string, ReturnType<Database['prepare']>>();
-  const step = (statement: SqlStatement) => {
-    let prepared = statements.get(statement.sql);
-    if (!prepared) statements.set(statement.sql, (prepared = db.prepare(statement.sql)));
-    prepared.bind([...statement.args]).stepReset();
-  };
-  const lastId = db.prepare('SELECT last_insert_rowid()');
-  try {
-    db.exec('BEGIN IMMEDIATE');
-    for (const { parent, rows } of groups) {
-      step(parent);
-      lastId.step();
-      const id = Number(lastId.get(0));
-      lastId.reset();
-      for (const row of rows) step({ sql: row.sql, args: [...row.args, id] });
-    }
-    db.exec('COMMIT');
-  } finally {
-    lastId.finalize();
-    for (const prepared of statements.values()) prepared.finalize();
-  }
-  return performance.now() - started;
-}
-
 type Told = (value: number) => unknown;
 
 /**
@@ -349,21 +317,6 @@ const api = {
       if (!pool || !path) throw new Error('The database has not been opened');
       return pool.exportFile(path);
     }),
-  /** The same query timed inside the worker, for the benchmarks' floor. */
-  timeQuery: (table: string, options: CheckedQueryOptions) =>
-    run((db) => {
-      const started = performance.now();
-      queryCheckedJson(db.db, table, options);
-      return performance.now() - started;
-    }),
-  /**
-   * The benchmarks' floor for a store: the parent row, then each row with the parent's id bound
-   * last, in one transaction of statements prepared here, timed inside the worker.
-   */
-  timeStoreFloor: (parent: SqlStatement, rows: readonly SqlStatement[]) =>
-    run((db) => timeBareStores(db.db, [{ parent, rows }])),
-  /** The same floor for many parents with their rows, all in one transaction. */
-  timeBulkStoreFloor: (groups: readonly BareStore[]) => run((db) => timeBareStores(db.db, groups)),
 };
 
 export type SqliteWorkerApi = typeof api;

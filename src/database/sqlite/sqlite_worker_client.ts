@@ -1,11 +1,6 @@
 import { proxy, transfer, wrap, type Remote } from 'comlink';
 import { noFileSystemMessage } from './sqlite_errors';
-import type {
-  CheckedQueryOptions,
-  QueryOptions,
-  SqlStatement,
-  SqliteDatabase,
-} from './sqlite_facade';
+import type { QueryOptions, SqliteDatabase } from './sqlite_facade';
 import { rowsFromJson } from './sqlite_local_database';
 import type { DatabaseSchema } from './sqlite_schema';
 import type { SqliteWorkerApi } from './sqlite_worker';
@@ -73,11 +68,6 @@ function facade(remote: Remote<SqliteWorkerApi>): SqliteDatabase {
 }
 
 export type WorkerDatabase = SqliteDatabase & {
-  timeQuery(table: string, options: CheckedQueryOptions): Promise<number>;
-  timeStoreFloor(parent: SqlStatement, rows: readonly SqlStatement[]): Promise<number>;
-  timeBulkStoreFloor(
-    groups: readonly { parent: SqlStatement; rows: readonly SqlStatement[] }[],
-  ): Promise<number>;
   /** The file's bytes as they are stored, for tests that compare what was set aside. */
   snapshot(): Promise<Uint8Array>;
 };
@@ -111,14 +101,6 @@ export async function openWorkerDatabase(
   }
   return {
     ...facade(remote),
-    timeQuery: (table, options) => remote.timeQuery(table, options),
-    timeStoreFloor: (parent, rows) =>
-      remote.timeStoreFloor(
-        parent,
-        rows.map(({ sql, args }) => ({ sql, args: [...args] })),
-      ),
-    // Cloned once, by the message itself, before the worker starts its clock.
-    timeBulkStoreFloor: (groups) => remote.timeBulkStoreFloor(groups),
     snapshot: () => remote.snapshot(),
   };
 }

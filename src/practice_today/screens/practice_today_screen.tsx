@@ -16,44 +16,42 @@ import { GoToScoreboard } from '../../scoreboard/components/go_to_scoreboard';
 import { AllDoneToday, DayDoneNote } from '../components/all_done_today';
 import { PracticeTodayCards } from '../components/practice_today_cards';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
-import {
-  keepTodayProgress,
-  nextTodayAt,
-  openToday,
-  practiceMore,
-  type TodayOpening,
-} from '../db/practice_today_opening';
+import { keepTodayProgress, nextTodayAt, practiceMore } from '../db/practice_today_opening';
+import { readTodayPlan, type TodayPlan } from '../db/today_plan';
 import type { DayPlannedFact } from '../utils/day_session';
 import type { SessionProgress } from '../utils/practice_today_session';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 
 type Loaded =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'read'; opening: TodayOpening; now: Date }
-  | { kind: 'more'; planned: DayPlannedFact[]; now: Date };
+  { kind: 'loading' } | TodayPlan | { kind: 'more'; planned: DayPlannedFact[]; now: Date };
 
-/** Today's practice of one operation for the current child, or when the next one is due. */
-export function PracticeTodayScreen({ mathType }: { mathType: MathTypeModel }) {
+/**
+ * Today's practice of one operation for the current child, or when the next one is due. `opened`
+ * is the plan read by the tap that opened the screen; without it the screen reads its own.
+ */
+export function PracticeTodayScreen({
+  mathType,
+  opened,
+}: {
+  mathType: MathTypeModel;
+  opened?: TodayPlan;
+}) {
   const navigator = useNavigator();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(opened ?? { kind: 'loading' });
   const [isSessionCompleted, setSessionCompleted] = useState(false);
   const child = useCurrentChild();
 
   const [nextAt, setNextAt] = useState<Date | undefined>(undefined);
 
   useEffect(() => {
+    if (opened) return;
     let current = true;
-    // The time is taken once, here, and planned with: every later step uses this one.
-    const now = new Date();
-    openToday(child.id, mathType.id, now).then(
-      (opening) => current && setLoaded({ kind: 'read', opening, now }),
-      () => current && setLoaded({ kind: 'failed' }),
-    );
+    // The time is taken once, in the read, and planned with: every later step uses that one.
+    void readTodayPlan(child.id, mathType.id).then((plan) => current && setLoaded(plan));
     return () => {
       current = false;
     };
-  }, [mathType.id, child.id]);
+  }, [mathType.id, child.id, opened]);
 
   const inSession =
     ((loaded.kind === 'read' && loaded.opening.kind === 'session') || loaded.kind === 'more') &&

@@ -61,12 +61,14 @@ describe('ScoreboardTabScreen', () => {
   ])('under an empty %s tab, "Take a Test" opens %s', async (tab, title) => {
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 120 }}>
-        <SnackBarHost>
-          <AppNavigator
-            routes={buildRouteTable(MathTypeConstant.mathTypes)}
-            home={<ScoreboardTabScreen childId={child} />}
-          />
-        </SnackBarHost>
+        <CurrentChildProvider>
+          <SnackBarHost>
+            <AppNavigator
+              routes={buildRouteTable(MathTypeConstant.mathTypes)}
+              home={<ScoreboardTabScreen childId={child} />}
+            />
+          </SnackBarHost>
+        </CurrentChildProvider>
       </VirtuosoMockContext.Provider>,
     );
     await userEvent.click(screen.getByRole('tab', { name: tab }));
