@@ -272,6 +272,8 @@ for (const { width, height } of sizes) {
       await expect(page.getByRole('heading', { name: 'More from Brightwick' })).toBeVisible();
       await check('more apps');
       await back();
+      // A tap on a screen still moving back in is dropped: each step starts from one at rest.
+      await atRest(page.getByRole('heading', { name: 'Tallyfern' }));
 
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.getByRole('list', { name: 'Sharing' })).toBeVisible();
@@ -333,6 +335,7 @@ for (const { width, height } of sizes) {
       await expect(page.getByRole('math')).toBeVisible();
       await check('learn card');
       await leaveSession();
+      await atRest(modes);
       await modes.getByRole('button', { name: 'Practice' }).click();
       await check('practice options');
       await page.getByRole('button', { name: /^Table 12\b/ }).click();
@@ -344,6 +347,7 @@ for (const { width, height } of sizes) {
       await expect(page.getByRole('dialog')).toBeVisible();
       await check('stop question');
       await page.getByRole('button', { name: 'Stop Practicing' }).click();
+      await atRest(modes);
       await modes.getByRole('button', { name: 'Test' }).click();
       await check('test options');
       await page.getByRole('button', { name: /^Table 2\b/ }).click();
@@ -361,11 +365,13 @@ for (const { width, height } of sizes) {
       await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
       await check('result page');
       await back();
+      await atRest(page.getByRole('button', { name: 'Practice Today' }));
 
       await page.getByRole('button', { name: 'Practice Today' }).click();
       await expect(page.getByRole('math')).toBeVisible();
       await check('practice today');
       await leaveSession();
+      await atRest(page.getByRole('button', { name: 'Fact Map' }));
       await page.getByRole('button', { name: 'Fact Map' }).click();
       await expect(page.getByRole('heading', { name: 'Fact Map' })).toBeVisible();
       await check('fact map');
@@ -384,11 +390,15 @@ for (const { width, height } of sizes) {
       await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
       await check('result detail');
       await back();
+      await atRest(page.getByRole('button', { name: 'Progress' }));
       await page.getByRole('button', { name: 'Progress' }).click();
       await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible();
       await page.getByRole('tab', { name: 'Division' }).click();
       await expect(page.getByRole('figure', { name: 'Each week' })).toBeVisible();
       await check('progress');
+      await page.getByRole('switch', { name: 'Show Each Week as Table' }).click();
+      await expect(page.getByRole('table')).toBeVisible();
+      await check('progress table');
       expect(found).toEqual([]);
     });
   }
