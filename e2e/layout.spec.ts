@@ -67,7 +67,7 @@ test('the stop question has buttons a child can tap', async ({ page }) => {
   expect(await tooSmallTargets(page)).toEqual([]);
 });
 
-test('a portrait tablet uses its whole width; a landscape window keeps a centred column', async ({
+test('a portrait tablet and a landscape tablet use their whole width; a smaller landscape window keeps a centred column', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 820, height: 1180 });
@@ -76,14 +76,21 @@ test('a portrait tablet uses its whole width; a landscape window keeps a centred
   expect(card?.width).toBeGreaterThan(820 * 0.46);
   expect(card?.width).toBeLessThan(820 * 0.48);
 
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize({ width: 960, height: 640 });
   const column = await page.locator('#root').boundingBox();
-  expect(column?.width).toBeCloseTo(800 * 0.6, 0);
-  expect(column?.x).toBeCloseTo((1280 - 800 * 0.6) / 2, 0);
+  expect(column?.width).toBeCloseTo(640 * 0.6, 0);
+  expect(column?.x).toBeCloseTo((960 - 640 * 0.6) / 2, 0);
   const wide = await page.getByRole('button', { name: 'Addition', exact: true }).boundingBox();
-  expect(wide?.width).toBeLessThan(800 * 0.6 * 0.48);
+  expect(wide?.width).toBeLessThan(640 * 0.6 * 0.48);
   const band = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(band).toBe('rgb(66, 165, 245)');
+
+  // From 1,000 px wide a landscape window is a tablet's: the cards two across its whole width.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  expect((await page.locator('#root').boundingBox())?.width).toBe(1280);
+  const tablet = await page.getByRole('button', { name: 'Addition', exact: true }).boundingBox();
+  expect(tablet?.width).toBeGreaterThan(1280 * 0.46);
+  expect(tablet?.width).toBeLessThan(1280 * 0.48);
 });
 
 /** Controls whose middle another element covers, so a tap there would not reach them. */

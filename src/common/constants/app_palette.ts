@@ -23,6 +23,9 @@ export const paletteShades = {
   gateText: { standard: green[600], high: green[800] },
   gateButton: { standard: green[500], high: green[800] },
   alert: { standard: red[500], high: red[800] },
+  /** The toolkit's own blue on plain buttons and focused fields, and its hover shade. */
+  primary: { standard: blue[500], high: blue[800] },
+  primaryHover: { standard: blue[700], high: blue[900] },
   /** Titles and captions in white at 70 %, and what sits on them. */
   fadedWhite: { standard: 'rgba(255, 255, 255, 0.7)', high: '#ffffff' },
   /**

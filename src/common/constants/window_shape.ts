@@ -7,3 +7,14 @@ export const shortLandscapeQuery = '(orientation: landscape) and (max-height: 47
 
 /** The query as an `sx` key. */
 export const shortLandscape = `@media ${shortLandscapeQuery}`;
+
+/**
+ * A tablet in landscape: wider than tall, at least 1,000 px wide and not short. The app spans the
+ * window there, and screens lay themselves out for the width (more columns, one card in view).
+ * `index.html` holds the same query for the app's width, `problem_pager.css` for the cards.
+ */
+export const wideLandscapeQuery =
+  '(orientation: landscape) and (min-width: 1000px) and (min-height: 480px)';
+
+/** The query as an `sx` key. */
+export const wideLandscape = `@media ${wideLandscapeQuery}`;

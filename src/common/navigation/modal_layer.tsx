@@ -42,6 +42,9 @@ export function ModalLayer({
       open
       anchor="bottom"
       onClose={onClose}
+      // A sheet opened from a dialog (the gate before a dialog's action) lies over it: both sit
+      // on the dialogs' layer, the later one on top.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         transition: { onEntered: () => setSheetUp(true) },
         paper: {

@@ -4,13 +4,12 @@ import { holdSurface, releaseSurface } from '../../common/util/tap_guard';
 import { useLatest } from '../../common/util/use_latest';
 import './problem_pager.css';
 
-const pageShare = 85;
 const buildAround = 1;
 const moveMs = 300;
-const pageStyle = { flexBasis: `${pageShare}%` };
 
 /**
- * Pages of 85 % of the width with the neighbours peeking at both sides. It cannot be swiped: it
+ * Pages of 85 % of the width with the neighbours peeking at both sides (on a tablet in landscape,
+ * the whole width: its wide card alone in view). It cannot be swiped: it
  * moves only when `currentPage` changes, animated unless the user prefers reduced motion. Only
  * pages next to the current one are built, and only the current one is reachable. A frame that
  * answers a tap builds no new card: the current page is built at once, its neighbours in a render
@@ -28,7 +27,9 @@ export function ProblemPager({
   /** The move to `page` has ended (at once without motion); may be told twice. */
   onSettled?: (page: number) => void;
 }) {
-  const offset = (100 - pageShare) / 2 - currentPage * pageShare;
+  // The page's share of the width is the style sheet's (`--pager-share`), which a wide window
+  // changes; the track moves by that share from the centred first page.
+  const offset = `calc((100% - var(--pager-share)) / 2 - ${currentPage} * var(--pager-share))`;
   // Before the first deferred render nothing but the current page is built.
   const builtAround = useDeferredValue(currentPage, -buildAround - 2);
   const isBuilt = (index: number) =>
@@ -78,7 +79,7 @@ export function ProblemPager({
           settled.current?.(currentPage);
         }}
         style={{
-          transform: `translateX(${offset}%)`,
+          transform: `translateX(${offset})`,
           transition: reducedMotion ? 'none' : `transform ${moveMs}ms ease`,
         }}
       >
@@ -88,7 +89,6 @@ export function ProblemPager({
             <div
               key={index}
               className="problem-pager-page"
-              style={pageStyle}
               inert={!current}
               aria-hidden={!current || undefined}
               data-current-page={current || undefined}

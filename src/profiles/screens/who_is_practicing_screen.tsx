@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { wideLandscape } from '../../common/constants/window_shape';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { paletteColor } from '../../common/constants/app_palette';
@@ -51,6 +52,11 @@ export function WhoIsPracticingScreen() {
             gridTemplateColumns: 'repeat(2, minmax(96px, 1fr))',
             '@container screen (min-width: 480px)': {
               gridTemplateColumns: 'repeat(3, minmax(96px, 1fr))',
+            },
+            // A tablet in landscape: the tiles across the whole width, five to a row.
+            [wideLandscape]: {
+              maxWidth: 'none',
+              gridTemplateColumns: 'repeat(5, minmax(96px, 1fr))',
             },
             gap: 2,
           }}

@@ -77,7 +77,7 @@ export function EachWeekChart({
           ]}
         >
           <ChartsWrapper legendPosition={{ vertical: 'top', horizontal: 'center' }}>
-            <ChartsLegend />
+            <ChartsLegend sx={{ fontSize: 14 }} />
             <ChartsSurface>
               <BarPlot />
               <LinePlot />

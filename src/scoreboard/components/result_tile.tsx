@@ -55,6 +55,7 @@ export function ResultTile({
             backgroundColor: mathType.primaryShade,
             color: white,
             fontWeight: 700,
+            fontSize: 16,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -87,12 +88,12 @@ export function ResultTile({
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <ResultChip color={paletteColor('time')} backgroundColor={white}>
-              <FitText text={resultData.totalTime ?? ''} maxFontSize={13} />
+              <FitText text={resultData.totalTime ?? ''} maxFontSize={14} />
             </ResultChip>
           </Box>
           <FitText
             text={resultData.startTime ?? ''}
-            maxFontSize={13}
+            maxFontSize={14}
             style={{ textAlign: 'center', color: grey[700] }}
           />
         </Box>

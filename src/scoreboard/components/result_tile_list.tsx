@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { forwardRef, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
+import { wideLandscapeQuery } from '../../common/constants/window_shape';
 import { useStoreRead } from '../../common/util/use_store_read';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
@@ -99,6 +101,8 @@ export function ResultTileList({
   const pages = state.kind === 'read' ? state.value.pages : undefined;
   const [version, setVersion] = useState(0);
   useEffect(() => pages?.subscribe(() => setVersion((count) => count + 1)), [pages]);
+  // A tablet in landscape lays the tiles out in two columns: each line of the list holds two.
+  const columns = useMediaQuery(wideLandscapeQuery, { noSsr: true }) ? 2 : 1;
 
   if (state.kind === 'loading') {
     return (
@@ -122,32 +126,48 @@ export function ResultTileList({
       </Box>
     );
   }
+  const tile = (index: number) => {
+    const result = list.at(index);
+    return (
+      <Box
+        key={result?.id ?? `slot-${index}`}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={total}
+        aria-busy={result ? undefined : true}
+        sx={{ flex: '1 1 0', minWidth: 0 }}
+      >
+        {result ? (
+          <ResultTile
+            resultData={result}
+            serialNumber={index + 1}
+            actions={tileActions?.(result)}
+          />
+        ) : (
+          <Box sx={placeholderSx} />
+        )}
+      </Box>
+    );
+  };
   return (
     <Virtuoso
       style={{ height: '100%' }}
-      totalCount={total}
+      totalCount={Math.ceil(total / columns)}
       increaseViewportBy={400}
-      rangeChanged={(range) => list.show(range.startIndex, range.endIndex)}
-      computeItemKey={(index) => list.at(index)?.id ?? `slot-${index}`}
-      itemContent={(index) => {
-        const result = list.at(index);
+      rangeChanged={(range) =>
+        list.show(
+          range.startIndex * columns,
+          Math.min(total - 1, range.endIndex * columns + columns - 1),
+        )
+      }
+      computeItemKey={(line) => list.at(line * columns)?.id ?? `slot-${line * columns}`}
+      itemContent={(line) => {
+        const first = line * columns;
+        const count = Math.min(columns, total - first);
         return (
-          <Box
-            role="listitem"
-            aria-posinset={index + 1}
-            aria-setsize={total}
-            aria-busy={result ? undefined : true}
-            sx={{ px: 1.5, pt: index === 0 ? 1.5 : 0 }}
-          >
-            {result ? (
-              <ResultTile
-                resultData={result}
-                serialNumber={index + 1}
-                actions={tileActions?.(result)}
-              />
-            ) : (
-              <Box sx={placeholderSx} />
-            )}
+          <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, pt: line === 0 ? 1.5 : 0 }}>
+            {Array.from({ length: count }, (_, offset) => tile(first + offset))}
+            {count < columns && <Box sx={{ flex: `${columns - count} 1 0` }} />}
           </Box>
         );
       }}

@@ -17,8 +17,14 @@ import { AnswerCardList } from '../components/answer_card_list';
 import type { CardsRead } from '../db/result_cards';
 
 // Heights are shares of the screen column, so the first screenful is the result alone; the cards
-// follow below it.
-const row = (share: number) => ({ height: `${share}cqh`, display: 'flex', gap: 1, minHeight: 0 });
+// follow below it. A short window keeps each row as high as its values and captions: the screen
+// scrolls instead.
+const row = (share: number) => ({
+  height: `${share}cqh`,
+  display: 'flex',
+  gap: 1,
+  minHeight: 'min-content',
+});
 
 export function TestResultScreen({
   resultData,
@@ -53,7 +59,14 @@ export function TestResultScreen({
       >
         <Box
           component="h2"
-          sx={{ height: '5cqh', flexShrink: 0, m: 0, color: '#ffffff', textAlign: 'center' }}
+          sx={{
+            height: '5cqh',
+            minHeight: 'min-content',
+            flexShrink: 0,
+            m: 0,
+            color: '#ffffff',
+            textAlign: 'center',
+          }}
         >
           <FitText
             text={resultData.displayLabel ?? ''}
@@ -66,7 +79,7 @@ export function TestResultScreen({
           aria-label="Result"
           elevation={4}
           sx={{
-            height: '75cqh',
+            minHeight: '75cqh',
             flexShrink: 0,
             p: 1.5,
             display: 'flex',
@@ -74,7 +87,14 @@ export function TestResultScreen({
             gap: 1,
           }}
         >
-          <Box sx={{ height: '5cqh', color: mathType.primaryShade, textAlign: 'center' }}>
+          <Box
+            sx={{
+              height: '5cqh',
+              minHeight: 'min-content',
+              color: mathType.primaryShade,
+              textAlign: 'center',
+            }}
+          >
             <FitText text="Result" maxFontSize={24} style={{ fontWeight: 700 }} />
           </Box>
           <Box sx={row(12)}>
