@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
+import { CurrentChildLine } from '../profiles/components/current_child_line';
 import { whoIsPracticingRoute } from '../profiles/constants/profile_routes';
 import { useCurrentChild } from '../profiles/utils/current_child';
 import {
@@ -17,7 +18,7 @@ const MoreAppsScreen = moreAppsScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
 
 function CurrentChildScoreboard() {
-  return <ScoreboardTabScreen childId={useCurrentChild().id} />;
+  return <ScoreboardTabScreen childId={useCurrentChild().id} whose={<CurrentChildLine />} />;
 }
 
 /** The screens that can be opened by name. Every other screen is pushed as an unnamed page. */

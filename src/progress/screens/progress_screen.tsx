@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { CurrentChildLine } from '../../profiles/components/current_child_line';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { OperationProgressView } from '../components/operation_progress_view';
 import { PrintReport } from '../components/print_report';
@@ -72,6 +73,7 @@ function ProgressTabs({
   return (
     <OperationTabsFrame
       title="Progress"
+      subtitle={<CurrentChildLine />}
       notice={
         unreadable.kind === 'read' && unreadable.value > 0 ? unreadableAnswersText : undefined
       }

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FitText } from '../../common/components/fit_text';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { ResultDataModel } from '../../math_problem/db/result_data_model';
@@ -19,9 +19,11 @@ const TestResultScreen = lazyTestResultScreen.Screen;
 export function ResultTile({
   resultData,
   serialNumber,
+  whose,
 }: {
   resultData: ResultDataModel;
   serialNumber: number;
+  whose?: ReactNode;
 }) {
   const navigator = useNavigator();
   const [mathType] = useState(() => ScoreboardConstant.mathTypeOf(resultData.mathType));
@@ -38,6 +40,7 @@ export function ResultTile({
               resultData={resultData}
               mathType={mathType}
               cards={readResultCards(resultData)}
+              whose={whose}
             />,
           )
         }

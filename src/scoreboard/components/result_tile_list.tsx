@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
+import { forwardRef, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
@@ -74,11 +74,14 @@ export function ResultTileList({
   mathTypeId,
   childId,
   shown,
+  whose,
 }: {
   mathTypeId: string;
   /** Whose results: the scoreboard is one child's. */
   childId: string;
   shown: boolean;
+  /** What a result's page shows under its title about whose it is. */
+  whose?: ReactNode;
 }) {
   const state = useStoreRead<TabRead>(
     (early) => readTab(mathTypeId, childId, early),
@@ -127,7 +130,7 @@ export function ResultTileList({
             sx={{ px: 1.5, pt: index === 0 ? 1.5 : 0 }}
           >
             {result ? (
-              <ResultTile resultData={result} serialNumber={index + 1} />
+              <ResultTile resultData={result} serialNumber={index + 1} whose={whose} />
             ) : (
               <Box sx={placeholderSx} />
             )}

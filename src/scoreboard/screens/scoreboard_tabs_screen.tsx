@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { SwipePages } from '../../common/components/swipe_pages';
@@ -8,8 +8,11 @@ import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { takeSetAsideNotice } from '../utils/set_aside_notice';
 
-/** One child's results, a tab per operation. */
-export function ScoreboardTabScreen({ childId }: { childId: string }) {
+/**
+ * One child's results, a tab per operation. `whose` is shown under the title here and on each
+ * result's page, for a family with several children.
+ */
+export function ScoreboardTabScreen({ childId, whose }: { childId: string; whose?: ReactNode }) {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
   const [index, setIndex] = useState(0);
   // A file the app cannot use is set aside when the database opens, so look after that.
@@ -25,6 +28,7 @@ export function ScoreboardTabScreen({ childId }: { childId: string }) {
   return (
     <OperationTabsFrame
       title="Test Scoreboard"
+      subtitle={whose}
       trailing={<GoToProgress />}
       notice={setAside}
       labels={tabs.map((tab) => tab.text)}
@@ -40,6 +44,7 @@ export function ScoreboardTabScreen({ childId }: { childId: string }) {
             mathTypeId={tab.id}
             childId={childId}
             shown={tabIndex === index}
+            whose={whose}
           />
         ))}
       />
