@@ -52,6 +52,8 @@ export interface DeviceRecord {
   kind: 'adult' | 'child';
   createdAt: number;
   lastSeenAt: number;
+  /** When it last pushed a batch; null when it never did (its row then holds its pairing). */
+  lastPushedAt: number | null;
 }
 
 export interface RateCount {
@@ -286,7 +288,10 @@ export class SyncStore {
 
   async listDevices(groupId: string): Promise<DeviceRecord[]> {
     const rows = await this.db.all(
-      `SELECT id, kind, created_at, last_seen_at FROM sync_device
+      `SELECT id, kind, created_at, last_seen_at,
+         CASE WHEN EXISTS (SELECT 1 FROM sync_batch b WHERE b.group_id = d.group_id AND b.device_id = d.id)
+           THEN last_seen_at END AS last_pushed_at
+       FROM sync_device d
        WHERE group_id = :group ORDER BY created_at, id`,
       { group: groupId },
     );
@@ -295,6 +300,7 @@ export class SyncStore {
       kind: text(row, 'kind') === 'adult' ? 'adult' : 'child',
       createdAt: int(row, 'created_at'),
       lastSeenAt: int(row, 'last_seen_at'),
+      lastPushedAt: row.last_pushed_at === null ? null : int(row, 'last_pushed_at'),
     }));
   }
 

@@ -263,6 +263,7 @@ export async function registerSyncRoutes(app: FastifyInstance, options: SyncRout
           kind: device.kind,
           createdAt: iso(device.createdAt),
           lastSeenAt: iso(device.lastSeenAt),
+          lastPushedAt: device.lastPushedAt === null ? null : iso(device.lastPushedAt),
         })),
       });
     },

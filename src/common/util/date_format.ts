@@ -24,6 +24,15 @@ export function formatDateTime(date: Date): string {
   return plainSpaces(`${datePart.format(date)} ${timePart.format(date)}`);
 }
 
+/**
+ * A recent moment, such as when something last happened: its time alone ("3:30 PM") when it was
+ * today by the local clock, else its date and time.
+ */
+export function formatRecentDateTime(date: Date, now = new Date()): string {
+  const today = date.toDateString() === now.toDateString();
+  return today ? plainSpaces(timePart.format(date)) : formatDateTime(date);
+}
+
 /** A date as the app shows it without its year, e.g. "Wed, Dec 30". */
 export function formatShortDate(date: Date): string {
   return plainSpaces(shortDatePart.format(date));

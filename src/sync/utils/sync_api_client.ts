@@ -30,6 +30,8 @@ export interface GroupDevice {
   kind: 'adult' | 'child';
   createdAt: string;
   lastSeenAt: string | null;
+  /** When it last pushed; null when it never did, or the server does not say. */
+  lastPushedAt: string | null;
 }
 
 type Json = Record<string, unknown>;
@@ -184,12 +186,13 @@ export class SyncApiClient {
     return list(body, 'devices').map((device) => {
       const kind = device.kind;
       if (kind !== 'adult' && kind !== 'child') throw new SyncApiError('server');
-      const lastSeenAt = device.lastSeenAt;
+      const { lastSeenAt, lastPushedAt } = device;
       return {
         deviceId: text(device, 'deviceId'),
         kind,
         createdAt: text(device, 'createdAt'),
         lastSeenAt: typeof lastSeenAt === 'string' ? lastSeenAt : null,
+        lastPushedAt: typeof lastPushedAt === 'string' ? lastPushedAt : null,
       };
     });
   }
