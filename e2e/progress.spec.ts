@@ -94,14 +94,14 @@ test('the printed report holds one page per operation with answers and no button
     };
   });
   await openHome(page);
-  await finishOneCardTestAndGoHome(page, 'Division', '1');
   await finishOneCardTestAndGoHome(page, 'Subtraction', '0');
+  await finishOneCardTestAndGoHome(page, 'Division', '1');
   await openProgress(page);
-  await expect(page.getByRole('tab', { name: 'Addition' })).toHaveAttribute(
+  // The screen opens on the newest result's operation, and its page comes first on paper.
+  await expect(page.getByRole('tab', { name: 'Division' })).toHaveAttribute(
     'aria-selected',
     'true',
   );
-  await expect(page.getByText('No answers yet. Take a test to see progress here.')).toBeVisible();
   await page.getByRole('button', { name: 'Print Report' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { prints: number }).prints))
@@ -111,17 +111,45 @@ test('the printed report holds one page per operation with answers and no button
   await expect(page.getByRole('button')).toHaveCount(0);
   const sections = page.getByRole('region', { name: / report$/ });
   await expect(sections).toHaveCount(2);
-  await expect(sections.nth(0)).toHaveAccessibleName('Subtraction report');
-  await expect(sections.nth(1)).toHaveAccessibleName('Division report');
+  await expect(sections.nth(0)).toHaveAccessibleName('Division report');
+  await expect(sections.nth(1)).toHaveAccessibleName('Subtraction report');
   await expect(
-    sections.nth(1).getByText(/^0 of \d+ facts known, 1 getting there, 0 need practice$/),
+    sections.nth(0).getByText(/^0 of \d+ facts known, 1 getting there, 0 need practice$/),
   ).toBeVisible();
   await expect(
-    sections.nth(1).getByRole('cell', { name: '1 divided by 1: Getting there' }),
+    sections.nth(0).getByText(/^0 of \d+ facts known in the tables you practiced$/),
   ).toBeVisible();
-  await expect(sections.nth(1).getByRole('cell', { name: '1 of 1' })).toBeVisible();
+  await expect(
+    sections.nth(0).getByRole('cell', { name: '1 divided by 1: Getting there' }),
+  ).toBeVisible();
+  await expect(sections.nth(0).getByRole('cell', { name: '1 of 1' })).toBeVisible();
 
   await page.emulateMedia({ media: 'screen' });
+  await page.getByRole('tab', { name: 'Addition' }).click();
+  await expect(page.getByText('No answers yet. Take a test to see progress here.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Print Report' })).toBeVisible();
   await expect(sections).toHaveCount(0);
+});
+
+test('the charts show their axis labels whole on a phone and a tablet', async ({ page }) => {
+  await openHome(page);
+  await finishOneCardTestAndGoHome(page, 'Subtraction', '0');
+  await openProgress(page);
+  for (const size of [
+    { width: 360, height: 740 },
+    { width: 820, height: 1180 },
+  ]) {
+    await page.setViewportSize(size);
+    const labels = page.locator('.MuiChartsAxis-tickLabel');
+    await expect(labels.filter({ hasText: '100 %' })).toHaveCount(1);
+    const cut = await labels.evaluateAll((texts) =>
+      texts.flatMap((text) => {
+        const box = text.getBoundingClientRect();
+        const chart = text.closest('svg')?.getBoundingClientRect();
+        const outside = !chart || box.left < chart.left - 0.5 || box.right > chart.right + 0.5;
+        return outside || text.textContent?.includes('…') ? [text.textContent] : [];
+      }),
+    );
+    expect(cut, `${size.width} x ${size.height}`).toEqual([]);
+  }
 });

@@ -158,7 +158,7 @@ async function classShares(browser: Browser, baseURL: string) {
   // A round runs as the app starts: open it again until the children are there.
   await expect(async () => {
     await reopenOnChooser(adult, 'Child');
-    await expect(childTiles(adult)).toHaveText(['Child', ...names], { timeout: 2_000 });
+    await expect(childTiles(adult)).toHaveText(names, { timeout: 2_000 });
   }).toPass({ timeout: 40_000 });
   let current = 'Child';
   for (const name of names) {
@@ -166,6 +166,17 @@ async function classShares(browser: Browser, baseURL: string) {
     await expectChildOnAdult(adult, name);
     current = name;
   }
+  // The adult's own first child, never used, went once the class was in; the device list names
+  // each tablet's child and when it last shared.
+  await adult.getByRole('button', { name: 'Settings' }).click();
+  for (const [index, name] of names.entries()) {
+    const line = adult
+      .getByRole('listitem')
+      .filter({ hasText: `Child's device ${index + 2}: ${name}` });
+    await expect(line).toBeVisible();
+    await expect(line).toContainText('Last shared: ');
+  }
+  await adult.getByRole('button', { name: 'Back' }).click();
   return { adult, children, current };
 }
 
@@ -240,7 +251,7 @@ async function removalOfAnotherChildIsSetAside(
     expect((await sharingState(adult)).pulledSeq).toBeGreaterThanOrEqual(seq);
   }).toPass({ timeout: 40_000 });
   await reopenOnChooser(adult, current);
-  await expect(childTiles(adult)).toHaveText(['Child', ...names]);
+  await expect(childTiles(adult)).toHaveText(names);
 
   await childTiles(adult).filter({ hasText: current }).click();
   await adult.getByRole('button', { name: 'Settings' }).click();

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../common/navigation/app_navigator';
 import { SnackBarHost } from '../common/components/snack_bar_host';
@@ -16,9 +16,9 @@ function ChildWatch({ seen }: { seen: (child: ProfileModel) => void }) {
 
 /**
  * Renders a screen as the bottom of a navigator that knows the app's route table, under the app's
- * current child; `currentChild` gives the child the screens were last handed.
+ * current child (inside `options.wrapper`, when given); `currentChild` gives the child the screens were last handed.
  */
-export function renderWithApp(screen: ReactNode) {
+export function renderWithApp(screen: ReactNode, options?: RenderOptions) {
   let current: ProfileModel | undefined;
   const rendered = render(
     <CurrentChildProvider>
@@ -29,6 +29,7 @@ export function renderWithApp(screen: ReactNode) {
         </AppSlots>
       </SnackBarHost>
     </CurrentChildProvider>,
+    options,
   );
   const currentChild = (): ProfileModel => {
     if (!current) throw new Error('Nothing rendered yet');

@@ -71,6 +71,8 @@ export interface DeviceRecord {
   kind: 'adult' | 'child';
   createdAt: number;
   lastSeenAt: number;
+  /** When it last pushed a batch; null when it never did (its row then holds its pairing). */
+  lastPushedAt: number | null;
 }
 
 export interface RateCount {
@@ -342,7 +344,10 @@ export class SyncStore {
 
   async listDevices(groupId: string): Promise<DeviceRecord[]> {
     const rows = await this.db.all(
-      `SELECT id, kind, created_at, last_seen_at FROM sync_device
+      `SELECT id, kind, created_at, last_seen_at,
+         (SELECT MAX(b.created_at) FROM sync_batch b
+           WHERE b.group_id = d.group_id AND b.device_id = d.id) AS last_pushed_at
+       FROM sync_device d
        WHERE group_id = :group ORDER BY created_at, id`,
       { group: groupId },
     );
@@ -351,6 +356,7 @@ export class SyncStore {
       kind: text(row, 'kind') === 'adult' ? 'adult' : 'child',
       createdAt: int(row, 'created_at'),
       lastSeenAt: int(row, 'last_seen_at'),
+      lastPushedAt: row.last_pushed_at === null ? null : int(row, 'last_pushed_at'),
     }));
   }
 

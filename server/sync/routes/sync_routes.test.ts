@@ -97,9 +97,11 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     expect(pulled.body.batches).toEqual([expect.objectContaining({ seq: 1, deviceId, payload })]);
 
     const devices = await call('GET', `/groups/${groupId}/devices`, { token: adultToken });
+    // A device that never pushed has no push time, whatever its row says of its pairing.
+    const [batch] = pulled.body.batches as { createdAt: string }[];
     expect(devices.body.devices).toEqual([
-      expect.objectContaining({ kind: 'adult' }),
-      expect.objectContaining({ kind: 'child', deviceId }),
+      expect.objectContaining({ kind: 'adult', lastPushedAt: null }),
+      expect.objectContaining({ kind: 'child', deviceId, lastPushedAt: batch?.createdAt }),
     ]);
   });
 

@@ -283,6 +283,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
           kind: device.kind,
           createdAt: iso(device.createdAt),
           lastSeenAt: iso(device.lastSeenAt),
+          lastPushedAt: device.lastPushedAt === null ? null : iso(device.lastPushedAt),
         })),
       });
     },

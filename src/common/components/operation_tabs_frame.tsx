@@ -7,11 +7,12 @@ import { ScreenTabs } from './screen_tabs';
 import { TitleBar } from './title_bar';
 
 /**
- * A screen with one tab per operation on the home colour: its title bar with Back, a line of news
+ * A screen with one tab per operation on the home colour: its title bar with Back, what the screen gives under its title, a line of news
  * under it when there is some, the "Operations" tabs and what the selected tab shows.
  */
 export function OperationTabsFrame({
   title,
+  subtitle,
   trailing,
   notice,
   labels,
@@ -20,6 +21,8 @@ export function OperationTabsFrame({
   children,
 }: {
   title: string;
+  /** Shown under the title, such as whose figures these are. */
+  subtitle?: ReactNode;
   trailing?: ReactNode;
   /** A line the screen has to tell, shown as a status under the title bar. */
   notice?: string;
@@ -37,6 +40,7 @@ export function OperationTabsFrame({
         leading={<BackButton />}
         trailing={trailing}
       />
+      {subtitle}
       {notice && (
         <Typography
           role="status"

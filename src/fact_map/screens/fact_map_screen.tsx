@@ -19,6 +19,7 @@ import { FactStateService } from '../db/fact_state_service';
 import type { FactCell, FactMapRow as Row, ReadFactDue } from '../models/fact_state';
 import { FactPanel, factTitle } from '../components/fact_panel';
 import { buildFactMap, stateCounts, weakestFacts, weakestStatus } from '../utils/fact_map_util';
+import { CurrentChildLine } from '../../profiles/components/current_child_line';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 
 const ModeScreen = lazyModeScreen.Screen;
@@ -77,6 +78,7 @@ export function FactMapScreen({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryShade }}>
       <TitleBar title="Fact Map" backgroundColor={mathType.primaryShade} leading={<BackButton />} />
+      <CurrentChildLine />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
         <Box sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}>
           {rows === undefined && (

@@ -1,8 +1,15 @@
 import { GoToProgress } from '../../progress/components/go_to_progress';
+import { CurrentChildLine } from '../../profiles/components/current_child_line';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { ScoreboardTabScreen } from '../../scoreboard/screens/scoreboard_tabs_screen';
 
 /** The current child's scoreboard, with the way to their progress in its title bar. */
 export function AppScoreboardScreen() {
-  return <ScoreboardTabScreen childId={useCurrentChild().id} titleActions={<GoToProgress />} />;
+  return (
+    <ScoreboardTabScreen
+      childId={useCurrentChild().id}
+      titleActions={<GoToProgress />}
+      whose={<CurrentChildLine />}
+    />
+  );
 }

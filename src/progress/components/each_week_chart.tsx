@@ -44,12 +44,18 @@ export function EachWeekChart({
             },
           ]}
           yAxis={[
-            { id: 'right', min: 0, max: 100, width: 40, valueFormatter: (v: number) => `${v} %` },
+            {
+              id: 'right',
+              min: 0,
+              max: 100,
+              width: 'auto',
+              valueFormatter: (v: number) => `${v} %`,
+            },
             {
               id: 'seconds',
               min: 0,
               position: 'right',
-              width: 40,
+              width: 'auto',
               valueFormatter: (v: number) => `${v} s`,
             },
           ]}

@@ -35,7 +35,7 @@ export function FactsKnownChart({
                 context.location === 'tick' ? shortDayText(day) : dayText(day),
             },
           ]}
-          yAxis={[{ min: 0, tickMinStep: 1, width: 40 }]}
+          yAxis={[{ min: 0, tickMinStep: 1, width: 'auto' }]}
           series={[
             {
               data: days.map((entry) => entry.known),

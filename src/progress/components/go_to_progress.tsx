@@ -1,6 +1,5 @@
 import InsightsIcon from '@mui/icons-material/Insights';
 import { NavIconButton } from '../../common/components/nav_icon_button';
-import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { ProgressOpening } from '../db/progress_opening';
 import { lazyProgressScreen } from '../screens/lazy_progress_screen';
@@ -8,17 +7,18 @@ import { lazyProgressScreen } from '../screens/lazy_progress_screen';
 const ProgressScreen = lazyProgressScreen.Screen;
 
 /**
- * Opens the progress screen once its code is in, so the screen comes in whole rather than after
- * a stand-in; its first tab's figures are read meanwhile. A failed load opens it anyway, where
- * the load is tried again.
+ * Opens the progress screen once its code is in and the operation it opens on is known, so the
+ * screen comes in whole, on its tab, rather than after a stand-in; that tab's figures are read
+ * meanwhile. A failed load opens it anyway, where the load is tried again.
  */
 function openProgress(childId: string) {
-  const firstType = MathTypeConstant.mathTypes[0] ?? MathTypeConstant.additionType;
-  const opening = new ProgressOpening(childId, firstType.id);
-  return lazyProgressScreen
-    .preload()
-    .catch(() => undefined)
-    .then(() => <ProgressScreen opening={opening} />);
+  const opening = new ProgressOpening(childId);
+  return Promise.all([
+    lazyProgressScreen.preload().catch(() => undefined),
+    opening.firstMathTypeId.catch(() => undefined),
+  ]).then(([, firstMathTypeId]) => (
+    <ProgressScreen opening={opening} firstMathTypeId={firstMathTypeId} />
+  ));
 }
 
 export function GoToProgress() {

@@ -5,7 +5,7 @@ import { useStoreRead } from '../../common/util/use_store_read';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { readOperationProgress } from '../db/operation_progress';
 import type { ProgressOpening } from '../db/progress_opening';
-import { summaryLine } from '../utils/progress_texts';
+import { practicedLine, summaryLine } from '../utils/progress_texts';
 import { EachWeekChart } from './each_week_chart';
 import { FactsKnownChart } from './facts_known_chart';
 
@@ -13,7 +13,7 @@ export const noAnswersText = 'No answers yet. Take a test to see progress here.'
 
 const lineSx = { fontWeight: 700, textAlign: 'center', py: 4 } as const;
 
-/** One operation's tab: the summary line and both charts, read afresh each time it opens. */
+/** One operation's tab: the summary lines and both charts, read afresh each time it opens. */
 export function OperationProgressView({
   mathType,
   profileId,
@@ -39,12 +39,13 @@ export function OperationProgressView({
   }
   if (read.kind === 'failed')
     return <Typography sx={lineSx}>Results could not be loaded.</Typography>;
-  const { counts, total, days, weeks } = read.value;
+  const { counts, total, practiced, days, weeks } = read.value;
   if (days.length === 0 && weeks.length === 0) {
     return <Typography sx={lineSx}>{noAnswersText}</Typography>;
   }
   return (
     <>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{practicedLine(practiced)}</Typography>
       <Typography sx={{ fontWeight: 700, fontSize: 16, pb: 1 }}>
         {summaryLine(counts, total)}
       </Typography>

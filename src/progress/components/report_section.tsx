@@ -1,6 +1,7 @@
 import { formatDate } from '../../common/util/date_format';
 import type { ReportSection as Section } from '../db/progress_report';
-import { summaryLine } from '../utils/progress_texts';
+import { practicedFacts } from '../utils/practiced_facts';
+import { practicedLine, summaryLine } from '../utils/progress_texts';
 import { PaperFactGrid } from './paper_fact_grid';
 
 /** One operation's page of the report. */
@@ -18,6 +19,7 @@ export function ReportSection({
     <section aria-label={`${mathType.name} report`}>
       <h2>{`${childName}: ${mathType.name}`}</h2>
       <p>{formatDate(date)}</p>
+      <p>{practicedLine(practicedFacts(rows))}</p>
       <p>{summaryLine(counts, total)}</p>
       <PaperFactGrid rows={rows} mathTypeId={mathType.id} />
       <h3>Last Tests</h3>

@@ -19,12 +19,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Stores one answer of 7 + second given at a local time on a day of December 2026. */
-function answer(day: number, time: string, second: number, isCorrect: 0 | 1, ms: number) {
+/** Stores one answer of 7 + second (of 7 − second for subtraction) given at a local time on a day of December 2026. */
+function answer(
+  day: number,
+  time: string,
+  second: number,
+  isCorrect: 0 | 1,
+  ms: number,
+  mathType = 'addition',
+) {
   const [hours = 0, minutes = 0] = time.split(':').map(Number);
   db.exec({
-    sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (1, 'addition', '7', ?, '0', ?, ?, ?, (SELECT id FROM profile))`,
-    bind: [String(second), isCorrect, ms, new Date(2026, 11, day, hours, minutes).toISOString()],
+    sql: `INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct, response_ms, answered_at, profile_id) VALUES (1, ?, '7', ?, '0', ?, ?, ?, (SELECT id FROM profile))`,
+    bind: [
+      mathType,
+      String(second),
+      isCorrect,
+      ms,
+      new Date(2026, 11, day, hours, minutes).toISOString(),
+    ],
   });
 }
 
@@ -65,6 +78,8 @@ describe('the progress of three weeks', () => {
     expect(
       await screen.findByText('2 of 400 facts known, 1 getting there, 1 need practice'),
     ).toBeInTheDocument();
+    // Only Table 7 was answered: the honest share is of its 20 facts.
+    expect(screen.getByText('2 of 20 facts known in the tables you practiced')).toBeInTheDocument();
     expect(screen.getByRole('figure', { name: 'Facts known' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('switch', { name: 'Show Facts Known as Table' }));
     expect(screen.queryByRole('figure', { name: 'Facts known' })).toBeNull();
@@ -95,7 +110,7 @@ describe('a tab without answers and unreadable rows', () => {
   it('shows only the empty text for an operation with no answers', async () => {
     answer(21, '09:00', 3, 1, 500);
     openProgress();
-    await userEvent.click(screen.getByRole('tab', { name: 'Division' }));
+    await userEvent.click(await screen.findByRole('tab', { name: 'Division' }));
     expect(
       await screen.findByText('No answers yet. Take a test to see progress here.'),
     ).toBeInTheDocument();
@@ -128,5 +143,45 @@ describe('a tab without answers and unreadable rows', () => {
     await userEvent.click(screen.getByRole('switch', { name: 'Show Each Week as Table' }));
     expect(tableRows('Each week').at(-1)).toEqual(['Mon, Dec 21, 2026', '100 %', '0.5 s']);
     expect(screen.getAllByText('Some answers could not be read.')).toHaveLength(1);
+  });
+});
+
+describe('the operation last practiced', () => {
+  beforeEach(() => {
+    answer(21, '09:00', 3, 1, 500);
+    answer(22, '09:00', 2, 1, 500, 'subtraction');
+    answer(22, '09:01', 2, 1, 500, 'subtraction');
+    db.exec(`INSERT INTO result (mode, math_type) VALUES ('practice', 'subtraction')`);
+    db.exec(`INSERT INTO result_profile SELECT 2, id FROM profile`);
+  });
+
+  it('opens on the operation of the newest result', async () => {
+    openProgress();
+    expect(await screen.findByRole('tab', { name: 'Subtraction' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(
+      await screen.findByText('1 of 7 facts known in the tables you practiced'),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText('1 of 210 facts known, 0 getting there, 0 need practice'),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Subtraction', ['Subtraction report', 'Addition report']],
+    ['Addition', ['Addition report', 'Subtraction report']],
+  ])('prints the %s tab first', async (tab, order) => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+    openProgress();
+    await userEvent.click(await screen.findByRole('tab', { name: tab }));
+    await userEvent.click(screen.getByRole('button', { name: 'Print Report' }));
+    await vi.waitFor(() => expect(print).toHaveBeenCalledOnce());
+    const names = screen
+      .getAllByRole('region', { name: / report$/ })
+      .map((region) => region.getAttribute('aria-label'));
+    expect(names).toEqual(order);
+    print.mockRestore();
   });
 });

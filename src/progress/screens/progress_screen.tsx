@@ -1,25 +1,64 @@
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { CurrentChildLine } from '../../profiles/components/current_child_line';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { OperationProgressView } from '../components/operation_progress_view';
 import { PrintReport } from '../components/print_report';
-import { ProgressOpening } from '../db/progress_opening';
+import { readNewestMathTypeId } from '../db/newest_operation';
+import type { ProgressOpening } from '../db/progress_opening';
 import { ProgressService } from '../db/progress_service';
 
 export const unreadableAnswersText = 'Some answers could not be read.';
 
 /**
  * How the current child is getting on, one tab per operation, and a report to print. `opening`
- * holds the first reads when the tap that opened the screen began them.
+ * holds the first reads when the tap that opened the screen began them, and `firstMathTypeId` the
+ * operation it opens on when that is known already; else the screen looks it up first.
  */
-export function ProgressScreen({ opening }: { opening?: ProgressOpening }) {
+export function ProgressScreen({
+  opening,
+  firstMathTypeId,
+}: {
+  opening?: ProgressOpening;
+  firstMathTypeId?: string;
+}) {
+  const child = useCurrentChild();
+  const newest = useStoreRead(
+    () => opening?.firstMathTypeId ?? readNewestMathTypeId(child.id),
+    child.id,
+    firstMathTypeId === undefined,
+  );
+  const first = firstMathTypeId ?? (newest.kind === 'read' ? newest.value : undefined);
+  if (first === undefined && newest.kind === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress aria-label="Loading the progress" />
+      </Box>
+    );
+  }
+  return <ProgressTabs opening={opening} firstMathTypeId={first} />;
+}
+
+function ProgressTabs({
+  opening,
+  firstMathTypeId,
+}: {
+  opening?: ProgressOpening;
+  firstMathTypeId: string | undefined;
+}) {
   const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      0,
+      mathTypes.findIndex((type) => type.id === firstMathTypeId),
+    ),
+  );
   // Each press reads the report afresh and prints it once it is in the page.
   const [reportRequest, setReportRequest] = useState(0);
   const child = useCurrentChild();
@@ -34,6 +73,7 @@ export function ProgressScreen({ opening }: { opening?: ProgressOpening }) {
   return (
     <OperationTabsFrame
       title="Progress"
+      subtitle={<CurrentChildLine />}
       notice={
         unreadable.kind === 'read' && unreadable.value > 0 ? unreadableAnswersText : undefined
       }
@@ -73,7 +113,12 @@ export function ProgressScreen({ opening }: { opening?: ProgressOpening }) {
         </Button>
       </Box>
       {reportRequest > 0 && (
-        <PrintReport key={reportRequest} child={child} onReady={() => window.print()} />
+        <PrintReport
+          key={reportRequest}
+          child={child}
+          firstMathTypeId={mathType.id}
+          onReady={() => window.print()}
+        />
       )}
     </OperationTabsFrame>
   );

@@ -1,5 +1,6 @@
 import { formatDate, formatMonthDay, formatSeconds } from '../../common/util/date_format';
 import type { FactState } from '../../fact_map/models/fact_state';
+import type { PracticedFacts } from './practiced_facts';
 
 const dayMs = 86_400_000;
 
@@ -30,4 +31,9 @@ export const secondsOf = (ms: number): number => Math.floor(ms / 100 + 0.5) / 10
 /** "N of T facts known, G getting there, P need practice", by the fact map's counts. */
 export function summaryLine(counts: Readonly<Record<FactState, number>>, total: number): string {
   return `${counts.Known} of ${total} facts known, ${counts['Getting there']} getting there, ${counts['Needs practice']} need practice`;
+}
+
+/** "K of T facts known in the tables you practiced", T the facts of those tables alone. */
+export function practicedLine({ known, total }: PracticedFacts): string {
+  return `${known} of ${total} facts known in the tables you practiced`;
 }

@@ -20,11 +20,13 @@ export function ResultTile({
   resultData,
   serialNumber,
   actions,
+  whose,
 }: {
   resultData: ResultDataModel;
   serialNumber: number;
   /** Drawn on the card under the tap that opens the result, outside it. */
   actions?: ReactNode;
+  whose?: ReactNode;
 }) {
   const navigator = useNavigator();
   const [mathType] = useState(() => ScoreboardConstant.mathTypeOf(resultData.mathType));
@@ -41,6 +43,7 @@ export function ResultTile({
               resultData={resultData}
               mathType={mathType}
               cards={readResultCards(resultData)}
+              whose={whose}
             />,
           )
         }

@@ -87,12 +87,16 @@ export function ResultTileList({
   shown,
   tileActions,
   emptyState,
+  whose,
 }: {
   mathTypeId: string;
   /** Whose results: the scoreboard is one child's. */
   childId: string;
   shown: boolean;
-} & ResultListSlots) {
+} & ResultListSlots & {
+    /** What a result's page shows under its title about whose it is. */
+    whose?: ReactNode;
+  }) {
   const state = useStoreRead<TabRead>(
     (early) => readTab(mathTypeId, childId, early),
     mathTypeId,
@@ -142,6 +146,7 @@ export function ResultTileList({
             resultData={result}
             serialNumber={index + 1}
             actions={tileActions?.(result)}
+            whose={whose}
           />
         ) : (
           <Box sx={placeholderSx} />

@@ -11,6 +11,8 @@ import { takeSetAsideNotice } from '../utils/set_aside_notice';
 export interface ScoreboardSlots extends ResultListSlots {
   /** At the right end of the title bar. */
   titleActions?: ReactNode;
+  /** Under the title here and on each result's page: whose results these are. */
+  whose?: ReactNode;
 }
 
 /** One child's results, a tab per operation. */
@@ -19,6 +21,7 @@ export function ScoreboardTabScreen({
   titleActions,
   tileActions,
   emptyState,
+  whose,
 }: ScoreboardSlots & { childId: string }) {
   const [tabs] = useState(() => ScoreboardConstant.testScoreboardTabs);
   const [index, setIndex] = useState(0);
@@ -35,6 +38,7 @@ export function ScoreboardTabScreen({
   return (
     <OperationTabsFrame
       title="Test Scoreboard"
+      subtitle={whose}
       trailing={titleActions}
       notice={setAside}
       labels={tabs.map((tab) => tab.text)}
@@ -52,6 +56,7 @@ export function ScoreboardTabScreen({
             shown={tabIndex === index}
             tileActions={tileActions}
             emptyState={emptyState}
+            whose={whose}
           />
         ))}
       />

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import type { ReactNode } from 'react';
 import { BackButton } from '../../common/components/back_button';
 import { FitText } from '../../common/components/fit_text';
 import { TitleBar } from '../../common/components/title_bar';
@@ -30,11 +31,14 @@ export function TestResultScreen({
   resultData,
   mathType,
   cards,
+  whose,
 }: {
   resultData: ResultDataModel;
   mathType: MathTypeModel;
   /** The Test's cards, read from the tap that opened the screen. */
   cards: CardsRead;
+  /** Shown under the title: whose result this is, given by the app with the scoreboard. */
+  whose?: ReactNode;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', backgroundColor: mathType.primaryShade }}>
@@ -44,6 +48,7 @@ export function TestResultScreen({
         titleOpacity={0.7}
         leading={<BackButton />}
       />
+      {whose}
       <Box
         component="main"
         sx={{

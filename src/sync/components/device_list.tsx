@@ -1,19 +1,50 @@
-import { formatDate } from '../../common/util/date_format';
 import Button from '@mui/material/Button';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useCallback, useEffect, useState } from 'react';
+import { formatDate, formatMoment } from '../../common/util/date_format';
+import { useProfiles } from '../../profiles/utils/current_profile';
+import { readDeviceChildren, thisDevice } from '../db/device_children';
 import type { GroupDevice } from '../models/sync_api_schema';
 import { deviceLabel } from '../utils/device_label';
 import { sharingSession } from '../utils/sharing_session';
 
-/** The group's devices as the server knows them, each with "Remove" (after the gate). */
+/**
+ * A device's line: what it is called, then the children it brought ("Child's device 2: Leo").
+ * The name stands alone in its own element, so it reads the same with or without children.
+ */
+function DeviceTitle({ name, names }: { name: string; names: readonly string[] }) {
+  if (names.length === 0) return name;
+  return (
+    <>
+      <span>{name}</span>
+      {`: ${names.join(', ')}`}
+    </>
+  );
+}
+
+/**
+ * The group's devices as the server knows them, each with the children it brought, when it last
+ * shared and "Remove" (after the gate).
+ */
 export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
   const [devices, setDevices] = useState<GroupDevice[]>([]);
+  const [children, setChildren] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
+  const profiles = useProfiles();
   const refresh = useCallback(() => {
     sharingSession.devices().then(setDevices, () => undefined);
   }, []);
   useEffect(refresh, [refresh]);
+  useEffect(() => {
+    let live = true;
+    readDeviceChildren().then(
+      (read) => live && setChildren(read),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [profiles]);
 
   const remove = async (device: GroupDevice) => {
     if (!(await confirm())) return;
@@ -24,6 +55,7 @@ export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
   return devices.map((device, index) => {
     const name = deviceLabel(device, index);
     const isThis = device.deviceId === sharingSession.state?.deviceId;
+    const brought = children.get(isThis ? thisDevice : device.deviceId) ?? [];
     return (
       <ListItem
         key={device.deviceId}
@@ -36,8 +68,18 @@ export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
         }
       >
         <ListItemText
-          primary={isThis ? `${name} (this one)` : name}
-          secondary={`Added ${formatDate(new Date(device.createdAt))}`}
+          primary={<DeviceTitle name={isThis ? `${name} (this one)` : name} names={brought} />}
+          secondary={
+            <>
+              {`Added ${formatDate(new Date(device.createdAt))}`}
+              {device.lastPushedAt && (
+                <>
+                  <br />
+                  {`Last shared: ${formatMoment(new Date(device.lastPushedAt), new Date())}`}
+                </>
+              )}
+            </>
+          }
         />
       </ListItem>
     );

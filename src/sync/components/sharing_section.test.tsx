@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdultVisitScope } from '../../common/components/adult_visit_scope';
+import { formatMoment } from '../../common/util/date_format';
+import { loadProfiles } from '../../profiles/utils/current_profile';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import type { SharingState } from '../models/sharing_state';
@@ -35,12 +37,14 @@ function fakeDeps(initial?: SharingState, listed: readonly GroupDevice[] = []) {
           kind: 'adult',
           createdAt: '2026-12-01T10:00:00Z',
           lastSeenAt: null,
+          lastPushedAt: null,
         });
         devices.push({
           deviceId: 'c1',
           kind: 'child',
           createdAt: '2026-12-01T10:00:00Z',
-          lastSeenAt: null,
+          lastSeenAt: '2026-12-01T10:05:00Z',
+          lastPushedAt: '2026-12-01T10:05:00Z',
         });
         return { groupId, adultToken: 'adult-token' };
       }),
@@ -134,6 +138,32 @@ describe('the Sharing section', () => {
     await press("Remove Child's device 2");
     await waitFor(() => expect(screen.queryByText("Child's device 2")).not.toBeInTheDocument());
     expect(deps.api.removeDevice).toHaveBeenCalledWith(groupId, 'adult-token', 'c1');
+  });
+
+  it('names the children each device brought and when it last shared', async () => {
+    const db = await useMemoryDatabase();
+    db.exec(`INSERT INTO profile (id, name, picture, created_at, position) VALUES
+      ('p-leo', 'Leo', 'owl', '2026-12-01T10:05:00Z', 1),
+      ('p-mia', 'Mia', 'cat', '2026-12-01T10:05:00Z', 2)`);
+    db.exec(`INSERT INTO shared_profile VALUES
+      ('p-leo', 'c1', '2026-12-01T10:05:00Z', 0), ('p-mia', 'c1', '2026-12-01T10:05:00Z', 0)`);
+    await loadProfiles();
+    fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    const pushed = formatMoment(new Date('2026-12-01T10:05:00Z'), new Date());
+    const lines = async () =>
+      (await screen.findAllByRole('listitem'))
+        .map((item) => item.textContent ?? '')
+        .filter((text) => /device \d/.test(text));
+    await waitFor(async () =>
+      expect(await lines()).toEqual([
+        expect.stringMatching(/^Grown-up's device 1 \(this one\): ChildAdded [^L]*$/),
+        expect.stringMatching(
+          new RegExp(`^Child's device 2: Leo, MiaAdded .*Last shared: ${pushed}Remove$`),
+        ),
+      ]),
+    );
   });
 
   it("shows the grown-up's code only after a second gate, with its warning", async () => {

@@ -70,6 +70,8 @@ export const groupDevice = z.object({
   kind: z.enum(['adult', 'child']),
   createdAt: text,
   lastSeenAt: z.nullable(text),
+  /** When it last pushed a batch; null when it never did, absent from a server that does not say. */
+  lastPushedAt: z.optional(z.nullable(text)),
 });
 export const devicesResponse = z.object({ devices: z.array(groupDevice) });
 

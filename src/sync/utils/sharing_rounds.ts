@@ -117,10 +117,18 @@ export const sharingRounds = new SharingRounds({
   api: new SyncApiClient(),
   source: new SqlChangeSource(),
   // Only adults' devices merge, and only once something arrived: the merge and the import's
-  // checks it runs load then, not with the app.
+  // checks it runs load then, not with the app. Once the group's children are in, the device's
+  // own first child goes if nobody ever used it.
   inbox: {
-    merge: async (batches) =>
-      new (await import('../db/sync_inbox')).SqliteSyncInbox().merge(batches),
+    merge: async (batches) => {
+      await new (await import('../db/sync_inbox')).SqliteSyncInbox().merge(batches);
+      // The merge is in whatever happens here: a failure leaves the child for the next round.
+      await (
+        await import('../db/untouched_first_child')
+      )
+        .removeUntouchedFirstChild()
+        .catch(() => false);
+    },
     waiting: waitingBatches,
   },
 });

@@ -128,9 +128,18 @@ describe('SyncApiClient', () => {
       batches: [{ seq: 3, batchId: 'b', deviceId: 'd', payload }],
       more: true,
     });
-    const device = { deviceId: 'd', kind: 'child', createdAt: 'c', lastSeenAt: null };
-    expect(await client(200, { devices: [device] }).api.listDevices(groupId, 't')).toEqual([
+    const device = {
+      deviceId: 'd',
+      kind: 'child',
+      createdAt: 'c',
+      lastSeenAt: null,
+      lastPushedAt: '2027-01-03T15:30:00.000Z',
+    };
+    // A server from before push times were listed says nothing of them, and nothing is made up.
+    const older = { deviceId: 'e', kind: 'adult', createdAt: 'c', lastSeenAt: 'c' };
+    expect(await client(200, { devices: [device, older] }).api.listDevices(groupId, 't')).toEqual([
       device,
+      older,
     ]);
   });
 });
