@@ -97,12 +97,14 @@ export function withMissedToday(
 
 /** "Practice More": up to ten facts seen before, due soonest first; no new ones. */
 export function practiceMorePlan(histories: readonly FactHistory[]): PlannedFact[] {
-  return histories
-    // A fact met but not yet recalled for real has no schedule: it is due at once.
-    .filter((history) => history.schedule ?? history.firstAnsweredAt)
-    .sort((a, b) => dueTime(a) - dueTime(b))
-    .slice(0, practiceMoreFacts)
-    .map(({ fact }) => ({ fact, isNew: false }));
+  return (
+    histories
+      // A fact met but not yet recalled for real has no schedule: it is due at once.
+      .filter((history) => history.schedule ?? history.firstAnsweredAt)
+      .sort((a, b) => dueTime(a) - dueTime(b))
+      .slice(0, practiceMoreFacts)
+      .map(({ fact }) => ({ fact, isNew: false }))
+  );
 }
 
 const dueTime = (history: FactHistory) =>
