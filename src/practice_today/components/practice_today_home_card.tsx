@@ -47,7 +47,9 @@ function useTodayCard(): TodayCard | undefined {
 export function PracticeTodayHomeCard() {
   const navigator = useNavigator();
   const child = useCurrentChild();
-  const card = useTodayCard();
+  // Under another page the card says nothing: the page on top has its own words for the day.
+  const shown = useTodayCard();
+  const card = useIsTopPage() ? shown : undefined;
   const mathType = card && MathTypeConstant.mathTypeMap.get(card.mathTypeId);
   const waiting = card ? waitingText(card.waiting) : undefined;
   const title = PracticeTodayConstant.title;
