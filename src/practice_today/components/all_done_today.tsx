@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { nextPracticeText } from '../utils/next_practice_text';
 import { PracticeWeakestAction } from './practice_weakest_action';
 
-export const allDoneText = 'All done for today.';
+export const allDoneText = PracticeTodayConstant.allDone;
 
 /** "All done for today." and when the next practice is, once that is known. */
 export function DayDoneNote({ nextAt, now }: { nextAt: Date | undefined; now: Date }) {

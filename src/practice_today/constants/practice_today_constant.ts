@@ -3,6 +3,8 @@ import { todayTitle } from '../../mode/constants/display_label_constant';
 /** The limits of a daily session, chosen so that a few new facts sit among many known ones. */
 export const PracticeTodayConstant = Object.freeze({
   title: 'Practice Today',
+  /** What a day with its session ended, or nothing to practise, says. */
+  allDone: 'All done for today.',
   /** The label a finished session is stored and exported under. */
   displayLabel: todayTitle,
   /** Asked cards of a session, repeats included. */

@@ -26,7 +26,7 @@ export type TodayOpening =
   | { kind: 'session'; child: string; record: DaySessionRecord; planned: DayPlannedFact[] }
   | { kind: 'done'; nextAt: Date };
 
-async function childAndDatabase(profileId: string) {
+export async function childAndDatabase(profileId: string) {
   // A Test just finished may still sit in the outbox: its answers count today.
   await flushOutboxOnce();
   const database = await SQLiteDatabaseUtil.db.getDatabase();
@@ -43,6 +43,36 @@ async function withWays(
   const seen = planned.filter((each) => !each.isNew).map((each) => each.fact);
   const typed = await typedFactIds(database, child, mathTypeId, seen);
   return planned.map((each) => ({ ...each, typed: !each.isNew && typed.has(each.fact.factId) }));
+}
+
+/**
+ * What the first opening of the day plans: the plan's facts with those missed today, or the day
+ * done. Reading it changes nothing kept, so the home screen may ask it as often as it is shown.
+ */
+export async function planDay(
+  database: SqliteDatabase,
+  child: string,
+  service: PracticeTodayService,
+  mathTypeId: string,
+  now: Date,
+): Promise<{ kind: 'facts'; facts: PlannedFact[] } | { kind: 'done'; nextAt: Date }> {
+  const table = MathProblemUtil.factTable(mathTypeId);
+  const input = await service.readPlanInput(mathTypeId);
+  const histories = input.histories;
+  const dayStart = startOfLocalDay(now);
+  const taught = await taughtFactIds(database, child, mathTypeId, dayStart);
+  const plan = makePlan({ ...input, histories: dayPlanHistories(histories, now, taught) }, now);
+  const missed = await missedFactIds(database, child, mathTypeId, dayStart);
+  const facts = withMissedToday(
+    plan.kind === 'session' ? plan.facts : [],
+    table.filter((fact) => missed.has(fact.factId)),
+    PracticeTodayConstant.maxAskedCards,
+  );
+  if (facts.length > 0) return { kind: 'facts', facts };
+  return {
+    kind: 'done',
+    nextAt: plan.kind === 'done' ? plan.nextAt : nextSessionAt(histories, now),
+  };
 }
 
 /**
@@ -67,23 +97,9 @@ export async function openToday(
     const planned = plannedOfRecord(kept, table);
     if (planned) return { kind: 'session', child, record: kept, planned };
   }
-  const input = await service.readPlanInput(mathTypeId);
-  const histories = input.histories;
-  const dayStart = startOfLocalDay(now);
-  const taught = await taughtFactIds(database, child, mathTypeId, dayStart);
-  const plan = makePlan({ ...input, histories: dayPlanHistories(histories, now, taught) }, now);
-  const missed = await missedFactIds(database, child, mathTypeId, dayStart);
-  const facts = withMissedToday(
-    plan.kind === 'session' ? plan.facts : [],
-    table.filter((fact) => missed.has(fact.factId)),
-    PracticeTodayConstant.maxAskedCards,
-  );
-  if (facts.length === 0) {
-    return {
-      kind: 'done',
-      nextAt: plan.kind === 'done' ? plan.nextAt : nextSessionAt(histories, now),
-    };
-  }
+  const day = await planDay(database, child, service, mathTypeId, now);
+  if (day.kind === 'done') return day;
+  const facts = day.facts;
   const planned = await withWays(database, child, mathTypeId, facts);
   const record: DaySessionRecord = {
     day: today,
