@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './helpers';
+import { atRest, openHome } from './helpers';
 
 // Monday 14 December 2026, 17:00 on the page's clock.
 const monday = new Date(2026, 11, 14, 17);
@@ -49,6 +49,7 @@ test('the home card opens the day\'s session and, once it is done, says "All don
   await page.setViewportSize({ width: 320, height: 568 });
   await openHome(page);
   const addition = page.getByRole('button', { name: 'Addition', exact: true });
+  await atRest(addition);
   const before = await addition.boundingBox();
   await expect(homeCard(page)).toHaveAccessibleName(/^Practice Today: Addition, \d+ cards$/);
   // The card was held in place before it was read: the operations did not move.

@@ -12,7 +12,15 @@ export function MathTypeCardGroup({ header, footer }: { header?: ReactNode; foot
       <Box
         component="nav"
         aria-label="Operations"
-        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '2cqw' }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          gap: '2cqw',
+          // What stands above the cards takes its height from theirs on a phone held upright, so
+          // More Apps stays on the first screen; a shorter window scrolls instead.
+          ...(header && { '@media (min-height: 640px)': { '--math-type-card-cut': '40px' } }),
+        }}
       >
         {mathTypes.map((mathType) => (
           <MathTypeCardItem key={mathType.id} mathType={mathType} />

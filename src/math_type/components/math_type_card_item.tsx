@@ -10,7 +10,11 @@ export function MathTypeCardItem({ mathType }: { mathType: MathTypeModel }) {
   return (
     <Card
       elevation={3}
-      sx={{ width: '47cqw', height: '35cqh', backgroundColor: mathType.primaryShade }}
+      sx={{
+        width: '47cqw',
+        height: 'calc(35cqh - var(--math-type-card-cut, 0px))',
+        backgroundColor: mathType.primaryShade,
+      }}
     >
       {/* Static styles and a ripple that renders nothing: on a slow phone the press itself must
           leave the time to the screen it opens. */}
