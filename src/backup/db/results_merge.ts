@@ -40,7 +40,7 @@ export async function mergeResults(
   results: readonly IncomingResult[],
   before: readonly SqlStatement[] = [],
   after: readonly SqlStatement[] = [],
-  onProgress?: (done: number) => void,
+  onProgress?: (done: number, total: number) => void,
 ): Promise<MergeOutcome> {
   // The log's own statements come first after the write's and last before them, so the write's
   // last statements see the log as every trigger would have left it.
