@@ -43,9 +43,8 @@ export async function importResultsTask(
   const csv = file ? undefined : checkResultsCsv(text);
   if (!file && !csv) return { kind: 'notAResultsFile' };
   context.progress(checkedShare);
-  const total = Math.max(1, file?.results.length ?? csv?.length ?? 0);
-  const onProgress = (done: number) =>
-    context.progress(checkedShare + ((1 - checkedShare) * done) / total);
+  const onProgress = (done: number, total: number) =>
+    context.progress(checkedShare + ((1 - checkedShare) * done) / Math.max(1, total));
   return file
     ? mergeResultsFile(context.database, file, input.device, input.profileId, onProgress)
     : mergeResultsCsv(context.database, csv ?? [], input.device, input.profileId, onProgress);
@@ -61,7 +60,7 @@ export async function mergeResultsCsv(
   lines: readonly CsvResult[],
   listed: readonly ProfileModel[],
   profileId: string,
-  onProgress?: (done: number) => void,
+  onProgress?: (done: number, total: number) => void,
 ): Promise<ImportTaskOutput> {
   const idOf = new Map(listed.map((profile) => [nameKey(profile.name), profile.id]));
   const createdAt = new Date().toISOString();
@@ -121,7 +120,7 @@ export async function mergeResultsFile(
   file: ResultsFile,
   listed: readonly ProfileModel[],
   profileId: string,
-  onProgress?: (done: number) => void,
+  onProgress?: (done: number, total: number) => void,
 ): Promise<ImportTaskOutput> {
   const fileChildren = file.version === 1 ? [] : file.profiles;
   // A backup brought back to a new device takes the place of the child the device made for

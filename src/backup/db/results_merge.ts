@@ -8,6 +8,7 @@ import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { ProfileDataConfig } from '../../profiles/db/profile_data_config';
 import { pausingKnownChanges } from '../../progress/db/known_change_pause';
+import { loggingResultsInBulk } from './results_change_log';
 
 /** The columns that make two results the same Test: its times, operation, mode, label, counts. */
 export const sameResultColumns = [
@@ -34,13 +35,16 @@ export interface IncomingResult {
  * and `after`: a result is already here only when it is the same Test of the same child. The
  * import and the rows other devices share both come through here, so both keep one rule.
  */
-export function mergeResults(
+export async function mergeResults(
   database: SqliteDatabase,
   results: readonly IncomingResult[],
   before: readonly SqlStatement[] = [],
   after: readonly SqlStatement[] = [],
-  onProgress?: (done: number) => void,
+  onProgress?: (done: number, total: number) => void,
 ): Promise<MergeOutcome> {
+  // The log's own statements come first after the write's and last before them, so the write's
+  // last statements see the log as every trigger would have left it.
+  const logged = await loggingResultsInBulk(database);
   return database.mergeRows(
     {
       table: ResultDataConfig.tableName,
@@ -56,7 +60,10 @@ export function mergeResults(
       children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
       owner: ProfileDataConfig.resultOwner,
       // The moves of the known count are worked out once for all the rows, not row by row.
-      ...pausingKnownChanges({ before, after }),
+      ...pausingKnownChanges({
+        before: [...before, ...logged.before],
+        after: [...logged.after, ...after],
+      }),
     },
     onProgress,
   );

@@ -126,9 +126,13 @@ export interface SqliteDatabase {
   storeOnce(request: StoreOnceRequest): Promise<number>;
   /**
    * Adds the rows not present yet, each under a new id, all in one transaction; `onProgress`
-   * hears how many of the request's rows are done.
+   * hears how much of the work is done out of `total`: the request's rows, then its `after`
+   * statements.
    */
-  mergeRows(request: MergeRequest, onProgress?: (done: number) => void): Promise<MergeOutcome>;
+  mergeRows(
+    request: MergeRequest,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<MergeOutcome>;
   /** Runs the statements in order as one transaction and gives each one's count of changed rows. */
   transaction(statements: readonly SqlStatement[]): Promise<number[]>;
   /** Runs one read of the app's own SQL text with bound values and gives its rows. */

@@ -271,7 +271,7 @@ const progressStep = 250;
 export function mergeRows(
   db: Database,
   request: MergeRequest,
-  onProgress?: (done: number) => void,
+  onProgress?: (done: number, total: number) => void,
 ): MergeOutcome {
   const present = new Set<string>();
   const inserts = new Map<string, ReturnType<Database['prepare']>>();
@@ -319,6 +319,11 @@ export function mergeRows(
   const source = owner
     ? `${quoted(request.table)} t LEFT JOIN ${quoted(owner.table)} o ON o.${quoted(owner.idColumn)} = t.id`
     : `${quoted(request.table)} t`;
+  // The closing statements of a large merge (a walk of every touched fact, say) take a good part
+  // of it: they count for a tenth of the rows, shared among them, so the bar moves on meanwhile.
+  const after = request.after ?? [];
+  const tail = after.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
+  const total = request.rows.length + tail;
   const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
   try {
     return inTransaction(db, () => {
@@ -333,7 +338,7 @@ export function mergeRows(
         callback: (row) => void present.add(String((row as SqlValue[])[0])),
       });
       for (const row of request.rows) {
-        if (onProgress && ++done % progressStep === 0) onProgress(done);
+        if (onProgress && ++done % progressStep === 0) onProgress(done, total);
         const values = request.matchColumns.map((name) => row.values[name] ?? null);
         incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
         const key = String(incomingKey.get(0));
@@ -345,9 +350,11 @@ export function mergeRows(
         if (owner) insert(owner.table, { [owner.idColumn]: id, [owner.column]: row.owner ?? null });
         added++;
       }
-      for (const statement of request.after ?? []) {
+      onProgress?.(request.rows.length, total);
+      after.forEach((statement, index) => {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
-      }
+        onProgress?.(request.rows.length + Math.round((tail * (index + 1)) / after.length), total);
+      });
       return { added, present: request.rows.length - added };
     });
   } finally {

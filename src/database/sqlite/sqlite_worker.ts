@@ -292,9 +292,13 @@ const api = {
   countChecked: (table: string, options: CheckedQueryOptions) =>
     run((db) => countCheckedRows(db.db, table, options)),
   storeOnce: (request: StoreOnceRequest) => run((db) => storeOnce(db.db, request)),
-  mergeRows: (request: MergeRequest, onProgress?: Told) =>
+  mergeRows: (request: MergeRequest, onProgress?: (done: number, total: number) => unknown) =>
     run((db) =>
-      mergeRows(db.db, request, onProgress && ((done) => void Promise.resolve(onProgress(done)))),
+      mergeRows(
+        db.db,
+        request,
+        onProgress && ((done, total) => void Promise.resolve(onProgress(done, total))),
+      ),
     ),
   /** One of the app's tasks, on the held file; operations of this worker wait meanwhile. */
   runTask: (name: string, input: unknown, onProgress?: Told) =>
