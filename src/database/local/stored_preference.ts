@@ -21,8 +21,8 @@ export async function readPreference<T>(
   return parsed.success ? parsed.data : preference.fallback;
 }
 
-/** Keeps the value as the text its schema reads back. */
-export function keepPreference<T>(
+/** Keeps the value as the text its schema reads back (each is a text, a number or a switch). */
+export function keepPreference<T extends string | number | boolean | undefined>(
   preference: StoredPreference<T>,
   value: NonNullable<T>,
   storage = new LocalStorageUtil(),
