@@ -17,6 +17,11 @@ describe('MathTypeScreen', () => {
     ['-1', 'Learn Subtraction', '0'],
     ['Test', 'Learn Subtraction', '0'],
     ['', 'Learn Subtraction', '0'],
+    ['0', 'Learn Subtraction', '0'],
+    [' 1', 'Learn Subtraction', '0'],
+    ['02', 'Learn Subtraction', '0'],
+    ['2.0', 'Learn Subtraction', '0'],
+    ['1e0', 'Learn Subtraction', '0'],
   ])('stored mode %s opens on %s and stores %s', async (value, title, written) => {
     if (value !== undefined) await new LocalStorageUtil().setValue('selectedModeIndex', value);
     renderWithApp(<MathTypeScreen mathType={MathTypeConstant.subtractionType} />);

@@ -3,17 +3,13 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { memo, useCallback, useState } from 'react';
 import { useStoreRead } from '../../common/util/use_store_read';
-import { LocalStorageUtil } from '../../database/local/local_storage_util';
+import { readPreference } from '../../database/local/stored_preference';
 import { ModeTabList, type TitleActionSlots } from '../../mode/components/mode_tab_list';
 import type { OptionTileSlots } from '../../mode/components/mode_option_tile_list';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import type { MathTypeModel } from '../models/math_type_model';
-import { selectedModeIndexKey, storeSelectedModeIndex } from '../utils/chosen_mode';
-
-/** The stored mode index; anything but "0", "1" or "2" falls back to Learn. */
-export function modeIndexFromStoredText(text: string | undefined): number {
-  return text === '1' ? 1 : text === '2' ? 2 : 0;
-}
+import { selectedModePreference } from '../models/math_type_preferences';
+import { storeSelectedModeIndex } from '../utils/chosen_mode';
 
 function _setSelectedModeInLocalStorage(index: number): void {
   void storeSelectedModeIndex(index);
@@ -33,12 +29,10 @@ export function MathTypeScreen({
 }: { mathType: MathTypeModel } & OperationScreenSlots) {
   const [tappedModeIndex, setTappedModeIndex] = useState<number | undefined>(undefined);
   const stored = useStoreRead(async () => {
-    const index = modeIndexFromStoredText(
-      await new LocalStorageUtil().getValue(selectedModeIndexKey),
-    );
+    const index = await readPreference(selectedModePreference);
     _setSelectedModeInLocalStorage(index);
     return index;
-  }, selectedModeIndexKey);
+  }, selectedModePreference.key);
   const selectedModeIndex = tappedModeIndex ?? (stored.kind === 'read' ? stored.value : 0);
 
   const onModeTapped = useCallback((index: number) => {

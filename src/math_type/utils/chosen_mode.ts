@@ -1,15 +1,12 @@
-import { LocalStorageUtil } from '../../database/local/local_storage_util';
+import { keepPreference } from '../../database/local/stored_preference';
 import type { AppNavigatorApi } from '../../common/navigation/navigator_context';
 import { ModeConstant } from '../../mode/constants/mode_constant';
 import type { MathTypeModel } from '../models/math_type_model';
-
-export const selectedModeIndexKey = 'selectedModeIndex';
+import { selectedModePreference } from '../models/math_type_preferences';
 
 /** Keeps the mode the operation screen opens on; a failed write only loses the choice. */
 export function storeSelectedModeIndex(index: number): Promise<void> {
-  return new LocalStorageUtil()
-    .setValue(selectedModeIndexKey, String(index))
-    .catch(() => undefined);
+  return keepPreference(selectedModePreference, index).catch(() => undefined);
 }
 
 /** Opens the operation's screen with Test chosen, as if the child had tapped it there. */

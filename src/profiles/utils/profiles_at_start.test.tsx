@@ -7,12 +7,13 @@ import { renderWithApp } from '../../test/render_with_app';
 import { ProfileService } from '../db/profile_service';
 import { loadProfiles } from './current_profile';
 import { publishProfiles } from './profile_store';
-import { childCountKey, keepChildCount, severalChildrenAtStart } from './profiles_at_start';
+import { childCountPreference } from '../models/profile_preferences';
+import { keepChildCount, severalChildrenAtStart } from './profiles_at_start';
 
 // Longer than any test may take: a start that waited for the children would time out.
 const neverMs = 60_000;
 const chooser = 'Who is practicing?';
-const keptCount = () => new LocalStorageUtil().getValue(childCountKey);
+const keptCount = () => new LocalStorageUtil().getValue(childCountPreference.key);
 
 /** A start in which the file has not been read yet: the children are unknown. */
 const beforeTheFileOpens = () => publishProfiles([]);
@@ -52,7 +53,7 @@ describe('the start between home and "Who is practicing?"', () => {
   ])(
     'waits for the children where the count kept names two; $children read now: asks $asks',
     async ({ children, asks }) => {
-      await new LocalStorageUtil().setValue(childCountKey, '2');
+      await new LocalStorageUtil().setValue(childCountPreference.key, '2');
       if (children === 2) await new ProfileService().add('Sam', 'owl');
       beforeTheFileOpens();
       const decided = severalChildrenAtStart(neverMs);
@@ -62,6 +63,16 @@ describe('the start between home and "Who is practicing?"', () => {
       renderWithApp(<AppHomeScreen />);
       await loadProfiles();
       expect(screen.queryByRole('heading', { name: chooser })).toBeNull();
+    },
+  );
+
+  it.each(['', '1', '0', '-2', 'two', 'NaN', 'Infinity'])(
+    'goes home at once where the count kept is %j, not a number of two or more',
+    async (kept) => {
+      await new LocalStorageUtil().setValue(childCountPreference.key, kept);
+      await new ProfileService().add('Sam', 'owl');
+      beforeTheFileOpens();
+      await expect(severalChildrenAtStart(neverMs)).resolves.toBe(false);
     },
   );
 });

@@ -1,9 +1,8 @@
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
+import { keepPreference, readPreference } from '../../database/local/stored_preference';
+import { childCountPreference } from '../models/profile_preferences';
 import type { ProfileModel } from '../models/profile_model';
 import { knownProfiles, subscribeProfiles } from './profile_store';
-
-/** The preference that holds how many children the file held when they were last read. */
-export const childCountKey = 'childCount';
 
 /** Start-up went on without the children; their first read may still call for the chooser. */
 let decidedUnread = false;
@@ -39,8 +38,8 @@ export async function severalChildrenAtStart(
   storage = new LocalStorageUtil(),
 ): Promise<boolean> {
   if (knownProfiles().length === 0) {
-    const kept = Number(await storage.getValue(childCountKey).catch(() => undefined));
-    if (!(kept >= 2) && knownProfiles().length === 0) {
+    const kept = await readPreference(childCountPreference, storage).catch(() => undefined);
+    if (!(kept !== undefined && kept >= 2) && knownProfiles().length === 0) {
       decidedUnread = true;
       return false;
     }
@@ -67,6 +66,6 @@ export function keepChildCount(storage = new LocalStorageUtil()): () => void {
     const count = knownProfiles().length;
     if (count === 0 || count === kept) return;
     kept = count;
-    void storage.setValue(childCountKey, String(count)).catch(() => undefined);
+    void keepPreference(childCountPreference, count, storage).catch(() => undefined);
   });
 }

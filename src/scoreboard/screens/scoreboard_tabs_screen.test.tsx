@@ -15,7 +15,7 @@ import { ScoreboardConstant } from '../constants/scoreboard_constant';
 import { ScoreboardTabScreen } from './scoreboard_tabs_screen';
 import { buildRouteTable } from '../../main/route_table';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
-import { selectedModeIndexKey } from '../../math_type/utils/chosen_mode';
+import { selectedModePreference } from '../../math_type/models/math_type_preferences';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 
 /** The file's one child, whose scoreboard every test shows. */
@@ -75,7 +75,7 @@ describe('ScoreboardTabScreen', () => {
     // The pages of the other tabs are hidden: the button found is the shown tab's.
     await userEvent.click(await screen.findByRole('button', { name: 'Take a Test' }));
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    expect(await new LocalStorageUtil().getValue(selectedModeIndexKey)).toBe('2');
+    expect(await new LocalStorageUtil().getValue(selectedModePreference.key)).toBe('2');
   });
 
   it('lists five tabs and says so when a tab has no results', async () => {

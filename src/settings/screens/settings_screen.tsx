@@ -10,7 +10,11 @@ import { useSettingSwitch } from '../components/use_setting_switch';
 import { BackButton } from '../../common/components/back_button';
 import { TitleBar } from '../../common/components/title_bar';
 import { AdultVisitScope } from '../../common/components/adult_visit_scope';
-import { highContrastKey, readAloudKey, shuffleNumbersKey } from '../models/settings_data';
+import {
+  highContrastPreference,
+  readAloudPreference,
+  shuffleNumbersPreference,
+} from '../models/settings_preferences';
 import { applyHighContrast } from '../utils/high_contrast';
 import { paletteColor } from '../../common/constants/app_palette';
 
@@ -20,13 +24,13 @@ export function SettingsScreen({
   /** The app's further sections, after "Math Problem Flash Cards", each a `SettingsSection`. */
   sections?: ReactNode;
 }) {
-  const [shuffleNumbers, onToggle] = useSettingSwitch('shuffleNumbers', shuffleNumbersKey);
+  const [shuffleNumbers, onToggle] = useSettingSwitch('shuffleNumbers', shuffleNumbersPreference);
   const [highContrast, onHighContrast] = useSettingSwitch(
     'highContrast',
-    highContrastKey,
+    highContrastPreference,
     applyHighContrast,
   );
-  const [readAloud, onReadAloud] = useSettingSwitch('readAloud', readAloudKey);
+  const [readAloud, onReadAloud] = useSettingSwitch('readAloud', readAloudPreference);
   const [hasVoice, setHasVoice] = useState(false);
   // Voices may arrive after the page has loaded.
   useEffect(() => watchUsVoice(setHasVoice), []);

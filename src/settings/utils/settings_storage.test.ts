@@ -16,6 +16,12 @@ describe('loading the stored switches', () => {
     ['TRUE', false],
     ['1', false],
     ['false', false],
+    ['', false],
+    [' true', false],
+    ['true ', false],
+    ['"true"', false],
+    ['yes', false],
+    ['on', false],
   ])('stored %s loads as %s for every switch', async (stored, expected) => {
     for (const key of ['shuffleNumbers', 'highContrast', 'readAloud']) {
       if (stored === undefined) localStorage.removeItem(`CapacitorStorage.${key}`);

@@ -1,27 +1,25 @@
-import { LocalStorageUtil } from '../../database/local/local_storage_util';
+import type { StoredPreference } from '../../database/local/stored_preference';
+import { keepPreference, readPreference } from '../../database/local/stored_preference';
+import type { SettingsData } from '../models/settings_data';
 import {
-  highContrastKey,
-  readAloudKey,
-  SettingsData,
-  shuffleNumbersKey,
-} from '../models/settings_data';
+  highContrastPreference,
+  readAloudPreference,
+  shuffleNumbersPreference,
+} from '../models/settings_preferences';
 import { applyHighContrast } from './high_contrast';
 
 /** Loads the stored settings into the shared settings object; a failed read changes nothing. */
 export async function getSettingsDataFromLocalStorage(settings: SettingsData): Promise<void> {
-  const storage = new LocalStorageUtil();
-  const [shuffle, highContrast, readAloud] = await Promise.all([
-    storage.getValue(shuffleNumbersKey),
-    storage.getValue(highContrastKey),
-    storage.getValue(readAloudKey),
+  const [shuffleNumbers, highContrast, readAloud] = await Promise.all([
+    readPreference(shuffleNumbersPreference),
+    readPreference(highContrastPreference),
+    readPreference(readAloudPreference),
   ]);
-  settings.shuffleNumbers = SettingsData.shuffleFromStoredText(shuffle);
-  settings.highContrast = SettingsData.switchFromStoredText(highContrast);
-  settings.readAloud = SettingsData.switchFromStoredText(readAloud);
+  Object.assign(settings, { shuffleNumbers, highContrast, readAloud });
   applyHighContrast(settings.highContrast);
 }
 
 /** Stores a switch as the texts "true" or "false"; a failed write keeps the switch for this run. */
-export function storeSwitch(key: string, value: boolean): void {
-  new LocalStorageUtil().setValue(key, String(value)).catch(() => undefined);
+export function storeSwitch(preference: StoredPreference<boolean>, value: boolean): void {
+  keepPreference(preference, value).catch(() => undefined);
 }
