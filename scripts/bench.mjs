@@ -318,7 +318,7 @@ console.log(
 printScoreboardHeap(await scoreboardHeapFigures(browser, base));
 printStore(await storeFigures(browser, base));
 printBackup(await backupFigures(base));
-printInteraction(await interactionFigures(browser, base));
+printInteraction(await interactionFigures(base));
 printPracticeToday(await practiceTodayFigures(base));
 printSplash(await splashFigures(browser, base));
 printChildren(await childrenFigures(base));

@@ -3,6 +3,7 @@
 // longest task, and the time from the tap to the first frame that shows the next screen or card;
 // over a whole 20-card Test it takes the worst Event Timing duration.
 // Run alone: node scripts/interaction_bench.mjs (after npm run build:e2e).
+import { diskContext, firstPage } from './disk_context.mjs';
 
 // Installed before the app's code: long tasks and event durations from the page's start, and a
 // helper that waits for the first painted frame in which a condition holds.
@@ -81,9 +82,9 @@ async function step(page, cdp, target, holds, argument) {
   );
 }
 
-/** One run through the journey in a fresh, throttled page. */
-async function journey(browser, base) {
-  const context = await browser.newContext({
+/** One run through the journey in a fresh, throttled page of a new profile on disk. */
+async function journey(base) {
+  const context = await diskContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -91,7 +92,9 @@ async function journey(browser, base) {
     serviceWorkers: 'block',
   });
   await context.addInitScript(pageProbe);
-  const page = await context.newPage();
+  // The tab the profile opened with: in a second tab of a persistent profile the wait for the
+  // frame after a DevTools touch could hang.
+  const page = await firstPage(context);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto(`${base}/`);
@@ -162,9 +165,9 @@ async function journey(browser, base) {
 }
 
 /** The figures of `runs` journeys: per step the worst of the runs (medians for the cards). */
-export async function interactionFigures(browser, base, runs = 3) {
+export async function interactionFigures(base, runs = 3) {
   const results = [];
-  for (let run = 0; run < runs; run++) results.push(await journey(browser, base));
+  for (let run = 0; run < runs; run++) results.push(await journey(base));
   if (process.env.DETAIL) {
     for (const result of results) {
       const row = (steps) =>
@@ -218,8 +221,8 @@ export function printInteraction(figures) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { runBenchAlone } = await import('./bench_alone.mjs');
-  await runBenchAlone(async (browser, url) => {
-    const figures = await interactionFigures(browser, url, Number(process.env.RUNS ?? 3));
+  await runBenchAlone(async (_browser, url) => {
+    const figures = await interactionFigures(url, Number(process.env.RUNS ?? 3));
     printInteraction(figures);
     if (process.env.JSON) console.log(JSON.stringify(figures));
   });
