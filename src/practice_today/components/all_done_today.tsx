@@ -5,6 +5,7 @@ import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { nextPracticeText } from '../utils/next_practice_text';
 import { PracticeWeakestAction } from './practice_weakest_action';
+import { actionButtonSx } from '../constants/action_button_sx';
 
 export const allDoneText = PracticeTodayConstant.allDone;
 
@@ -55,13 +56,7 @@ export function AllDoneToday({
         variant="contained"
         disableElevation
         onClick={onPracticeMore}
-        sx={{
-          minHeight: 48,
-          width: '100%',
-          fontWeight: 700,
-          fontSize: 18,
-          backgroundColor: mathType.primaryShade,
-        }}
+        sx={actionButtonSx(mathType)}
       >
         Practice More
       </Button>

@@ -9,6 +9,7 @@ import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { readTodayPlan } from '../db/today_plan';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { lazyPracticeTodayScreen } from '../screens/lazy_practice_today_screen';
+import { actionButtonSx } from '../constants/action_button_sx';
 
 const PracticeTodayScreen = lazyPracticeTodayScreen.Screen;
 
@@ -53,18 +54,7 @@ export function PracticeTodayButton({ mathType }: { mathType: MathTypeModel }) {
   };
   return (
     <Box sx={{ pt: 1.5 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={open}
-        sx={{
-          minHeight: 48,
-          width: '100%',
-          fontWeight: 700,
-          fontSize: 18,
-          backgroundColor: mathType.primaryShade,
-        }}
-      >
+      <Button variant="contained" disableElevation onClick={open} sx={actionButtonSx(mathType)}>
         {PracticeTodayConstant.title}
       </Button>
     </Box>

@@ -18,6 +18,7 @@ import { ModeOptionModel } from '../../mode/models/mode_option_model';
 import { lazyModeScreen } from '../../mode/screens/lazy_mode_screen';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { factGrid } from '../../math_problem/utils/fact_grid';
+import { actionButtonSx } from '../constants/action_button_sx';
 
 const ModeScreen = lazyModeScreen.Screen;
 
@@ -53,13 +54,7 @@ export function PracticeWeakestAction({ mathType }: { mathType: MathTypeModel })
         disableElevation
         disabled={status !== 'ready'}
         onClick={start}
-        sx={{
-          minHeight: 48,
-          width: '100%',
-          fontWeight: 700,
-          fontSize: 18,
-          backgroundColor: mathType.primaryShade,
-        }}
+        sx={actionButtonSx(mathType)}
       >
         Practice Weakest
       </Button>

@@ -1,6 +1,7 @@
 import type { SqliteDatabase } from '../../database/sqlite/sqlite_facade';
 import { PracticeTodayConstant } from '../constants/practice_today_constant';
 import { asksTyped, type ModeAnswer } from '../utils/answer_mode';
+import { answerEntries } from './answer_entries';
 
 /** How many of a fact's newest answers decide whether it is asked by typing. */
 const modeAnswers = 50;
@@ -32,18 +33,9 @@ JOIN result r ON r.id = a.result_id
 WHERE a.profile_id = ?1 AND a.math_type = ?2 AND a.answered_at >= ?3 AND r.display_label = ?4`;
 
 function modeAnswersOf(json: unknown): ModeAnswer[] {
-  if (typeof json !== 'string') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
-    .flatMap((entry: unknown): ModeAnswer[] => {
-      if (!Array.isArray(entry)) return [];
-      const [isCorrect, typed, answeredAt] = entry as unknown[];
+  return answerEntries(json)
+    .flatMap((entry): ModeAnswer[] => {
+      const [isCorrect, typed, answeredAt] = entry;
       if (typeof answeredAt !== 'string') return [];
       return [{ isCorrect: isCorrect === 1, typed: typed === 1, answeredAt }];
     })

@@ -14,6 +14,7 @@ import {
   type PracticePlan,
 } from '../utils/practice_plan';
 import { FactScheduleConfig, parseScheduleRow, scheduleValues } from './fact_schedule_config';
+import { answerEntries } from './answer_entries';
 
 /** Each fact of one operation that one child answered, with its first and newest answer times. */
 export const factSummarySql = `
@@ -81,18 +82,9 @@ function parseRecent(rows: readonly SqlRow[]): OperationAnswer[] {
 
 /** The answers of one fact, oldest first; an entry of a wrong shape is left out. */
 function parseAnswers(json: unknown): RatedAnswer[] {
-  if (typeof json !== 'string') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
-    .flatMap((entry: unknown): RatedAnswer[] => {
-      if (!Array.isArray(entry)) return [];
-      const [isCorrect, responseMs, answeredAt] = entry as unknown[];
+  return answerEntries(json)
+    .flatMap((entry): RatedAnswer[] => {
+      const [isCorrect, responseMs, answeredAt] = entry;
       if (isCorrect !== 0 && isCorrect !== 1) return [];
       if (!Number.isInteger(responseMs) || typeof answeredAt !== 'string') return [];
       return [{ isCorrect: isCorrect === 1, responseMs: responseMs as number, answeredAt }];
