@@ -194,39 +194,51 @@ async function timeOneCardTest(page) {
   figures.secondStore = median(second);
 }
 
-// Fills the answer table with `count` answers of addition, spread over its 400 facts.
-const seedAnswersSql = (count) => `INSERT INTO result (mode, math_type) VALUES ('test', 'addition');
+// Fills the answer table with `count` answers of the operation, spread over its 400 facts: for
+// division the grid's, a row per divisor and a cell per quotient.
+const seedAnswersSql = (count, mathType) => {
+  const [first, second] =
+    mathType === 'division'
+      ? ['(i / 20 % 20 + 1) * (i % 20 + 1)', 'i / 20 % 20 + 1']
+      : ['i % 20 + 1', 'i / 20 % 20 + 1'];
+  return `INSERT INTO result (mode, math_type) VALUES ('test', '${mathType}');
   WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})
   INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct,
     response_ms, answered_at)
-  SELECT 1, 'addition', CAST(i % 20 + 1 AS TEXT), CAST(i / 20 % 20 + 1 AS TEXT), '0', i % 3 > 0,
+  SELECT 1, '${mathType}', CAST(${first} AS TEXT), CAST(${second} AS TEXT), '0', i % 3 > 0,
     500 + i % 4000, strftime('%Y-%m-%dT%H:%M:%fZ', 1700000000 + i, 'unixepoch') FROM n`;
+};
 
-async function factMapOpening(count) {
+// The grid's last cell, drawn last: once it is there, every cell is.
+const lastCell = { addition: '20 plus 20: ', division: '400 divided by 20: ' };
+
+async function factMapOpening(count, mathType = 'addition') {
   const { context, page } = await freshFixture();
   await page.evaluate(
     (sql) => window.tallyfernStore.execute(sql),
-    seedAnswersSql(count) + toFirstChildSql,
+    seedAnswersSql(count, mathType) + toFirstChildSql,
   );
   const times = [];
   for (let round = 0; round < 6; round++) {
     await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Addition', exact: true }).click({ timeout: 15_000 });
+    const name = mathType[0].toUpperCase() + mathType.slice(1);
+    await page.getByRole('button', { name, exact: true }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Fact Map' }).waitFor();
     times.push(
       await page.evaluate(
-        () =>
+        (label) =>
           new Promise((resolve) => {
             const button = document.querySelector('button[aria-label="Fact Map"]');
             const started = performance.now();
             const check = () => {
-              if (document.querySelector('[role="img"][aria-label^="20 plus 20: "]')) {
+              if (document.querySelector(`button[aria-label^="${label}"]`)) {
                 requestAnimationFrame(() => resolve(performance.now() - started));
               } else requestAnimationFrame(check);
             };
             button.click();
             check();
           }),
+        lastCell[mathType],
       ),
     );
   }
@@ -236,6 +248,7 @@ async function factMapOpening(count) {
 
 figures.factMap100 = await factMapOpening(100);
 figures.factMap100k = await factMapOpening(100_000);
+figures.factMapDivision100k = await factMapOpening(100_000, 'division');
 
 Object.assign(figures, await progressFigures(browser, base));
 
@@ -301,7 +314,13 @@ console.log('Fact map of one operation, tap on Fact Map to the cells on screen (
 console.log(`  100 answers:                                          ${ms(figures.factMap100)}`);
 console.log(`  100,000 answers:                                      ${ms(figures.factMap100k)}`);
 console.log(
+  `  Division's grid, 100,000 answers:                     ${ms(figures.factMapDivision100k)}`,
+);
+console.log(
   `  ratio 100,000 / 100:                                  ${(figures.factMap100k / figures.factMap100).toFixed(2)}  (target <= 2)`,
+);
+console.log(
+  `  ratio Division's 100,000 / 100:                       ${(figures.factMapDivision100k / figures.factMap100).toFixed(2)}  (target <= 2)`,
 );
 printProgress(figures);
 console.log('A finished Test, last Next to its row committed (median of 5 starts)');

@@ -95,7 +95,7 @@ async function oneCase(base, children) {
       await startOnFirstChild(page, base, children, { name: 'Addition', exact: true });
       await page.getByRole('button', { name: 'Addition', exact: true }).click();
       await page.getByRole('button', { name: 'Fact Map' }).waitFor();
-      factMap.push(await timeTap(page, 'Fact Map', '[role="img"][aria-label^="20 plus 20: "]'));
+      factMap.push(await timeTap(page, 'Fact Map', 'button[aria-label^="20 plus 20: "]'));
     }
     return { scoreboard: median(scoreboard.slice(1)), factMap: median(factMap.slice(1)) };
   } finally {
