@@ -9,8 +9,11 @@ export const PracticeTodayConstant = Object.freeze({
   displayLabel: todayTitle,
   /** Asked cards of a session, repeats included. */
   maxAskedCards: 20,
-  /** Asked cards the plan leaves free for repeats of wrong answers. */
-  repeatRoom: 3,
+  /**
+   * Asked cards the plan leaves free for a repeat of a wrong answer; a later repeat takes the
+   * place of a planned card. More room kept known facts from being asked at all.
+   */
+  repeatRoom: 1,
   /** A repeat comes after this many other asked cards. */
   repeatGap: 2,
   /** A fact with answers but no schedule is rebuilt from this many of its newest answers. */

@@ -69,10 +69,23 @@ describe('the pages of a daily session', () => {
 
   it('adds repeats while the session stays within 20 asked cards, and counts the first asks only', () => {
     const deck = deckOf(17);
-    const added = [0, 1, 2, 3].map((index) => deck.answered(index, false));
-    expect(added).toEqual([true, true, true, false]);
+    const added = [0, 1, 2].map((index) => deck.answered(index, false));
+    expect(added).toEqual([true, true, true]);
     expect(deck.askedTotal).toBe(20);
     expect(deck.firstAsks()).toHaveLength(17);
     expect(deck.allAsks()).toHaveLength(20);
+  });
+
+  it('at 20 asked cards, lets a repeat take the place of the last known card not asked yet', () => {
+    const deck = deckOf(20, [20]);
+    expect(deck.answered(0, false)).toBe(true);
+    expect(deck.askedTotal).toBe(20);
+    expect(order(deck).slice(0, 4)).toEqual(['1', '2', '3', '1r']);
+    expect(order(deck).slice(-3)).toEqual(['18', 'L', '20']);
+    // Once only the repeat's own two cards are left, there is nothing to give way.
+    const full = deckOf(20);
+    expect(full.answered(17, false)).toBe(false);
+    expect(full.answered(16, false)).toBe(true);
+    expect(order(full).slice(-4)).toEqual(['17', '18', '19', '17r']);
   });
 });

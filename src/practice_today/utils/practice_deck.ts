@@ -18,9 +18,11 @@ export const newCardCounter = 'New';
 
 /**
  * The pages of one daily session: each new fact first as a Learn card, then asked; a fact answered
- * wrong is asked once more after two other asked cards, while the session stays within 20 asked
- * cards. A wrong answer with fewer than two cards left gets no repeat: the fact is due the next
- * day.
+ * wrong is asked once more after two other asked cards. The session stays within 20 asked cards: a
+ * repeat that would pass them takes the place of the last planned card not asked yet (a known
+ * fact's before a new one's, whose Learn card goes with it), which waits for its next day. A
+ * wrong answer with fewer than two cards left, or none to give way, gets no repeat: the fact is
+ * due the next day.
  */
 export class PracticeDeck {
   readonly pages: DeckPage[] = [];
@@ -53,9 +55,16 @@ export class PracticeDeck {
     const page = this.pages[index];
     if (!page || page.kind !== 'ask' || page.isRepeat) return false;
     if (!needsRepeat(isCorrect)) return false;
-    if (this.askedTotal >= PracticeTodayConstant.maxAskedCards) return false;
     const at = this.repeatIndex(index);
     if (at === undefined) return false;
+    if (this.askedTotal >= PracticeTodayConstant.maxAskedCards) {
+      // The card given up comes after the repeat's place, so the repeat keeps its two before it.
+      const given = this.lastPlannedFrom(at, false) ?? this.lastPlannedFrom(at, true);
+      if (given === undefined) return false;
+      const learn = this.pages[given - 1];
+      const first = learn?.kind === 'learn' ? given - 1 : given;
+      this.pages.splice(first, given - first + 1);
+    }
     const repeat: DeckPage = {
       kind: 'ask',
       fact: this.askCard(page.source),
@@ -64,6 +73,16 @@ export class PracticeDeck {
     };
     this.pages.splice(at, 0, repeat);
     return true;
+  }
+
+  /** The last planned asked card, not answered, at or after `from`, of a new fact or a known one. */
+  private lastPlannedFrom(from: number, isNew: boolean): number | undefined {
+    for (let at = this.pages.length - 1; at >= from; at--) {
+      const page = this.pages[at];
+      if (page?.kind !== 'ask' || page.isRepeat || page.fact.answered) continue;
+      if ((this.pages[at - 1]?.kind === 'learn') === isNew) return at;
+    }
+    return undefined;
   }
 
   /** Just after the second asked card that follows `index`; nothing when fewer follow. */

@@ -109,12 +109,12 @@ describe('the plan of a day', () => {
     ).toBe(8);
   });
 
-  it('teaches new facts with 40 due, spread among the known ones, within 17 asked facts', () => {
+  it('teaches new facts with 40 due, spread among the known ones, within 19 asked facts', () => {
     const answers: Record<string, RatedAnswer[]> = {};
     for (const fact of table.slice(0, 40)) answers[fact.factId] = [wrong(at(1))];
     const plan = makePlan(histories(answers, { recentRight: 0.6 }), new Date(at(2)), noShuffle);
     const facts = ids(plan);
-    expect(facts).toHaveLength(17);
+    expect(facts).toHaveLength(19);
     expect(facts.filter((id) => id.endsWith('*'))).toHaveLength(2);
     expect(facts[0]?.endsWith('*')).toBe(false);
   });
@@ -126,7 +126,7 @@ describe('the plan of a day', () => {
     for (let second = 3; second <= 20; second++) answers[`1|${second}`] = [right(at(1, second))];
     const plan = makePlan(histories(answers, { recentRight: 0.4 }), new Date(at(2)), noShuffle);
     const facts = ids(plan);
-    expect(facts).toHaveLength(17);
+    expect(facts).toHaveLength(19);
     expect(facts).toEqual(expect.arrayContaining(['1|1', '1|2']));
     expect(facts.some((id) => id.endsWith('*'))).toBe(false);
   });
@@ -142,7 +142,7 @@ describe('the plan of a day', () => {
     const now = new Date(at(60));
     expect(input.histories.filter((h) => h.schedule && isDue(h.schedule, now)).length).toBe(30);
     const facts = ids(makePlan(input, now, noShuffle));
-    expect(facts).toHaveLength(17);
+    expect(facts).toHaveLength(19);
     expect(facts).toEqual(expect.arrayContaining(factIds(table.slice(0, 10))));
   });
 

@@ -107,7 +107,8 @@ function among(
 }
 
 /**
- * Today's asked facts, at most 17 so that three repeats fit in 20 cards: first the new ones, as
+ * Today's asked facts, at most 19, so that one repeat fits in 20 cards (a later repeat
+ * takes the place of the last card not yet asked): first the new ones, as
  * many as the child's recall allows, in teaching order; then the due ones, those the child likeliest
  * still knows first (a fact kept is worth more than one nearly lost, when not all fit);
  * then those the child is likeliest to have forgotten. The known ones in a random order, the new
