@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './helpers';
+import { atRest, openHome } from './helpers';
 import { openStoreFixture } from './store_helpers';
 
 // Monday 14 December 2026, 17:00 on the page's clock.
@@ -230,4 +230,35 @@ test('a fact right on two days is typed on the number pad, by taps and by keys',
   );
   expect(stored).toHaveLength(3);
   expect(stored).toContainEqual(expect.objectContaining({ chosen_answer: '7', is_correct: 0 }));
+});
+
+test('on a small phone the whole number pad is in view, none of it cut by its card', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  // Right on two days, then missed yesterday: typed, and due today.
+  for (const [days, right] of [
+    [3, true],
+    [2, true],
+    [1, false],
+  ] as const) {
+    await storeTest(page, new Date(monday.getTime() - days * dayMs), [[1, right]]);
+  }
+  await openHome(page);
+  await openPracticeToday(page);
+  while (!(await pad(page).isVisible())) await takeCard(page);
+  await atRest(pad(page));
+  const card = page
+    .locator('.number-pad')
+    .locator('xpath=ancestor::*[contains(@class, "MuiCard-root")][1]');
+  const cardBox = await card.boundingBox();
+  const keys = pad(page).getByRole('button');
+  await expect(keys).toHaveCount(12);
+  for (const key of await keys.all()) {
+    const box = await key.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    expect((box?.y ?? 0) + (box?.height ?? 999)).toBeLessThanOrEqual(
+      Math.min(568, (cardBox?.y ?? 0) + (cardBox?.height ?? 0)),
+    );
+  }
 });

@@ -5,6 +5,12 @@
  */
 export const shortLandscapeQuery = '(orientation: landscape) and (max-height: 479.98px)';
 
+/**
+ * An upright phone too short for a card's full-size numbers above a number pad (`problem_number_pad.css`
+ * holds the same query).
+ */
+export const shortPortraitQuery = '(orientation: portrait) and (max-height: 640px)';
+
 /** The query as an `sx` key. */
 export const shortLandscape = `@media ${shortLandscapeQuery}`;
 

@@ -3,6 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, useState } from 'react';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { ModeConstant } from '../../mode/constants/mode_constant';
@@ -14,7 +15,7 @@ import { ProblemMultipleAnswers } from './problem_multiple_answers';
 import { ProblemNumberPad } from './problem_number_pad';
 import { ProblemQuestion } from './problem_question';
 import { paletteColor } from '../../common/constants/app_palette';
-import { shortLandscape } from '../../common/constants/window_shape';
+import { shortLandscape, shortPortraitQuery } from '../../common/constants/window_shape';
 
 function FeedbackBadge({ isCorrect }: { isCorrect: boolean }) {
   const Icon = isCorrect ? CheckIcon : CloseIcon;
@@ -94,6 +95,8 @@ export const MathProblemCard = memo(function MathProblemCard({
     onAnswered?.(arithmeticData.isCorrectAnswer);
   };
 
+  // A short upright phone holds the pad's four rows only beside smaller numbers.
+  const shortPortrait = useMediaQuery(shortPortraitQuery, { noSsr: true });
   const showWords =
     teachWords !== undefined && arithmeticData.answered && !arithmeticData.isCorrectAnswer;
 
@@ -128,6 +131,7 @@ export const MathProblemCard = memo(function MathProblemCard({
           mathType={mathType}
           arithmeticData={arithmeticData}
           onPressed={onQuestionPressed}
+          compact={isTestMode && typed && shortPortrait}
         />
         {isTestMode && typed ? (
           <ProblemNumberPad

@@ -14,6 +14,7 @@ export function ProblemQuestion({
   mathType,
   arithmeticData,
   onPressed,
+  compact = false,
 }: {
   /** "6/21", or "New" on a card that shows a new fact. */
   counter: string;
@@ -21,6 +22,8 @@ export function ProblemQuestion({
   arithmeticData: ArithmeticDataModel;
   /** Makes the written sum a button (Read Aloud speaks it again). */
   onPressed?: () => void;
+  /** Smaller numbers, leaving the card's height to a number pad on a short phone. */
+  compact?: boolean;
 }) {
   const words = questionWords(mathType.id, arithmeticData.firstNumber, arithmeticData.secondNumber);
   // Sideways, both numbers must fit over the answers' height.
@@ -28,7 +31,7 @@ export function ProblemQuestion({
   const number = (text: string) => (
     <FitText
       text={text}
-      maxFontSize={short ? 40 : 72}
+      maxFontSize={short || compact ? 40 : 72}
       style={{ textAlign: 'right', fontWeight: 700, color: mathType.primaryShade }}
     />
   );
