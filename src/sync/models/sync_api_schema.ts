@@ -81,6 +81,120 @@ export const noContent = z.undefined();
 /** Every refusal: a word the app tells apart by the status alone. */
 export const errorResponse = z.object({ error: text });
 
+// ---- Devices that a grown-up approves, each with its own token and keys ----
+
+/** A raw P-256 ECDSA signature (r then s, 64 bytes) in base64url without padding. */
+export const signature = z.string().check(z.regex(/^[A-Za-z0-9_-]{86}$/));
+/** What a device tells of itself when it joins: a name for the grown-up to read, and its keys. */
+const deviceName = z.string().check(z.minLength(1), z.maxLength(40));
+export const deviceKind = z.enum(['adult', 'child']);
+
+/** Starting a group: the group's public keys, and the first device's own keys and statement. */
+export const newGroupRequest = z.object({
+  encryptionKey: publicKey,
+  signingKey: publicKey,
+  deviceId: uuid,
+  deviceEncryptionKey: publicKey,
+  deviceSigningKey: publicKey,
+  statement: signature,
+});
+export const newGroupResponse = z.object({ groupId: text, deviceToken: text });
+
+/** A code is made for one kind of device: the device that joins with it is of that kind. */
+export const pairingCodeRequest = z.object({ kind: deviceKind });
+
+export const joinRequest = z.object({
+  code: pairingCode,
+  groupId: z.optional(uuid),
+  name: deviceName,
+  encryptionKey: publicKey,
+  signingKey: publicKey,
+});
+/** The token works on the group's routes only once a grown-up has allowed the request. */
+export const joinResponse = z.object({
+  requestId: text,
+  deviceId: text,
+  token: text,
+  kind: deviceKind,
+  groupId: text,
+  encryptionKey: text,
+  signingKey: text,
+  expiresAt: text,
+});
+export const joinParams = z.object({ requestId: uuid });
+export const joinStatusResponse = z.object({
+  state: z.enum(['waiting', 'allowed', 'denied', 'expired']),
+  /** Allowed only: the group's signature over the device's statement. */
+  statement: z.optional(signature),
+  /** Allowed grown-up's devices only: the group's private keys sealed to the device's key. */
+  sealedKeys: z.optional(payloadText),
+});
+
+export const waitingJoin = z.object({
+  requestId: text,
+  deviceId: text,
+  kind: deviceKind,
+  name: text,
+  encryptionKey: text,
+  signingKey: text,
+  createdAt: text,
+});
+export const joinRequestsResponse = z.object({ requests: z.array(waitingJoin) });
+export const joinAnswerParams = z.object({ groupId: uuid, requestId: uuid });
+export const allowRequest = z.object({ statement: signature, sealedKeys: z.optional(payloadText) });
+
+/** A device listed before devices had keys registers them with its own token. */
+export const deviceKeysRequest = z.object({ encryptionKey: publicKey, signingKey: publicKey });
+/** A grown-up's device from before its own token: the shared token under a listed device id. */
+export const ownTokenResponse = z.object({ deviceToken: text });
+export const statementRequest = z.object({ statement: signature });
+
+export const signedPushRequest = z.object({
+  batchId: uuid,
+  deviceId: uuid,
+  payload: z.string().check(z.regex(/^[A-Za-z0-9_-]+$/)),
+  signature,
+  /** A grown-up's device's copy of all it holds, for a grown-up's device that joins later. */
+  holdings: z.optional(z.boolean()),
+});
+export const signedPulledBatch = z.object({
+  seq: count,
+  batchId: text,
+  deviceId: text,
+  payload: payloadText,
+  /** Null only for a batch stored before batches were signed. */
+  signature: z.nullable(text),
+  createdAt: text,
+});
+export const signedPullResponse = z.object({
+  batches: z.array(signedPulledBatch),
+  more: z.boolean(),
+});
+export const keyedDevice = z.object({
+  deviceId: text,
+  kind: deviceKind,
+  createdAt: text,
+  lastSeenAt: z.nullable(text),
+  lastPushedAt: z.nullable(text),
+  /** Null for a device listed before devices had keys, until it registers them. */
+  encryptionKey: z.nullable(text),
+  signingKey: z.nullable(text),
+  /** The group's signature over the device's statement; null until a grown-up's device signs it. */
+  statement: z.nullable(text),
+});
+export const keyedDevicesResponse = z.object({ devices: z.array(keyedDevice) });
+
+export type NewGroupRequest = z.infer<typeof newGroupRequest>;
+export type NewGroupResponse = z.infer<typeof newGroupResponse>;
+export type JoinRequest = z.infer<typeof joinRequest>;
+export type JoinResponse = z.infer<typeof joinResponse>;
+export type JoinStatusResponse = z.infer<typeof joinStatusResponse>;
+export type WaitingJoin = z.infer<typeof waitingJoin>;
+export type AllowRequest = z.infer<typeof allowRequest>;
+export type SignedPushRequest = z.infer<typeof signedPushRequest>;
+export type SignedPulledBatch = z.infer<typeof signedPulledBatch>;
+export type KeyedDevice = z.infer<typeof keyedDevice>;
+
 export type CreateGroupRequest = z.infer<typeof createGroupRequest>;
 export type CreateGroupResponse = z.infer<typeof createGroupResponse>;
 export type PairingCodeResponse = z.infer<typeof pairingCodeResponse>;
