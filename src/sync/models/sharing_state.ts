@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import type { DeviceKeys } from '../utils/device_keys';
 import type { GroupKeys } from '../utils/sync_keys';
 
 /** A batch sealed and kept until the server has it, so a retry sends the very same bytes. */
@@ -23,6 +24,8 @@ export interface SharingState {
   signingKey: string;
   /** Adults' devices only: the group's key pairs. */
   keys?: GroupKeys;
+  /** The device's own keys; absent on a device that joined before devices had keys. */
+  deviceKeys?: DeviceKeys;
   /** The last local change the server acknowledged. */
   pushedSeq: number;
   /** The last batch of the group merged here (adults' devices). */
