@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readServerConfig } from './server_config';
+import { readBackupConfig, readServerConfig } from './server_config';
 
 const tls = { TLS_CERT_FILE: 'cert.pem', TLS_KEY_FILE: 'key.pem' };
 const secret = 's'.repeat(32);
@@ -83,5 +83,22 @@ describe('the server configuration', () => {
     ['a short secret', [], { SYNC_SECRET: 'short' }, /at least 32 characters/],
   ])('refuses %s', (_, argv, env, message) => {
     expect(() => readServerConfig(argv, env)).toThrow(message);
+  });
+});
+
+describe('the backup command', () => {
+  it('copies the store of SYNC_DATA_DIR to the file it is given', () => {
+    expect(readBackupConfig(['copy.db'], { SYNC_DATA_DIR: 'school' })).toEqual({
+      dataDir: resolve('school'),
+      target: resolve('copy.db'),
+    });
+  });
+
+  it.each([
+    ['without a file', [], {}, /Name the one file/],
+    ['with two files', ['a.db', 'b.db'], {}, /Name the one file/],
+    ['on PostgreSQL', ['a.db'], { DATABASE_URL: 'postgres://x' }, /pg_dump/],
+  ])('refuses to run %s', (_, argv, env, message) => {
+    expect(() => readBackupConfig(argv, env)).toThrow(message);
   });
 });

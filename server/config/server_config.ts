@@ -37,6 +37,37 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   return Number(text);
 }
 
+function sqliteDataDir(env: Record<string, string | undefined>): string {
+  return resolve(env.SYNC_DATA_DIR || 'data');
+}
+
+export interface BackupConfig {
+  /** The folder of the embedded store to copy. */
+  dataDir: string;
+  /** Where the copy goes. */
+  target: string;
+}
+
+/** `npm run server:backup -- <file>`, in the server's own environment. */
+export function readBackupConfig(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): BackupConfig {
+  const { positionals } = parseArgs({ args: argv, options: {}, allowPositionals: true });
+  const [target, ...rest] = positionals;
+  if (target === undefined || target === '' || rest.length > 0) {
+    throw new ConfigError(
+      'Name the one file to write the copy to: npm run server:backup -- <file>',
+    );
+  }
+  if (env.DATABASE_URL) {
+    throw new ConfigError(
+      'DATABASE_URL names a PostgreSQL store: back it up with pg_dump (see docs/school_server.md)',
+    );
+  }
+  return { dataDir: sqliteDataDir(env), target: resolve(target) };
+}
+
 export function readServerConfig(
   argv: string[],
   env: Record<string, string | undefined>,
@@ -76,7 +107,7 @@ export function readServerConfig(
     }
     store = { kind: 'postgres', url: env.DATABASE_URL, secret };
   } else {
-    const dataDir = resolve(env.SYNC_DATA_DIR || 'data');
+    const dataDir = sqliteDataDir(env);
     store = { kind: 'sqlite', dataDir, ...(secret === undefined ? {} : { secret }) };
   }
   const groupQuota = env.SYNC_GROUP_QUOTA
