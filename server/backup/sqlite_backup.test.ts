@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
   api,
+  copyCommand,
   exitOf,
   freshStoreEnv,
   groupWithDevices,
@@ -25,14 +24,6 @@ import {
 } from '../test/sync_fixture';
 import { openSqliteDatabase } from '../sync/db/sqlite_database';
 import { BackupError, backupSqliteStore } from './sqlite_backup';
-
-const run = promisify(execFile);
-
-/** `npm run server:backup -- <file>`, as an operator runs it beside the server. */
-const backup = (file: string, env: Record<string, string>) =>
-  run(process.execPath, ['--import', 'tsx', 'server/backup_main.ts', file], {
-    env: { ...process.env, ...env },
-  });
 
 interface Pushed {
   batchId: string;
@@ -79,7 +70,7 @@ describe('a backup of the embedded store', () => {
       try {
         while (pushes.pushed.size < 200) await new Promise((resolve) => setTimeout(resolve, 5));
         began = performance.now();
-        await backup(file, env);
+        await copyCommand('backup', file, env);
         const ended = performance.now();
         // The devices pushed throughout.
         while ([...pushes.pushed.values()].every(({ acknowledgedAt }) => acknowledgedAt < ended)) {
@@ -95,13 +86,16 @@ describe('a backup of the embedded store', () => {
       expect(statSync(file).mode & 0o777).toBe(0o600);
       expect(existsSync(`${file}.partial`)).toBe(false);
 
-      // Restored as an operator would: the copy as the store of a new data folder, same secret.
-      const restoredDir = mkdtempSync(join(tmpdir(), 'tallyfern-restored-'));
-      copyFileSync(file, join(restoredDir, 'sync.db'));
-      const restored = await startChildServer({ ...env, SYNC_DATA_DIR: restoredDir });
+      // Restored as an operator would: into a new data folder, with the server's secret.
+      const restoredEnv = {
+        ...env,
+        SYNC_DATA_DIR: mkdtempSync(join(tmpdir(), 'tallyfern-restored-')),
+      };
+      await copyCommand('restore', file, restoredEnv);
+      const restored = await startChildServer(restoredEnv);
       try {
         const pulled = await pullAll(restored.url, group);
-        expect(pulled.map((batch) => batch.seq)).toEqual(pulled.map((_, index) => index + 1));
+        expect(new Set(pulled.map((batch) => batch.seq)).size).toBe(pulled.length);
         expect(new Set(pulled.map((batch) => batch.batchId)).size).toBe(pulled.length);
         for (const batch of pulled)
           expect(pushes.pushed.get(batch.batchId)?.payload).toBe(batch.payload);

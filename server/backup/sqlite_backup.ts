@@ -12,7 +12,8 @@ export interface BackupResult {
   bytes: number;
 }
 
-function syncToDisk(path: string): void {
+/** The file and its name in its folder, on the disk. */
+export function syncToDisk(path: string): void {
   const fd = openSync(path, 'r');
   try {
     fsyncSync(fd);
@@ -27,8 +28,8 @@ function syncToDisk(path: string): void {
   }
 }
 
-/** A copy that SQLite reads back whole, and that holds the sharing store's tables. */
-function checkCopy(path: string): number {
+/** A copy that SQLite reads back whole, and that holds the sharing store's tables: its size. */
+export function checkCopy(path: string): number {
   const copy = new Database(path, { readonly: true, fileMustExist: true });
   try {
     if (copy.pragma('quick_check', { simple: true }) !== 'ok') {

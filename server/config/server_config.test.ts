@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readBackupConfig, readServerConfig } from './server_config';
+import { readCopyConfig, readServerConfig } from './server_config';
 
 const tls = { TLS_CERT_FILE: 'cert.pem', TLS_KEY_FILE: 'key.pem' };
 const secret = 's'.repeat(32);
@@ -86,19 +86,20 @@ describe('the server configuration', () => {
   });
 });
 
-describe('the backup command', () => {
-  it('copies the store of SYNC_DATA_DIR to the file it is given', () => {
-    expect(readBackupConfig(['copy.db'], { SYNC_DATA_DIR: 'school' })).toEqual({
+describe('the backup and restore commands', () => {
+  it.each(['backup', 'restore'] as const)('%s the store of SYNC_DATA_DIR', (command) => {
+    expect(readCopyConfig(command, ['copy.db'], { SYNC_DATA_DIR: 'school' })).toEqual({
       dataDir: resolve('school'),
-      target: resolve('copy.db'),
+      file: resolve('copy.db'),
     });
   });
 
   it.each([
-    ['without a file', [], {}, /Name the one file/],
-    ['with two files', ['a.db', 'b.db'], {}, /Name the one file/],
-    ['on PostgreSQL', ['a.db'], { DATABASE_URL: 'postgres://x' }, /pg_dump/],
-  ])('refuses to run %s', (_, argv, env, message) => {
-    expect(() => readBackupConfig(argv, env)).toThrow(message);
+    ['backup', 'without a file', [], {}, /server:backup -- <file>/],
+    ['restore', 'with two files', ['a.db', 'b.db'], {}, /server:restore -- <file>/],
+    ['backup', 'on PostgreSQL', ['a.db'], { DATABASE_URL: 'postgres://x' }, /with pg_dump/],
+    ['restore', 'on PostgreSQL', ['a.db'], { DATABASE_URL: 'postgres://x' }, /with pg_restore/],
+  ] as const)('%s refuses to run %s', (command, _, argv, env, message) => {
+    expect(() => readCopyConfig(command, [...argv], env)).toThrow(message);
   });
 });

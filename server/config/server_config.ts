@@ -41,31 +41,32 @@ function sqliteDataDir(env: Record<string, string | undefined>): string {
   return resolve(env.SYNC_DATA_DIR || 'data');
 }
 
-export interface BackupConfig {
-  /** The folder of the embedded store to copy. */
+export interface CopyConfig {
+  /** The folder of the embedded store. */
   dataDir: string;
-  /** Where the copy goes. */
-  target: string;
+  /** The copy: written by the backup, read by the restore. */
+  file: string;
 }
 
-/** `npm run server:backup -- <file>`, in the server's own environment. */
-export function readBackupConfig(
+const postgresTools = { backup: 'pg_dump', restore: 'pg_restore' };
+
+/** `npm run server:backup -- <file>` and `npm run server:restore -- <file>`, in the server's own environment. */
+export function readCopyConfig(
+  command: 'backup' | 'restore',
   argv: string[],
   env: Record<string, string | undefined>,
-): BackupConfig {
+): CopyConfig {
   const { positionals } = parseArgs({ args: argv, options: {}, allowPositionals: true });
-  const [target, ...rest] = positionals;
-  if (target === undefined || target === '' || rest.length > 0) {
-    throw new ConfigError(
-      'Name the one file to write the copy to: npm run server:backup -- <file>',
-    );
+  const [file, ...rest] = positionals;
+  if (file === undefined || file === '' || rest.length > 0) {
+    throw new ConfigError(`Name the one file of the copy: npm run server:${command} -- <file>`);
   }
   if (env.DATABASE_URL) {
     throw new ConfigError(
-      'DATABASE_URL names a PostgreSQL store: back it up with pg_dump (see docs/school_server.md)',
+      `DATABASE_URL names a PostgreSQL store: ${command} it with ${postgresTools[command]} (see docs/school_server.md)`,
     );
   }
-  return { dataDir: sqliteDataDir(env), target: resolve(target) };
+  return { dataDir: sqliteDataDir(env), file: resolve(file) };
 }
 
 export function readServerConfig(

@@ -1,8 +1,10 @@
 // The server as its own process (server/main.ts), on a fresh store of either kind, and the few
 // calls of the sharing API that the tests of its start, stop and backup make over the network.
+import { execFile } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { startServer } from '../../scripts/start_server.mjs';
 import { publicKeyText, randomUUID, type StoreKind } from './sync_fixture';
@@ -37,6 +39,18 @@ export function startChildServer(env: Record<string, string>): Promise<ChildServ
   const root = mkdtempSync(join(tmpdir(), 'tallyfern-root-'));
   return startServer(['--dir', root], env) as Promise<ChildServer>;
 }
+
+const run = promisify(execFile);
+
+/** `npm run server:backup -- <file>` or `server:restore`, as an operator runs it. */
+export const copyCommand = (
+  command: 'backup' | 'restore',
+  file: string,
+  env: Record<string, string>,
+) =>
+  run(process.execPath, ['--import', 'tsx', `server/${command}_main.ts`, file], {
+    env: { ...process.env, ...env },
+  });
 
 export function exitOf(server: ChildServer): Promise<number | null> {
   return new Promise((resolve) => server.child.once('exit', resolve));
