@@ -1,6 +1,7 @@
 // npm start: serves the built app, and the sharing API unless SYNC=off, until stopped.
 import { readFileSync } from 'node:fs';
 import { buildServer } from './app/build_server';
+import { closeGracefully } from './app/graceful_close';
 import { ConfigError, readServerConfig, type ServerConfig } from './config/server_config';
 import { openSyncStore } from './sync/db/open_sync_store';
 
@@ -41,11 +42,17 @@ const { port } = address;
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 console.log(`Tallyfern is running at ${config.tls ? 'https' : 'http'}://${host}:${port}/`);
 
+// A process manager's stop (SIGTERM) or Ctrl-C: finish what was asked, then exit; the same
+// signal again ends the process at once.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app
-      .close()
-      .then(() => store?.close())
-      .then(() => process.exit(0));
+    console.log('Stopping: finishing the requests under way');
+    closeGracefully(app, async () => store?.close()).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('The server did not stop cleanly:', error);
+        process.exit(1);
+      },
+    );
   });
 }

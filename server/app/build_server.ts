@@ -4,6 +4,7 @@ import { createServer as createSecureServer } from 'node:https';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { logSerializers, registerRequestLog } from '../logging/request_log';
 import { limitConnections, type ConnectionLimits } from './connection_limits';
+import { registerHealthRoutes } from './health_routes';
 import { securityHeaders } from '../static/security_headers';
 import { registerStaticFiles } from '../static/static_files';
 import { registerSyncRoutes, type SyncRouteOptions } from '../sync/routes/sync_routes';
@@ -97,9 +98,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ error: errorNames[status] ?? 'internal' });
   });
 
+  const { sync } = options;
+  registerHealthRoutes(app, sync ? () => sync.store.ping() : undefined);
   await registerStaticFiles(app, options.root);
   // With sharing off, its addresses still answer as an API does.
-  const { sync } = options;
   await app.register(
     async (api) => {
       if (sync) await api.register((v1) => registerSyncRoutes(v1, sync), { prefix: '/v1' });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readServerConfig } from './server_config';
+import { readCopyConfig, readServerConfig } from './server_config';
 
 const tls = { TLS_CERT_FILE: 'cert.pem', TLS_KEY_FILE: 'key.pem' };
 const secret = 's'.repeat(32);
@@ -83,5 +83,23 @@ describe('the server configuration', () => {
     ['a short secret', [], { SYNC_SECRET: 'short' }, /at least 32 characters/],
   ])('refuses %s', (_, argv, env, message) => {
     expect(() => readServerConfig(argv, env)).toThrow(message);
+  });
+});
+
+describe('the backup and restore commands', () => {
+  it.each(['backup', 'restore'] as const)('%s the store of SYNC_DATA_DIR', (command) => {
+    expect(readCopyConfig(command, ['copy.db'], { SYNC_DATA_DIR: 'school' })).toEqual({
+      dataDir: resolve('school'),
+      file: resolve('copy.db'),
+    });
+  });
+
+  it.each([
+    ['backup', 'without a file', [], {}, /server:backup -- <file>/],
+    ['restore', 'with two files', ['a.db', 'b.db'], {}, /server:restore -- <file>/],
+    ['backup', 'on PostgreSQL', ['a.db'], { DATABASE_URL: 'postgres://x' }, /with pg_dump/],
+    ['restore', 'on PostgreSQL', ['a.db'], { DATABASE_URL: 'postgres://x' }, /with pg_restore/],
+  ] as const)('%s refuses to run %s', (command, _, argv, env, message) => {
+    expect(() => readCopyConfig(command, [...argv], env)).toThrow(message);
   });
 });

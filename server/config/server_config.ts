@@ -37,6 +37,38 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   return Number(text);
 }
 
+function sqliteDataDir(env: Record<string, string | undefined>): string {
+  return resolve(env.SYNC_DATA_DIR || 'data');
+}
+
+export interface CopyConfig {
+  /** The folder of the embedded store. */
+  dataDir: string;
+  /** The copy: written by the backup, read by the restore. */
+  file: string;
+}
+
+const postgresTools = { backup: 'pg_dump', restore: 'pg_restore' };
+
+/** `npm run server:backup -- <file>` and `npm run server:restore -- <file>`, in the server's own environment. */
+export function readCopyConfig(
+  command: 'backup' | 'restore',
+  argv: string[],
+  env: Record<string, string | undefined>,
+): CopyConfig {
+  const { positionals } = parseArgs({ args: argv, options: {}, allowPositionals: true });
+  const [file, ...rest] = positionals;
+  if (file === undefined || file === '' || rest.length > 0) {
+    throw new ConfigError(`Name the one file of the copy: npm run server:${command} -- <file>`);
+  }
+  if (env.DATABASE_URL) {
+    throw new ConfigError(
+      `DATABASE_URL names a PostgreSQL store: ${command} it with ${postgresTools[command]} (see docs/school_server.md)`,
+    );
+  }
+  return { dataDir: sqliteDataDir(env), file: resolve(file) };
+}
+
 export function readServerConfig(
   argv: string[],
   env: Record<string, string | undefined>,
@@ -76,7 +108,7 @@ export function readServerConfig(
     }
     store = { kind: 'postgres', url: env.DATABASE_URL, secret };
   } else {
-    const dataDir = resolve(env.SYNC_DATA_DIR || 'data');
+    const dataDir = sqliteDataDir(env);
     store = { kind: 'sqlite', dataDir, ...(secret === undefined ? {} : { secret }) };
   }
   const groupQuota = env.SYNC_GROUP_QUOTA

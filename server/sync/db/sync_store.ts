@@ -122,6 +122,11 @@ export class SyncStore {
     return this.db.close();
   }
 
+  /** Resolves once the database has answered a query. */
+  async ping(): Promise<void> {
+    await this.db.all('SELECT 1 AS ready');
+  }
+
   async createGroup(group: NewGroup): Promise<void> {
     const now = this.now();
     await this.db.transaction(async (tx) => {
