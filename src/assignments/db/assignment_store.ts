@@ -1,5 +1,6 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
+import { childIdSql } from '../../profiles/db/profile_data_config';
 import { assignmentOf, type Assignment } from '../models/assignment';
 
 // Only a child this device holds gets a row: an assignment for one that is gone (or never came)
@@ -11,6 +12,10 @@ ON CONFLICT (profile_id, math_type) DO UPDATE SET
   tables = excluded.tables, assigned_at = excluded.assigned_at`;
 
 const listeners = new Set<() => void>();
+let changes = 0;
+
+/** How many times the assignments changed here: a new count means a new read. */
+export const assignmentChanges = (): number => changes;
 
 /** Hears every change of the assignments, to read them again. */
 export function subscribeAssignments(listener: () => void): () => void {
@@ -21,6 +26,7 @@ export function subscribeAssignments(listener: () => void): () => void {
 async function write(statements: readonly SqlStatement[]): Promise<number[]> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
   const counts = await database.transaction(statements);
+  changes++;
   for (const listener of listeners) listener();
   return counts;
 }
@@ -81,11 +87,14 @@ function parsedRow(row: SqlRow): Assignment | undefined {
   return Array.isArray(list) ? assignmentOf(mathTypeId, list) : undefined;
 }
 
-/** The child's assignments, one per operation; a row that cannot be read is none. */
+/**
+ * The child's assignments, one per operation; a row that cannot be read is none. The child as
+ * every read takes it: an id that names no child reads the first child's.
+ */
 export async function readAssignments(childId: string): Promise<Assignment[]> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
   const rows = await database.select(
-    'SELECT math_type, tables FROM child_assignment WHERE profile_id = ? ORDER BY math_type',
+    `SELECT math_type, tables FROM child_assignment WHERE profile_id = ${childIdSql()} ORDER BY math_type`,
     [childId],
   );
   return rows.flatMap((row) => parsedRow(row) ?? []);
