@@ -6,6 +6,8 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppSettingsScreen } from '../../main/screens/app_settings_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
+import type { SharingState } from '../../sync/models/sharing_state';
+import { sharingSession, type SharingDeps } from '../../sync/utils/sharing_session';
 import { ProfileService } from '../db/profile_service';
 import { ChildrenSection } from './children_section';
 import { keepChosenChildId } from '../utils/chosen_child';
@@ -240,5 +242,28 @@ describe('the Children section', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(dialog).not.toBeInTheDocument());
     expect(names()).toEqual(['Child', ...kept, 'Max']);
+  });
+
+  it("offers the class's names at once on a grown-up's device of a sharing group", async () => {
+    const adult: SharingState = {
+      role: 'adult',
+      groupId: 'g1',
+      deviceId: 'a1',
+      token: 'adult-token',
+      encryptionKey: 'AQ',
+      signingKey: 'AQ',
+      pushedSeq: 0,
+      pulledSeq: 0,
+      status: 'shared',
+    };
+    sharingSession.configure({
+      read: async () => adult,
+      write: async () => undefined,
+      update: async () => true,
+      clear: async () => undefined,
+      api: {} as SharingDeps['api'],
+    });
+    renderWithApp(<AppSettingsScreen />);
+    expect(await screen.findByRole('button', { name: 'Add Several Children' })).toBeEnabled();
   });
 });
