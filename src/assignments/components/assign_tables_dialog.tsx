@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
@@ -85,7 +84,7 @@ export function AssignTablesDialog({
         <FormControl component="fieldset" sx={{ mt: 1, display: 'block' }}>
           <FormLabel component="legend">Tables</FormLabel>
           <FormGroup
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(9rem, 1fr))' }}
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(8rem, 1fr))' }}
           >
             {assignableOptions(mathTypeId).map((option, index) => (
               <FormControlLabel
@@ -99,12 +98,20 @@ export function AssignTablesDialog({
           </FormGroup>
         </FormControl>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
-        <Box sx={{ flex: 1 }}>
-          <Button onClick={close} sx={{ minHeight: 48, color: '#424242' }}>
-            Cancel
-          </Button>
-        </Box>
+      <DialogActions
+        sx={{
+          px: 3,
+          pb: 2,
+          display: 'grid',
+          // Two buttons a row where they fit, one on a narrow phone.
+          gridTemplateColumns: 'repeat(auto-fit, minmax(8.5rem, 1fr))',
+          gap: 1,
+          '& > :not(style) ~ :not(style)': { ml: 0 },
+        }}
+      >
+        <Button onClick={close} sx={{ minHeight: 48, color: '#424242' }}>
+          Cancel
+        </Button>
         <Button
           disabled={busy || !assigned}
           onClick={run(() => clearAssignment(childId, mathTypeId))}
@@ -113,6 +120,7 @@ export function AssignTablesDialog({
           Clear Assignment
         </Button>
         <Button
+          variant="outlined"
           disabled={busy || tables.size === 0}
           onClick={run(() => saveAssignmentForEveryone(assignment, new Date()))}
           sx={{ minHeight: 48, color: '#1565c0' }}

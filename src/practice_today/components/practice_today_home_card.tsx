@@ -18,8 +18,6 @@ const PracticeTodayScreen = lazyPracticeTodayScreen.Screen;
 
 /** The card's height, held from the first paint so the operation cards below never move. */
 export const todayCardHeight = 64;
-/** The room of the line naming a teacher's tables, where the child has some. */
-const assignmentLineHeight = 20;
 
 /** The reader with the plan's code, fetched after the home screen has painted. */
 const readTodayCard = async (profileId: string, now: Date) =>
@@ -82,7 +80,8 @@ export function PracticeTodayHomeCard() {
       sx={{
         width: '94cqw',
         maxWidth: 560,
-        height: todayCardHeight + (assigned ? assignmentLineHeight : 0),
+        // The teacher's tables may take two lines on a narrow phone; the card grows to hold them.
+        ...(assigned ? { minHeight: todayCardHeight, py: 1 } : { height: todayCardHeight }),
         px: 1.5,
         gap: 1.5,
         justifyContent: 'flex-start',
@@ -119,9 +118,7 @@ export function PracticeTodayHomeCard() {
             sx={{
               display: 'block',
               fontSize: 14,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              lineHeight: 1.3,
             }}
           >
             {assigned}
