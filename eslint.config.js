@@ -41,8 +41,10 @@ export const allowedImports = {
   // Each fact's state from one child's answers; "Practice Weakest" opens a session.
   fact_map: ['math_problem', 'math_type', 'mode', 'profiles'],
   // The daily session: the fact map's states, the session's cards and store, a child's
-  // schedules, the scoreboard button and the session's switches.
+  // schedules, the scoreboard button and the session's switches; a teacher's tables come first
+  // among its new facts and its home card names them.
   practice_today: [
+    'assignments',
     'fact_map',
     'math_problem',
     'math_type',
@@ -57,6 +59,9 @@ export const allowedImports = {
   // its merge pauses the known-count trigger through progress's own call; its section sits on
   // the settings screen.
   backup: ['math_problem', 'math_type', 'mode', 'profiles', 'progress', 'settings'],
+  // The tables a grown-up sets a child: the operations' tiles and facts they name, for a child of
+  // the device or every child.
+  assignments: ['math_problem', 'math_type', 'mode', 'profiles'],
   // Sends the changed results and children, and takes what it pulls through the import's checks
   // and merge.
   sync: ['backup', 'math_problem', 'profiles'],

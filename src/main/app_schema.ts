@@ -1,3 +1,4 @@
+import { assignmentStep, assignmentTable } from '../assignments/db/assignment_schema';
 import type { DatabaseSchema } from '../database/sqlite/sqlite_schema';
 import { AnswerDataConfig } from '../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../math_problem/db/result_data_config';
@@ -30,7 +31,7 @@ import { keptBatchStep, keptBatchTable } from '../sync/db/kept_batch_schema';
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 12,
+  version: 13,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -44,6 +45,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     knownChangePauseStep,
     [addAnswerTypedColumn],
     keptBatchStep,
+    assignmentStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -68,6 +70,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [sharedProfileTable.name]: sharedProfileTable.columns,
     [knownChangeTable.name]: knownChangeTable.columns,
     [keptBatchTable.name]: keptBatchTable.columns,
+    [assignmentTable.name]: assignmentTable.columns,
   },
   repairs: [...profileRepairs],
   salvage: {

@@ -2,6 +2,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { Assignment } from '../../assignments/models/assignment';
+import { assignmentText } from '../../assignments/utils/assignment_text';
+import { useAssignments } from '../../assignments/utils/use_assignments';
 import { useIsTopPage, useNavigator } from '../../common/navigation/navigator_context';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import { ProfilePicture } from '../../profiles/components/profile_picture';
@@ -40,9 +43,21 @@ function useTodayCard(): TodayCard | undefined {
   return read?.child === child.id ? read.card : undefined;
 }
 
+/** The teacher's tables the card names: those of its operation, else the first set. */
+function shownAssignment(
+  assignments: readonly Assignment[] | undefined,
+  mathTypeId: string | undefined,
+): Assignment | undefined {
+  const order = MathTypeConstant.mathTypes.map((type) => type.id);
+  const sorted = [...(assignments ?? [])].sort(
+    (a, b) => order.indexOf(a.mathTypeId) - order.indexOf(b.mathTypeId),
+  );
+  return sorted.find((each) => each.mathTypeId === mathTypeId) ?? sorted[0];
+}
+
 /**
  * Above the operations: the current child's Practice Today, of the operation they last practised
- * today or tested, with what waits; a tap opens that day's session.
+ * today or tested, with what waits and the tables a teacher set; a tap opens that day's session.
  */
 export function PracticeTodayHomeCard() {
   const navigator = useNavigator();
@@ -52,17 +67,21 @@ export function PracticeTodayHomeCard() {
   const card = useIsTopPage() ? shown : undefined;
   const mathType = card && MathTypeConstant.mathTypeMap.get(card.mathTypeId);
   const waiting = card ? waitingText(card.waiting) : undefined;
+  const assignment = shownAssignment(useAssignments(child.id), card?.mathTypeId);
+  const assigned = assignment && assignmentText(assignment);
   const title = PracticeTodayConstant.title;
+  const label = mathType && waiting ? `${title}: ${mathType.name}, ${waiting}` : title;
   return (
     <ButtonBase
-      aria-label={mathType && waiting ? `${title}: ${mathType.name}, ${waiting}` : title}
+      aria-label={assigned ? `${label}. ${assigned}` : label}
       disabled={!mathType}
       onClick={() => mathType && navigator.push(<PracticeTodayScreen mathType={mathType} />)}
       focusRipple
       sx={{
         width: '94cqw',
         maxWidth: 560,
-        height: todayCardHeight,
+        // The teacher's tables may take two lines on a narrow phone; the card grows to hold them.
+        ...(assigned ? { minHeight: todayCardHeight, py: 1 } : { height: todayCardHeight }),
         px: 1.5,
         gap: 1.5,
         justifyContent: 'flex-start',
@@ -93,6 +112,18 @@ export function PracticeTodayHomeCard() {
         >
           {mathType && waiting ? `${mathType.name} · ${waiting}` : ''}
         </Typography>
+        {assigned && (
+          <Typography
+            component="span"
+            sx={{
+              display: 'block',
+              fontSize: 14,
+              lineHeight: 1.3,
+            }}
+          >
+            {assigned}
+          </Typography>
+        )}
       </Box>
     </ButtonBase>
   );

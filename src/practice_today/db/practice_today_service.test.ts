@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearAssignment, saveAssignment } from '../../assignments/db/assignment_store';
 import type { AnswerRow } from '../../math_problem/db/answer_data_config';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { ProfileService } from '../../profiles/db/profile_service';
@@ -156,4 +157,40 @@ describe("a fact's next practice", () => {
     expect(await readFactDue(child, 'multiplication', '1', '4')).toBeUndefined();
     expect(await readFactDue(child, 'addition', '1', '3')).toBeUndefined();
   });
+});
+
+describe('the tables a teacher set', () => {
+  const newFacts = async (profileId: string) => {
+    const plan = await new PracticeTodayService(profileId).planToday(
+      'multiplication',
+      new Date(2026, 11, 3, 9),
+    );
+    return plan.kind === 'session'
+      ? plan.facts.filter((each) => each.isNew).map((each) => each.fact.factId)
+      : [];
+  };
+
+  it.each([
+    // The teaching order's first families within the table (x 1, x 2, x 10, x 5), pairs together.
+    [[7], ['7|1', '1|7', '7|2', '2|7', '7|10', '10|7', '7|5', '5|7']],
+    // Tables 11 to 20 come after 1 to 10 in the teaching order, assigned or not.
+    [
+      [12, 9],
+      ['9|1', '1|9', '9|2', '2|9', '9|10', '10|9', '9|5', '5|9'],
+    ],
+  ])(
+    'teaches new facts of tables %j first, in teaching order with their turnarounds',
+    async (tables, first) => {
+      const other = await new ProfileService().add('Sam', 'owl');
+      const before = await newFacts(child);
+      await saveAssignment(child, { mathTypeId: 'multiplication', tables }, new Date());
+      const after = await newFacts(child);
+      expect([...after].sort()).not.toEqual([...before].sort());
+      expect(new Set(after)).toEqual(new Set(first));
+      // Another child's plan stays as it was.
+      expect([...(await newFacts(other.id))].sort()).toEqual([...before].sort());
+      await clearAssignment(child, 'multiplication');
+      expect([...(await newFacts(child))].sort()).toEqual([...before].sort());
+    },
+  );
 });

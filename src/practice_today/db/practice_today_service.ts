@@ -1,3 +1,5 @@
+import { readAssignment } from '../../assignments/db/assignment_store';
+import { assignedFactIds } from '../../assignments/utils/assigned_facts';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlValue } from '../../database/sqlite/sqlite_facade';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
@@ -118,14 +120,15 @@ export class PracticeTodayService {
 
   /**
    * What the plan reads: the facts with their schedules brought up to date, rated against the
-   * child's pace, and for subtraction and division the facts they undo that the child knows.
+   * child's pace, for subtraction and division the facts they undo that the child knows, and the
+   * facts of the tables a teacher set, taught first.
    */
   async readPlanInput(mathTypeId: string): Promise<PlanInput> {
     const database = await SQLiteDatabaseUtil.db.getDatabase();
     // The child as stored: an id that names no child (read before start-up ended) is the first.
     const child = await storedChildId(database, this.profileId);
     const undone = undoneOperation[mathTypeId];
-    const [summaryRows, recentRows, undoneRows, stored] = await Promise.all([
+    const [summaryRows, recentRows, undoneRows, stored, assignment] = await Promise.all([
       database.select(factSummarySql, [mathTypeId, child]),
       database.select(recentAnswersSql, [mathTypeId, child, PracticeTodayConstant.paceAnswers]),
       undone ? database.select(ratedFactsSql, [undone, child]) : Promise.resolve([]),
@@ -135,6 +138,7 @@ export class PracticeTodayService {
         where: FactScheduleConfig.whereFactsOf,
         whereArgs: [child, mathTypeId],
       }),
+      readAssignment(child, mathTypeId),
     ]);
     // A row that cannot be read is left out here and rebuilt from the answers below.
     const schedules = new Map<string, FactSchedule>();
@@ -211,6 +215,7 @@ export class PracticeTodayService {
           }),
         )
       : undefined;
-    return { mathType: mathTypeId, histories, pace, undoable };
+    const firstFacts = assignment && assignedFactIds(assignment);
+    return { mathType: mathTypeId, histories, pace, undoable, firstFacts };
   }
 }

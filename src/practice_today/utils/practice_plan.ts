@@ -27,6 +27,8 @@ export interface PlanInput {
    * on (by factId): a fact is taught only after the one it undoes.
    */
   undoable?: ReadonlySet<string>;
+  /** The facts (by factId) whose new ones come before every other, such as a teacher's tables. */
+  firstFacts?: ReadonlySet<string>;
 }
 
 export interface PlannedFact {
@@ -62,6 +64,20 @@ function isTeachable(mathType: string, fact: ArithmeticDataModel, undoable?: Rea
   return undoable.has(`${a}|${b}`) || undoable.has(`${b}|${a}`);
 }
 
+/** The operation's facts in teaching order, those of `firstFacts` before the rest. */
+function newFactOrder(input: PlanInput): ArithmeticDataModel[] {
+  const ordered = teachingOrder(
+    input.mathType,
+    input.histories.map(({ fact }) => fact),
+  );
+  const first = input.firstFacts;
+  if (!first || first.size === 0) return ordered;
+  return [
+    ...ordered.filter((fact) => first.has(fact.factId)),
+    ...ordered.filter((fact) => !first.has(fact.factId)),
+  ];
+}
+
 /** The next new facts in teaching order, each with its turnaround, about `count` of them. */
 function nextNewFacts(input: PlanInput, count: number): FactHistory[] {
   if (count <= 0) return [];
@@ -72,10 +88,7 @@ function nextNewFacts(input: PlanInput, count: number): FactHistory[] {
     isTeachable(input.mathType, history.fact, input.undoable);
   const chosen: FactHistory[] = [];
   const taken = new Set<string>();
-  for (const fact of teachingOrder(
-    input.mathType,
-    input.histories.map(({ fact }) => fact),
-  )) {
+  for (const fact of newFactOrder(input)) {
     const history = byId.get(fact.factId);
     if (!open(history) || taken.has(fact.factId)) continue;
     const turnaround = byId.get(turnaroundId(input.mathType, fact) ?? '');

@@ -6,7 +6,10 @@ import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppSettingsScreen } from '../../main/screens/app_settings_screen';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
+import type { SharingState } from '../../sync/models/sharing_state';
+import { sharingSession, type SharingDeps } from '../../sync/utils/sharing_session';
 import { ProfileService } from '../db/profile_service';
+import { ChildrenSection } from './children_section';
 import { keepChosenChildId } from '../utils/chosen_child';
 import { loadProfiles } from '../utils/current_profile';
 
@@ -69,6 +72,8 @@ describe('the Children section', () => {
     expect(within(only).getByRole('button', { name: 'Change Picture' })).toBeInTheDocument();
     expect(within(only).queryByRole('button', { name: 'Remove' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Add Child' })).toBeEnabled();
+    // Off a grown-up's device of a group there is no class to add.
+    expect(screen.queryByRole('button', { name: 'Add Several Children' })).not.toBeInTheDocument();
   });
 
   it("asks an adult first: a child's year opens no dialog and adds no one", async () => {
@@ -204,5 +209,61 @@ describe('the Children section', () => {
       'true',
     );
     expect(screen.getByText('12 children at most')).toBeInTheDocument();
+  });
+
+  it('adds a pasted roster in its order, keeping each refused line in the box with its rule', async () => {
+    const roster = Array.from({ length: 30 }, (_, index) => `Pupil ${index + 1}`);
+    roster[6] = 'Maximiliana Alexandra';
+    roster[19] = 'pupil 3';
+    renderWithApp(<ChildrenSection addSeveral />);
+    const dialog = await asAdult(
+      screen.getByRole('button', { name: 'Add Several Children' }),
+      'Add Several Children',
+    );
+    const box = within(dialog).getByRole('textbox', { name: 'Names' });
+    await userEvent.click(box);
+    await userEvent.paste(
+      `${roster.slice(0, 10).join('\r\n')}\r\n\r\n${roster.slice(10).join('\r\n')}\r\n`,
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+
+    await waitFor(() => expect(box).toHaveValue('Maximiliana Alexandra\npupil 3'));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(
+      'Line 1: Please enter a name of 1 to 20 letters.Line 2: That name is already used.',
+    );
+    const kept = roster.filter((_, index) => index !== 6 && index !== 19);
+    expect((await new ProfileService().list()).map((child) => child.name)).toEqual([
+      'Child',
+      ...kept,
+    ]);
+
+    await userEvent.clear(box);
+    await userEvent.type(box, 'Max');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    expect(names()).toEqual(['Child', ...kept, 'Max']);
+  });
+
+  it("offers the class's names at once on a grown-up's device of a sharing group", async () => {
+    const adult: SharingState = {
+      role: 'adult',
+      groupId: 'g1',
+      deviceId: 'a1',
+      token: 'adult-token',
+      encryptionKey: 'AQ',
+      signingKey: 'AQ',
+      pushedSeq: 0,
+      pulledSeq: 0,
+      status: 'shared',
+    };
+    sharingSession.configure({
+      read: async () => adult,
+      write: async () => undefined,
+      update: async () => true,
+      clear: async () => undefined,
+      api: {} as SharingDeps['api'],
+    });
+    renderWithApp(<AppSettingsScreen />);
+    expect(await screen.findByRole('button', { name: 'Add Several Children' })).toBeEnabled();
   });
 });

@@ -1,3 +1,4 @@
+import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -6,32 +7,24 @@ import ListItemText from '@mui/material/ListItemText';
 import { useAdultCheck } from '../../common/components/use_adult_check';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { SettingsSection } from '../../settings/components/settings_section';
-import {
-  defaultProfilePicture,
-  profilePictureIds,
-  type ProfilePictureId,
-} from '../constants/profile_pictures';
-import { ProfileService } from '../db/profile_service';
+import { defaultProfilePicture, type ProfilePictureId } from '../constants/profile_pictures';
+import { freePictures, ProfileService } from '../db/profile_service';
 import type { ProfileModel } from '../models/profile_model';
 import { useMayAddProfile, useProfiles } from '../utils/current_profile';
-import { madeOnDeviceLimitText } from '../utils/profile_limits';
+import { madeOnDeviceLimitText, onDeviceLimit } from '../utils/profile_limits';
 import { shownProfileName } from '../utils/shown_profile_name';
+import { AddSeveralChildrenDialog, addSeveralChildrenTitle } from './add_several_children_dialog';
 import { ChildNameDialog, type ChildNameChoice } from './child_name_dialog';
 import { ChildPictureDialog } from './child_picture_dialog';
 import { ChildRow } from './child_row';
 import { RemoveChildDialog, removeChildQuestion } from './remove_child_dialog';
 
-/** A new child starts with a picture no other child has, while there is one. */
-function freePicture(profiles: readonly ProfileModel[]): ProfilePictureId {
-  const taken = new Set(profiles.map((profile) => profile.picture));
-  return profilePictureIds.find((id) => !taken.has(id)) ?? defaultProfilePicture;
-}
-
 /**
  * The children of this device in settings. Anyone sees who they are; adding, renaming, changing a
- * picture and removing each ask an adult first, as the Results actions do.
+ * picture and removing each ask an adult first, as the Results actions do. `addSeveral` offers a
+ * class's names at once, on a grown-up's device of a sharing group.
  */
-export function ChildrenSection() {
+export function ChildrenSection({ addSeveral = false }: { addSeveral?: boolean }) {
   const profiles = useProfiles();
   const adultCheck = useAdultCheck();
   const navigator = useNavigator();
@@ -56,9 +49,16 @@ export function ChildrenSection() {
     );
 
   const addChild = async () => {
-    const choice = await askName('Add Child', 'Add', { initialPicture: freePicture(profiles) });
+    // A new child starts with a picture no other child has, while there is one.
+    const [picture = defaultProfilePicture] = freePictures(profiles, 1);
+    const choice = await askName('Add Child', 'Add', { initialPicture: picture });
     if (choice) await service().add(choice.name, choice.picture);
   };
+
+  const addSeveralChildren = () =>
+    navigator.showDialog<true>((close) => <AddSeveralChildrenDialog close={() => close(true)} />, {
+      label: addSeveralChildrenTitle,
+    });
 
   const rename = (profile: ProfileModel) => async () => {
     const choice = await askName('Rename', 'Save', {
@@ -108,6 +108,20 @@ export function ChildrenSection() {
           <ListItemText primary="Add Child" />
         </ListItemButton>
       </ListItem>
+      {addSeveral && (
+        <ListItem disablePadding>
+          <ListItemButton
+            disabled={profiles.length >= onDeviceLimit}
+            onClick={afterAdult(addSeveralChildren)}
+            sx={{ minHeight: 56 }}
+          >
+            <ListItemIcon>
+              <GroupAddIcon />
+            </ListItemIcon>
+            <ListItemText primary={addSeveralChildrenTitle} />
+          </ListItemButton>
+        </ListItem>
+      )}
       {full && (
         <ListItem sx={{ pt: 0 }}>
           <ListItemText

@@ -1,7 +1,10 @@
 import * as z from 'zod/mini';
 import { LocalStorageUtil } from '../../database/local/local_storage_util';
 
-/** The preference that lists the children an import brought, which "Add Child" does not count. */
+/**
+ * The preference that lists the children an import brought or a grown-up added several at once,
+ * which "Add Child" does not count.
+ */
 export const importedProfilesKey = 'importedProfiles';
 
 /** A JSON list of ids; an entry that is not a text is left out, a value that is no list is none. */

@@ -166,6 +166,44 @@ describe('adding and changing a child', () => {
   });
 });
 
+describe('adding several children at once', () => {
+  const list = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) => `Pupil ${from + index}`).join('\n');
+
+  it('adds a class beyond the twelve made here, and nothing from a list that would pass a hundred', async () => {
+    for (let start = 1; start < 80; start += 40) {
+      expect(await service().addSeveral(list(start, 40))).toMatchObject({
+        kind: 'added',
+        refused: [],
+      });
+    }
+    expect(knownProfiles()).toHaveLength(81);
+    // The class counts towards the hundred only: "Add Child" still makes children here.
+    expect(knownAddAllowed()).toBe(true);
+    await service().add('Sam', 'owl');
+
+    const before = everyRow();
+    expect(await service().addSeveral(list(100, 19))).toEqual({
+      kind: 'refused',
+      message: 'This device can hold 100 children at most.',
+    });
+    expect(everyRow()).toEqual(before);
+    expect(await service().addSeveral(list(100, 18))).toMatchObject({ kind: 'added' });
+    expect(knownProfiles()).toHaveLength(100);
+  });
+
+  it.each([
+    ['41 names', list(1, 41)],
+    ['40 names and a bad one', `${list(1, 40)}\n${'x'.repeat(21)}`],
+  ])('takes 40 names at a time: %s add nothing', async (_, text) => {
+    expect(await service().addSeveral(text)).toEqual({
+      kind: 'refused',
+      message: 'Please enter 40 names at most.',
+    });
+    expect(knownProfiles()).toHaveLength(1);
+  });
+});
+
 describe('children rows a damaged or newer file holds', () => {
   it('shows the fox for an unknown picture, cuts a long name, and skips an unreadable row, saying so', async () => {
     db.exec(

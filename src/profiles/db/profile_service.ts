@@ -1,12 +1,29 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlStatement } from '../../database/sqlite/sqlite_facade';
-import { isProfilePictureId, type ProfilePictureId } from '../constants/profile_pictures';
+import {
+  defaultProfilePicture,
+  isProfilePictureId,
+  profilePictureIds,
+  type ProfilePictureId,
+} from '../constants/profile_pictures';
 import { profileFromRow, type ProfileModel } from '../models/profile_model';
-import { madeOnDeviceLimitText, mayAddProfile } from '../utils/profile_limits';
+import {
+  checkNameList,
+  listedNameCount,
+  maxListedNames,
+  tooManyNamesMessage,
+  type RefusedLine,
+} from '../utils/name_list';
+import {
+  madeOnDeviceLimitText,
+  mayAddProfile,
+  onDeviceLimit,
+  onDeviceLimitText,
+} from '../utils/profile_limits';
 import { checkProfileName } from '../utils/profile_name';
 import { publishImportedProfiles, publishProfiles } from '../utils/profile_store';
 import { runChildRemovalSteps } from './child_removal_steps';
-import { readImportedProfileIds } from './imported_profiles';
+import { addImportedProfileIds, readImportedProfileIds } from './imported_profiles';
 import { childIdSql, ProfileDataConfig, storedChildId } from './profile_data_config';
 import { addChildStatement, ProfileNameError } from './profile_writer';
 
@@ -49,6 +66,28 @@ const removeChildSql = [
 /** The statements that remove one child with every row of it, in one transaction's order. */
 export const removeChildStatements = (id: string): SqlStatement[] =>
   removeChildSql.map((sql) => ({ sql, args: Array.from(sql.matchAll(/\?/g), () => id) }));
+
+/**
+ * What a list of names gave: the children added and the lines refused, or (for a list too long
+ * or one that would pass the device's hundred) nothing added and why.
+ */
+export type SeveralAdded =
+  | { kind: 'added'; added: ProfileModel[]; refused: RefusedLine[] }
+  | { kind: 'refused'; message: string };
+
+/** The pictures of `count` new children: those no child has first, in turn. */
+export function freePictures(
+  profiles: readonly { picture: ProfilePictureId }[],
+  count: number,
+): ProfilePictureId[] {
+  const taken = new Set(profiles.map((profile) => profile.picture));
+  const free = profilePictureIds.filter((id) => !taken.has(id));
+  const pool = free.length > 0 ? free : [defaultProfilePicture];
+  return Array.from(
+    { length: count },
+    (_, index) => pool[index % pool.length] ?? defaultProfilePicture,
+  );
+}
 
 /** The children of this device, stored in `profile`. Mutations tell the current-child hooks. */
 export class ProfileService {
@@ -106,6 +145,38 @@ export class ProfileService {
     const added = (await this.published()).find((profile) => profile.id === id);
     if (!added) throw new Error('The new child could not be read back');
     return added;
+  }
+
+  /**
+   * Adds the good names of a list (see `checkNameList`) after the others, in their order, in one
+   * transaction. They count towards the device's hundred but not the twelve made with "Add
+   * Child", as a grown-up adds them for a class. A list that would pass the hundred adds nothing.
+   */
+  async addSeveral(text: string): Promise<SeveralAdded> {
+    if (listedNameCount(text) > maxListedNames) {
+      return { kind: 'refused', message: tooManyNamesMessage };
+    }
+    const profiles = await this.list();
+    const { names, refused } = checkNameList(text, profiles);
+    if (profiles.length + names.length > onDeviceLimit) {
+      return { kind: 'refused', message: onDeviceLimitText };
+    }
+    if (names.length === 0) return { kind: 'added', added: [], refused };
+    const now = new Date().toISOString();
+    const pictures = freePictures(profiles, names.length);
+    const taken = new Set<string>();
+    const children = names.map((name, index) => ({
+      id: crypto.randomUUID(),
+      name,
+      picture: pictures[index] ?? defaultProfilePicture,
+      created_at: now,
+      updated_at: now,
+    }));
+    await this.write(children.map((child) => addChildStatement(child, taken)));
+    await addImportedProfileIds(children.map((child) => child.id));
+    const ids = new Set<string>(children.map((child) => child.id));
+    const added = (await this.published()).filter((profile) => ids.has(profile.id));
+    return { kind: 'added', added, refused };
   }
 
   /** Gives the child a new name; a bad one fails with `ProfileNameError`. */

@@ -2,10 +2,11 @@ import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
 import { useStoreRead } from '../../common/util/use_store_read';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
 import { CurrentChildLine } from '../../profiles/components/current_child_line';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { OperationProgressView } from '../components/operation_progress_view';
@@ -16,6 +17,11 @@ import { ProgressService } from '../db/progress_service';
 
 export const unreadableAnswersText = 'Some answers could not be read.';
 
+/** What the app adds to the screen: controls under "Print Report", for the operation shown. */
+export interface ProgressScreenSlots {
+  actions?: (mathType: MathTypeModel) => ReactNode;
+}
+
 /**
  * How the current child is getting on, one tab per operation, and a report to print. `opening`
  * holds the first reads when the tap that opened the screen began them, and `firstMathTypeId` the
@@ -24,10 +30,11 @@ export const unreadableAnswersText = 'Some answers could not be read.';
 export function ProgressScreen({
   opening,
   firstMathTypeId,
+  actions,
 }: {
   opening?: ProgressOpening;
   firstMathTypeId?: string;
-}) {
+} & ProgressScreenSlots) {
   const child = useCurrentChild();
   const newest = useStoreRead(
     () => opening?.firstMathTypeId ?? readNewestMathTypeId(child.id),
@@ -42,16 +49,17 @@ export function ProgressScreen({
       </Box>
     );
   }
-  return <ProgressTabs opening={opening} firstMathTypeId={first} />;
+  return <ProgressTabs opening={opening} firstMathTypeId={first} actions={actions} />;
 }
 
 function ProgressTabs({
   opening,
   firstMathTypeId,
+  actions,
 }: {
   opening?: ProgressOpening;
   firstMathTypeId: string | undefined;
-}) {
+} & ProgressScreenSlots) {
   const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
   const [index, setIndex] = useState(() =>
     Math.max(
@@ -111,6 +119,7 @@ function ProgressTabs({
         >
           Print Report
         </Button>
+        {actions?.(mathType)}
       </Box>
       {reportRequest > 0 && (
         <PrintReport

@@ -1,0 +1,52 @@
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import Button from '@mui/material/Button';
+import { useAdultAction } from '../../common/components/use_adult_check';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import type { MathTypeModel } from '../../math_type/models/math_type_model';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { storedChildId } from '../../profiles/db/profile_data_config';
+import { useCurrentChild } from '../../profiles/utils/current_child';
+import { readAssignments } from '../db/assignment_store';
+import { AssignTablesDialog, assignTablesTitle } from './assign_tables_dialog';
+
+/** Opens "Assign Tables" for the current child on `mathType`, behind the parental gate. */
+export function AssignTablesButton({ mathType }: { mathType: MathTypeModel }) {
+  const navigator = useNavigator();
+  const child = useCurrentChild();
+  const afterAdult = useAdultAction();
+  const open = async () => {
+    // The child as stored: an id read before start-up ended names the first child, as every read.
+    const childId = await storedChildId(await SQLiteDatabaseUtil.db.getDatabase(), child.id);
+    const assignments = await readAssignments(childId);
+    await navigator.showDialog<true>(
+      (close) => (
+        <AssignTablesDialog
+          childId={childId}
+          initialMathTypeId={mathType.id}
+          assignments={assignments}
+          close={() => close(true)}
+        />
+      ),
+      { label: assignTablesTitle },
+    );
+  };
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      startIcon={<AssignmentIcon />}
+      onClick={afterAdult(open)}
+      sx={{
+        mt: 1,
+        width: '100%',
+        minHeight: 48,
+        fontWeight: 700,
+        backgroundColor: '#ffffff',
+        color: '#212121',
+        '&:hover': { backgroundColor: '#eeeeee' },
+      }}
+    >
+      {assignTablesTitle}
+    </Button>
+  );
+}

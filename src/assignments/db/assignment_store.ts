@@ -1,0 +1,109 @@
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
+import { childIdSql } from '../../profiles/db/profile_data_config';
+import { assignmentOf, type Assignment } from '../models/assignment';
+
+// Only a child this device holds gets a row: an assignment for one that is gone (or never came)
+// is dropped rather than kept for no one. A new one replaces the child's of that operation.
+const upsert = (childFilter: string) => `
+INSERT INTO child_assignment (profile_id, math_type, tables, assigned_at)
+SELECT id, ?, ?, ? FROM profile WHERE ${childFilter}
+ON CONFLICT (profile_id, math_type) DO UPDATE SET
+  tables = excluded.tables, assigned_at = excluded.assigned_at`;
+
+const listeners = new Set<() => void>();
+let changes = 0;
+
+/** How many times the assignments changed here: a new count means a new read. */
+export const assignmentChanges = (): number => changes;
+
+/** Hears every change of the assignments, to read them again. */
+export function subscribeAssignments(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+async function write(statements: readonly SqlStatement[]): Promise<number[]> {
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  const counts = await database.transaction(statements);
+  changes++;
+  for (const listener of listeners) listener();
+  return counts;
+}
+
+const values = (assignment: Assignment, assignedAt: Date) => [
+  assignment.mathTypeId,
+  JSON.stringify(assignment.tables),
+  assignedAt.toISOString(),
+];
+
+/**
+ * Keeps the tables set one child in one operation, in place of any set before; the one call for
+ * every way an assignment arrives, so it checks what it is given. Gives whether it was kept: not
+ * for a child the device does not hold, nor for an assignment of no table.
+ */
+export async function saveAssignment(
+  childId: string,
+  assignment: Assignment,
+  assignedAt: Date,
+): Promise<boolean> {
+  const checked = assignmentOf(assignment.mathTypeId, assignment.tables);
+  if (!checked) return false;
+  const [count] = await write([
+    { sql: upsert('id = ?'), args: [...values(checked, assignedAt), childId] },
+  ]);
+  return (count ?? 0) > 0;
+}
+
+/** The same tables for every child of the device, in one transaction. */
+export async function saveAssignmentForEveryone(
+  assignment: Assignment,
+  assignedAt: Date,
+): Promise<void> {
+  const checked = assignmentOf(assignment.mathTypeId, assignment.tables);
+  if (!checked) return;
+  await write([{ sql: upsert('true'), args: values(checked, assignedAt) }]);
+}
+
+/** Takes away the child's assignment of the operation; the child practises as before. */
+export async function clearAssignment(childId: string, mathTypeId: string): Promise<void> {
+  await write([
+    {
+      sql: 'DELETE FROM child_assignment WHERE profile_id = ? AND math_type = ?',
+      args: [childId, mathTypeId],
+    },
+  ]);
+}
+
+function parsedRow(row: SqlRow): Assignment | undefined {
+  const { math_type: mathTypeId, tables } = row;
+  if (typeof mathTypeId !== 'string' || typeof tables !== 'string') return undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(tables);
+  } catch {
+    return undefined;
+  }
+  return Array.isArray(list) ? assignmentOf(mathTypeId, list) : undefined;
+}
+
+/**
+ * The child's assignments, one per operation; a row that cannot be read is none. The child as
+ * every read takes it: an id that names no child reads the first child's.
+ */
+export async function readAssignments(childId: string): Promise<Assignment[]> {
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  const rows = await database.select(
+    `SELECT math_type, tables FROM child_assignment WHERE profile_id = ${childIdSql()} ORDER BY math_type`,
+    [childId],
+  );
+  return rows.flatMap((row) => parsedRow(row) ?? []);
+}
+
+/** The child's assignment of one operation, if any. */
+export async function readAssignment(
+  childId: string,
+  mathTypeId: string,
+): Promise<Assignment | undefined> {
+  return (await readAssignments(childId)).find((each) => each.mathTypeId === mathTypeId);
+}
