@@ -42,7 +42,7 @@ export const PracticeTodayConstant = Object.freeze({
   /** A child who keeps facts at least as long as the weights say gets `aimedRetention`. */
   usualForgetting: 1,
   /**
-   * The bounds of the recall the intervals are set for, to meet the aim. Higher, a child's
+   * The bounds of the recall the intervals are set for, to meet the aim. With a higher bound the
    * reviews came so close together that fewer facts were kept on the practice bench.
    */
   lowestIntervalRetention: 0.85,
