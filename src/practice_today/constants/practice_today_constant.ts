@@ -41,6 +41,12 @@ export const PracticeTodayConstant = Object.freeze({
   fastForgetting: 0.3,
   /** A child who keeps facts at least as long as the weights say gets `aimedRetention`. */
   usualForgetting: 1,
+  /**
+   * The bounds of the recall the intervals are set for, to meet the aim. With a higher bound the
+   * reviews came so close together that fewer facts were kept on the practice bench.
+   */
+  lowestIntervalRetention: 0.85,
+  highestIntervalRetention: 0.96,
   /** How many of the newest first ratings give the predicted recall of a fact not rated yet. */
   firstRecallRead: 30,
   /** Rated reviews the child's forgetting is measured on, at least and at most. */

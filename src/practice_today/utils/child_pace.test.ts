@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aimFor, childPace, type OperationAnswer } from './child_pace';
+import { aimFor, childPace, retentionToMeet, type OperationAnswer } from './child_pace';
 
 const at = (day: number, minute = 0) => new Date(2026, 11, day, 17, minute).toISOString();
 
@@ -47,6 +47,20 @@ describe("the child's pace", () => {
     [0.05, 0.95],
   ])('aims a child whose intervals stretch by %f at %f', (scale, aim) => {
     expect(aimFor(scale)).toBe(aim);
+  });
+
+  const reviews = (right: number, wrong: number) => [
+    ...Array.from({ length: right }, () => ({ isCorrect: true })),
+    ...Array.from({ length: wrong }, () => ({ isCorrect: false })),
+  ];
+  it.each([
+    ['too few reviews to tell', reviews(20, 9), 0.9],
+    ['reviews meeting the aim', reviews(90, 10), 0.9],
+    ['reviews 5 points short', reviews(85, 15), 0.95],
+    ['reviews 30 points short, no nearer than the bound', reviews(60, 40), 0.96],
+    ['reviews all right, no farther than the bound', reviews(100, 0), 0.85],
+  ])('sets the intervals of a child aimed at 90 %% with %s for %f', (_, list, retention) => {
+    expect(retentionToMeet(0.9, list)).toBe(retention);
   });
 
   it('aims higher the sooner a child forgets, between the two', () => {

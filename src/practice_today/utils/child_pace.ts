@@ -108,13 +108,16 @@ export function childPace(
   const firsts = rated
     .filter((each) => each.isFirstRating)
     .slice(-PracticeTodayConstant.firstRatingsRead);
-  const intervalScale = fitIntervalScale(rated, typicalMs);
+  const reviews = reviewsOf(rated, typicalMs);
+  const intervalScale = fitIntervalScale(reviews);
+  const aimedRetention = aimFor(intervalScale);
   return {
     typicalMs,
     recentRight: share(recent, 1),
     firstRatingsRight: share(firsts, 1),
     intervalScale,
-    aimedRetention: aimFor(intervalScale),
+    aimedRetention,
+    intervalRetention: retentionToMeet(aimedRetention, reviews),
     firstRecall: share(
       rated.filter((each) => each.isFirstRating).slice(-PracticeTodayConstant.firstRecallRead),
       PracticeTodayConstant.aimedRetention,
@@ -170,6 +173,25 @@ function reviewsOf(rated: readonly Rated[], typicalMs: number): Review[] {
   return reviews.slice(-PracticeTodayConstant.calibrationReviews);
 }
 
+/**
+ * The recall to set the intervals for, so that the share right at review meets `aim`: the aim
+ * moved by the gap between it and the child's newest reviews. A child's reviews fall short of
+ * the curve's aim when facts wait past their day or lapse and come back weak; nearer intervals
+ * make up for it.
+ */
+export function retentionToMeet(aim: number, reviews: readonly { isCorrect: boolean }[]): number {
+  const { calibrationMinimumReviews, lowestIntervalRetention, highestIntervalRetention } =
+    PracticeTodayConstant;
+  if (reviews.length < calibrationMinimumReviews) return aim;
+  const observed = reviews.filter((review) => review.isCorrect).length / reviews.length;
+  const retention = aim + (aim - observed);
+  return (
+    Math.round(
+      Math.min(highestIntervalRetention, Math.max(lowestIntervalRetention, retention)) * 1000,
+    ) / 1000
+  );
+}
+
 /** Stretches from 1/20 to 4 times, in even steps of their logarithm. */
 const scales = Array.from({ length: 61 }, (_, index) => 0.05 * 80 ** (index / 60));
 
@@ -178,8 +200,7 @@ const scales = Array.from({ length: 61 }, (_, index) => 0.05 * 80 ** (index / 60
  * curve best predicts the child's own reviews: the most likely one, by their answers. Near 1 for
  * a child the default weights fit; below 1 for a child who forgets sooner.
  */
-function fitIntervalScale(rated: readonly Rated[], typicalMs: number): number {
-  const reviews = reviewsOf(rated, typicalMs);
+function fitIntervalScale(reviews: readonly Review[]): number {
   if (reviews.length < PracticeTodayConstant.calibrationMinimumReviews) return 1;
   let best = 1;
   let bestLikelihood = -Infinity;

@@ -123,6 +123,9 @@ describe('taking in answers', () => {
     };
     expect(dueDay({ aimedRetention: 0.95 })).toBeLessThan(dueDay({}));
     expect(dueDay({ intervalScale: 3 })).toBeGreaterThan(dueDay({}));
+    // A child whose reviews fell short of the aim gets the nearer intervals that make it up.
+    expect(dueDay({ intervalRetention: 0.95 })).toBe(dueDay({ aimedRetention: 0.95 }));
+    expect(dueDay({ aimedRetention: 0.95, intervalRetention: 0.9 })).toBe(dueDay({}));
   });
 
   it("predicts a fact not rated yet by the child's share right at first ratings", () => {

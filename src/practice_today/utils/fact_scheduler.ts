@@ -105,6 +105,11 @@ export interface MemoryFit {
   intervalScale: number;
   /** The recall at review the plan aims at for this child. */
   aimedRetention: number;
+  /**
+   * The recall the review intervals are set for: the aim, moved by as much as the child's newest
+   * reviews fell short of it (or passed it), so that the share right at review meets the aim.
+   */
+  intervalRetention?: number;
   /** The chance of a right answer at a fact's first rating, the day after its Learn card. */
   firstRecall: number;
 }
@@ -149,7 +154,7 @@ function aimStretch(retention: number): number {
  */
 function dueAt(card: Card, fit: MemoryFit): Date {
   const last = card.last_review;
-  const stretch = fit.intervalScale * aimStretch(fit.aimedRetention);
+  const stretch = fit.intervalScale * aimStretch(fit.intervalRetention ?? fit.aimedRetention);
   if (!last || card.state !== State.Review || stretch === 1) return card.due;
   return new Date(last.getTime() + (card.due.getTime() - last.getTime()) * stretch);
 }

@@ -90,7 +90,10 @@ describe('the plan of a day', () => {
     [0.6, 1, 2],
     [0.8, 1, 4],
     [0.85, 0, 4],
+    [0.85, 0.5, 4],
+    [0.85, 0.75, 6],
     [0.85, 1, 8],
+    [0.8, 0.5, 2],
   ])(
     'with R of %f (new facts right at first rating %f) teaches %i new facts',
     (recentRight, firstRatingsRight, count) => {

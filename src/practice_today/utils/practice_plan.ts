@@ -44,14 +44,17 @@ const answered = (history: FactHistory) => history.firstAnsweredAt !== undefined
 
 /**
  * How many new facts a session teaches, by R, the share right of the child's newest rated answers:
- * 4 to 8 from 85 % (more for a child whose new facts were right at their first rating), 2 to 4
- * from 60 %, 1 or 2 from 50 %, none below. No backlog of facts due lowers the count: new facts
- * never starve.
+ * 4 to 8 from 85 %, 2 to 4 from 60 %, 1 or 2 from 50 %, none below. Within the top two bands,
+ * the low end for a child who got half or fewer of their newest new facts right at the first
+ * rating, the top for one who got them all: a fact that did not hold costs the reviews that
+ * keep the others. No backlog of facts due lowers the count: new facts never starve.
  */
 export function newFactCount(pace: ChildPace): number {
   const right = pace.recentRight;
-  if (right >= 0.85) return 4 + Math.round(4 * pace.firstRatingsRight);
-  if (right >= 0.6) return 2 + Math.round((2 * (right - 0.6)) / 0.25);
+  // How sure the child's new facts hold, from none (half or fewer right) to all.
+  const sure = Math.max(0, (pace.firstRatingsRight - 0.5) / 0.5);
+  if (right >= 0.85) return 4 + Math.round(4 * sure);
+  if (right >= 0.6) return 2 + Math.round(((2 * (right - 0.6)) / 0.25) * sure);
   // At least one: a child back from a week away, whose recall fell, still meets a new fact.
   if (right >= 0.5) return right >= 0.55 ? 2 : 1;
   return 0;
