@@ -168,6 +168,7 @@ export function newGroupBody(deviceId = randomUUID()) {
 export interface TestDevice {
   deviceId: string;
   token: string;
+  requestId: string;
 }
 
 /** A signed push's body. */
@@ -234,7 +235,11 @@ export function groupSteps(app: FastifyInstance) {
     if (joined.status !== 202) throw new Error(`POST /join answered ${joined.status}`);
     const allowed = await allow(groupId, adultToken, joined.body.requestId as string, kind);
     if (allowed.status !== 204) throw new Error(`Allowing answered ${allowed.status}`);
-    return { deviceId: joined.body.deviceId as string, token: joined.body.token as string };
+    return {
+      deviceId: joined.body.deviceId as string,
+      token: joined.body.token as string,
+      requestId: joined.body.requestId as string,
+    };
   }
 
   return { call, group, code, join, allow, device };

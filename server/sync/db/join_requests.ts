@@ -155,12 +155,16 @@ export class JoinRequests {
   /** What came of a request, for the token it was given; undefined for any other token. */
   async status(requestId: string, token: string): Promise<JoinState | undefined> {
     const [row] = await this.db.all(
-      `SELECT state, statement, sealed_keys, expires_at FROM sync_join_request
-       WHERE id = :request AND token_hash = :token`,
+      `SELECT r.state, r.statement, r.sealed_keys, r.expires_at, d.removed_at
+       FROM sync_join_request r
+       LEFT JOIN sync_device d ON d.group_id = r.group_id AND d.id = r.device_id
+       WHERE r.id = :request AND r.token_hash = :token`,
       { request: requestId, token: this.hasher.of(token) },
     );
     if (!row) return undefined;
     const state = text(row, 'state');
+    // A device removed since it was let in hears nothing more with its token, here neither.
+    if (state === 'allowed' && row.removed_at !== null) return undefined;
     if (state === 'allowed') {
       const sealedKeys = maybeText(row, 'sealed_keys');
       return {

@@ -372,8 +372,9 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
       await push(groupId, second.token, second.deviceId),
       await call('GET', `/groups/${groupId}/devices`, { token: second.token }),
       await remove(second.token, adultDevice),
+      await call('GET', `/join/${second.requestId}`, { token: second.token }),
     ];
-    expect(refused.map((reply) => reply.status)).toEqual([401, 401, 401, 401]);
+    expect(refused.map((reply) => reply.status)).toEqual([401, 401, 401, 401, 401]);
     // Its id is known as removed: nothing brings its row back.
     expect((await remove(adultToken, second.deviceId)).status).toBe(404);
     expect((await devices(groupId, adultToken)).map((device) => device.deviceId)).toEqual([
