@@ -1,6 +1,7 @@
 // The sharing API under /sync/v1. The server keeps only what it cannot read: keyed hashes of tokens
-// and codes, the group's public keys, and sealed batches. An unknown group and a wrong token answer
-// alike (401), so no request tells which groups exist.
+// and codes, the group's and each device's public keys, the group's statements over a device's
+// keys, and sealed, signed batches; the devices check the signatures. An unknown group, a wrong
+// token and a removed device's token answer alike (401), so no request tells which groups exist.
 import { createPublicKey, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
