@@ -405,7 +405,8 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
   });
 
   it("deletes what every grown-up's device pulled and gives its bytes back", async () => {
-    await start({ deviceQuota: 5000 });
+    // Room for the three batches, not for them and one of 4000 bytes more.
+    await start({ deviceQuota: 5000, groupQuota: 6000 });
     const { groupId, adultToken } = await group();
     const second = await adult(groupId, adultToken);
     const kid = await child(groupId, adultToken);
