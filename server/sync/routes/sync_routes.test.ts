@@ -258,9 +258,11 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     const [oldest, ...live] = codes;
     expect((await join(oldest ?? '', { ip: '10.5.0.1' })).status).toBe(401);
     const [first] = live;
-    const waiting = [];
-    for (let asked = 0; asked < 5; asked++) waiting.push(await join(first ?? ''));
-    expect(waiting.map((reply) => reply.status)).toEqual([202, 202, 202, 202, 202]);
+    // However many ask at once, five wait.
+    const asked = await Promise.all(Array.from({ length: 12 }, () => join(first ?? '')));
+    const waiting = asked.filter((reply) => reply.status === 202);
+    expect(waiting).toHaveLength(5);
+    expect(asked.filter((reply) => reply.body.error === 'too_many_waiting')).toHaveLength(7);
     expect(await join(first ?? '')).toEqual({ status: 429, body: { error: 'too_many_waiting' } });
     // An answer frees a place; the other live codes have places of their own.
     const denied = waiting[0]?.body.requestId as string;
