@@ -6,10 +6,11 @@ import {
   freshStoreEnv,
   groupWithDevices,
   pullAll,
+  signedPush,
   startChildServer,
   type TestGroup,
 } from '../test/child_server';
-import { randomUUID, sealedPayload, storeKinds } from '../test/sync_fixture';
+import { sealedPayload, storeKinds } from '../test/sync_fixture';
 
 interface Acknowledged {
   batchId: string;
@@ -23,11 +24,7 @@ function pushUntilRefused(base: string, group: TestGroup, stopped: () => boolean
   const acknowledged: Acknowledged[] = [];
   const lane = async (device: TestGroup['devices'][number]) => {
     for (;;) {
-      const batch = {
-        batchId: randomUUID(),
-        deviceId: device.deviceId,
-        payload: sealedPayload(2000),
-      };
+      const batch = signedPush(device.deviceId, sealedPayload(2000));
       const sentBefore = !stopped();
       const reply = await api(
         base,

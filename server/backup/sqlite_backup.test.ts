@@ -10,13 +10,15 @@ import {
   freshStoreEnv,
   groupWithDevices,
   pullAll,
+  signedPush,
   startChildServer,
   type TestGroup,
 } from '../test/child_server';
 import {
   callSync,
+  groupSteps,
   openTestDatabase,
-  publicKeyText,
+  pushBody,
   randomUUID,
   sealedPayload,
   startSyncServer,
@@ -36,11 +38,7 @@ function pushWhile(base: string, group: TestGroup, going: () => boolean) {
   const pushed = new Map<string, Pushed>();
   const lanes = group.devices.map(async (device) => {
     while (going()) {
-      const batch = {
-        batchId: randomUUID(),
-        deviceId: device.deviceId,
-        payload: sealedPayload(1500),
-      };
+      const batch = signedPush(device.deviceId, sealedPayload(1500));
       const reply = await api(
         base,
         'POST',
@@ -115,15 +113,12 @@ describe('a backup of the embedded store', () => {
   it('holds what the server committed but has not yet written back from its journal', async () => {
     const database = await openTestDatabase('sqlite');
     const server = await startSyncServer(database.db);
-    const created = await callSync(server.app, 'POST', '/groups', {
-      body: { encryptionKey: publicKeyText(), signingKey: publicKeyText(), deviceId: randomUUID() },
-    });
-    const { groupId, adultToken } = created.body as { groupId: string; adultToken: string };
+    const { groupId, adultToken, adultDevice } = await groupSteps(server.app).group();
     const batchIds = Array.from({ length: 5 }, () => randomUUID());
     for (const batchId of batchIds) {
       const pushed = await callSync(server.app, 'POST', `/groups/${groupId}/batches`, {
         token: adultToken,
-        body: { batchId, deviceId: randomUUID(), payload: sealedPayload() },
+        body: pushBody(adultDevice, sealedPayload(), batchId),
       });
       expect(pushed.status).toBe(201);
     }

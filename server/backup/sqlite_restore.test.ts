@@ -12,6 +12,7 @@ import {
   pullAll,
   startChildServer,
   type ChildServer,
+  signedPush,
   type TestGroup,
 } from '../test/child_server';
 import { randomUUID, sealedPayload } from '../test/sync_fixture';
@@ -20,11 +21,13 @@ const push = async (base: string, group: TestGroup) => {
   const [device] = group.devices;
   if (!device) throw new Error('The group has no device');
   const batchId = randomUUID();
-  const reply = await api(base, 'POST', `/groups/${group.groupId}/batches`, device.token, {
-    batchId,
-    deviceId: device.deviceId,
-    payload: sealedPayload(),
-  });
+  const reply = await api(
+    base,
+    'POST',
+    `/groups/${group.groupId}/batches`,
+    device.token,
+    signedPush(device.deviceId, sealedPayload(), batchId),
+  );
   expect(reply.status).toBe(201);
   return batchId;
 };
@@ -59,6 +62,8 @@ describe('restoring a copy of the embedded store', () => {
           readdirSync(env.SYNC_DATA_DIR ?? '').some((name) => name.startsWith('sync.db.replaced-')),
         ).toBe(true);
         server = await startChildServer(env);
+        // The copy's batches are back (a pull from the start lets the server prune them after).
+        expect((await pullAll(server.url, group)).map((batch) => batch.batchId)).toEqual(copied);
         const after = await push(server.url, group);
         const cursor = pulledSoFar.at(-1)?.seq ?? 0;
         const newer = await api(
@@ -70,10 +75,6 @@ describe('restoring a copy of the embedded store', () => {
         expect((newer.body.batches as { batchId: string }[]).map((batch) => batch.batchId)).toEqual(
           [after],
         );
-        expect((await pullAll(server.url, group)).map((batch) => batch.batchId)).toEqual([
-          ...copied,
-          after,
-        ]);
       } finally {
         await stop(server);
       }

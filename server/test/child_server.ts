@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { startServer } from '../../scripts/start_server.mjs';
-import { publicKeyText, randomUUID, type StoreKind } from './sync_fixture';
+import {
+  deviceKeys,
+  newGroupBody,
+  randomUUID,
+  sealedPayload,
+  signatureText,
+  type StoreKind,
+} from './sync_fixture';
 
 export interface ChildServer {
   url: string;
@@ -83,22 +90,44 @@ export interface TestGroup {
   devices: { deviceId: string; token: string }[];
 }
 
-/** A group and `count` children's devices paired to it. */
+/** A group and `count` children's devices that joined it, each allowed by the grown-up's device. */
 export async function groupWithDevices(base: string, count: number): Promise<TestGroup> {
-  const created = await api(base, 'POST', '/groups', undefined, {
-    encryptionKey: publicKeyText(),
-    signingKey: publicKeyText(),
-    deviceId: randomUUID(),
-  });
-  const { groupId, adultToken } = created.body as { groupId: string; adultToken: string };
+  const created = await api(base, 'POST', '/groups', undefined, newGroupBody());
+  const { groupId, deviceToken: adultToken } = created.body as {
+    groupId: string;
+    deviceToken: string;
+  };
   const devices = [];
   for (let index = 0; index < count; index += 1) {
-    const code = await api(base, 'POST', `/groups/${groupId}/pairing-codes`, adultToken, {});
-    const paired = await api(base, 'POST', '/pair', undefined, { code: code.body.code });
-    const { deviceId, deviceToken } = paired.body as { deviceId: string; deviceToken: string };
-    devices.push({ deviceId, token: deviceToken });
+    const code = await api(base, 'POST', `/groups/${groupId}/pairing-codes`, adultToken, {
+      kind: 'child',
+    });
+    const joined = await api(base, 'POST', '/join', undefined, {
+      code: code.body.code,
+      name: `Tablet ${index + 1}`,
+      ...deviceKeys(),
+    });
+    const { requestId, deviceId, token } = joined.body as {
+      requestId: string;
+      deviceId: string;
+      token: string;
+    };
+    const allowed = await api(
+      base,
+      'POST',
+      `/groups/${groupId}/join-requests/${requestId}/allow`,
+      adultToken,
+      { statement: signatureText() },
+    );
+    if (allowed.status !== 204) throw new Error(`Allowing answered ${allowed.status}`);
+    devices.push({ deviceId, token });
   }
   return { groupId, adultToken, devices };
+}
+
+/** A push's body as a device signs it (the server keeps the signature for the devices to check). */
+export function signedPush(deviceId: string, payload = sealedPayload(), batchId = randomUUID()) {
+  return { batchId, deviceId, payload, signature: signatureText() };
 }
 
 export interface PulledBatch {
