@@ -3,6 +3,7 @@
 // batches are bytes the server cannot read.
 import type { SecretHasher } from '../auth/sync_tokens';
 import { claimHit, countHit, readHits, returnHit, sweepCounters } from '../rate/rate_counters';
+import { InboxStore } from './inbox_store';
 import { GroupPushes } from './postgres_push';
 import type { SqlDatabase, SqlRow } from './sql_database';
 
@@ -104,6 +105,8 @@ class Limited extends Error {}
 
 export class SyncStore {
   private readonly groupPushes: GroupPushes;
+  /** The devices' inboxes, in the same database. */
+  readonly inbox: InboxStore;
 
   constructor(
     private readonly db: SqlDatabase,
@@ -111,6 +114,7 @@ export class SyncStore {
     private readonly now: () => number = Date.now,
   ) {
     this.groupPushes = new GroupPushes(db);
+    this.inbox = new InboxStore(db, now);
   }
 
   /** A counter's key as stored: nothing in the database names an address. */

@@ -15,6 +15,7 @@ import { bearerToken, hashSecret, newPairingCode, newToken } from '../auth/sync_
 import type { Access, SyncStore } from '../db/sync_store';
 import { databaseRateStore } from '../rate/database_rate_store';
 import { sweepWhileRunning } from '../rate/sweeper';
+import { registerInboxRoutes } from './inbox_routes';
 import {
   createGroupRequest,
   createGroupResponse,
@@ -296,9 +297,12 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       const { groupId, deviceId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
       if (!(await store.removeDevice(groupId, deviceId))) return fail(reply, 404, 'not_found');
+      await store.inbox.forgetDevice(groupId, deviceId);
       return reply.code(204).send();
     },
   );
+
+  registerInboxRoutes(app, store, authorize);
 
   app.delete(
     '/groups/:groupId',
