@@ -337,6 +337,19 @@ export function migrations({ bytes, integer }: SqlTypes): MigrationStep[][] {
         await tx.run(postgresSignedPushFunction);
       },
     ],
+    [
+      // Each device's inbox; a message is kept until its device acknowledges it.
+      `CREATE TABLE sync_message (
+        group_id TEXT NOT NULL REFERENCES sync_group (id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        payload ${bytes} NOT NULL,
+        signature ${bytes} NOT NULL,
+        created_at ${integer} NOT NULL,
+        PRIMARY KEY (group_id, device_id, id)
+      )`,
+      'CREATE INDEX sync_message_order ON sync_message (group_id, device_id, created_at, id)',
+    ],
   ];
 }
 

@@ -6,6 +6,7 @@ import type { SecretHasher } from '../auth/sync_tokens';
 import { countHit, readHits, sweepCounters } from '../rate/rate_counters';
 import type { DeviceKind, PublicKeyBytes } from './device_records';
 import { JoinRequests } from './join_requests';
+import { InboxStore } from './inbox_store';
 import { GroupPushes } from './postgres_push';
 import { bytes, int, kindOf, maybeBytes, maybeText, text } from './row_values';
 import type { SqlDatabase, SqlExecutor } from './sql_database';
@@ -93,6 +94,8 @@ export class SyncStore {
   private readonly groupPushes: GroupPushes;
   /** Devices asking to join, and the grown-ups' answers. */
   readonly joins: JoinRequests;
+  /** The devices' inboxes, in the same database. */
+  readonly inbox: InboxStore;
 
   constructor(
     private readonly db: SqlDatabase,
@@ -101,6 +104,7 @@ export class SyncStore {
   ) {
     this.groupPushes = new GroupPushes(db);
     this.joins = new JoinRequests(db, hasher, now);
+    this.inbox = new InboxStore(db, now);
   }
 
   /** A counter's key as stored: nothing in the database names an address. */

@@ -17,6 +17,7 @@ import type { DeviceKind, PublicKeyBytes } from '../db/device_records';
 import type { Access, SyncStore } from '../db/sync_store';
 import { databaseRateStore } from '../rate/database_rate_store';
 import { sweepWhileRunning } from '../rate/sweeper';
+import { registerInboxRoutes } from './inbox_routes';
 import {
   allowRequest,
   deviceKeysRequest,
@@ -429,6 +430,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       const removed = await store.removeDevice(groupId, deviceId);
       if (removed === 'not_found') return fail(reply, 404, 'not_found');
       if (removed === 'last_adult') return fail(reply, 409, 'last_adult');
+      await store.inbox.forgetDevice(groupId, deviceId);
       return reply.code(204).send();
     },
   );
@@ -499,6 +501,8 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       return reply.code(201).send({ deviceToken });
     },
   );
+
+  registerInboxRoutes(app, store, authorize);
 
   app.delete(
     '/groups/:groupId',

@@ -195,6 +195,29 @@ export type SignedPushRequest = z.infer<typeof signedPushRequest>;
 export type SignedPulledBatch = z.infer<typeof signedPulledBatch>;
 export type KeyedDevice = z.infer<typeof keyedDevice>;
 
+// ---- Messages to one device ----
+
+/** A message's sealed bytes: 64 KB at most (the server tells a longer one by its own answer). */
+export const messageBytes = 64 * 1024;
+const messagePayload = z
+  .string()
+  .check(z.minLength(1), z.maxLength(2 * messageBytes), z.regex(/^[A-Za-z0-9_-]+$/));
+export const messageRequest = z.object({ messageId: uuid, payload: messagePayload, signature });
+export const messageResponse = z.object({ messageId: text });
+export const inboxMessage = z.object({
+  messageId: text,
+  payload: text,
+  signature: text,
+  createdAt: text,
+});
+export const inboxResponse = z.object({ messages: z.array(inboxMessage), more: z.boolean() });
+export const acknowledgeRequest = z.object({
+  messageIds: z.array(uuid).check(z.minLength(1), z.maxLength(100)),
+});
+
+export type MessageRequest = z.infer<typeof messageRequest>;
+export type InboxMessage = z.infer<typeof inboxMessage>;
+
 export type CreateGroupRequest = z.infer<typeof createGroupRequest>;
 export type CreateGroupResponse = z.infer<typeof createGroupResponse>;
 export type PairingCodeResponse = z.infer<typeof pairingCodeResponse>;

@@ -2,6 +2,7 @@ import type * as z from 'zod/mini';
 import {
   createGroupResponse,
   devicesResponse,
+  inboxResponse,
   pairingCodeResponse,
   pairResponse,
   pullResponse,
@@ -9,6 +10,8 @@ import {
   type CreateGroupRequest,
   type CreateGroupResponse,
   type GroupDevice,
+  type InboxMessage,
+  type MessageRequest,
   type PairingCodeResponse,
   type PairResponse,
   type PulledBatch as PulledBatchRow,
@@ -149,6 +152,32 @@ export class SyncApiClient {
       `/groups/${groupPath(groupId)}/devices/${encodeURIComponent(deviceId)}`,
       token,
     );
+  }
+
+  async postMessage(
+    groupId: string,
+    token: string,
+    deviceId: string,
+    message: MessageRequest,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/devices/${groupPath(deviceId)}/messages`;
+    await this.call('POST', path, token, message);
+  }
+
+  async readMessages(
+    groupId: string,
+    token: string,
+  ): Promise<{ messages: InboxMessage[]; more: boolean }> {
+    return read(
+      inboxResponse,
+      await this.call('GET', `/groups/${groupPath(groupId)}/messages`, token),
+    );
+  }
+
+  async acknowledgeMessages(groupId: string, token: string, messageIds: string[]): Promise<void> {
+    await this.call('POST', `/groups/${groupPath(groupId)}/messages/acknowledged`, token, {
+      messageIds,
+    });
   }
 
   async deleteGroup(groupId: string, token: string): Promise<void> {
