@@ -4,7 +4,8 @@
 // database, on PostgreSQL. Prints each run's pushes a second, its p99 (targets: at most 150 ms, and
 // at least 2,000 pushes a second on the embedded store) and the server process's CPU time per push.
 // Then 20,000 idle connections from one address (two client processes) and the time the server
-// takes to answer another address meanwhile (target: within 1 s). Last, an adult's device pulls
+// takes to answer another address meanwhile (target: within 1 s); then 30 devices' inboxes, a
+// grown-up's device posting to each while all fetch and acknowledge. Last, an adult's device pulls
 // and merges a class's 60,000 answers (scripts/pull_merge_bench.ts). Nothing is asserted.
 import { execFileSync, spawn } from 'node:child_process';
 import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
@@ -371,6 +372,80 @@ for (const [groups, perGroup] of [
 }
 if (!url) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL)');
 await idleRun();
+
+// A class's inboxes: a grown-up's device posts a message (an assignment's size) to each of 30
+// devices, 20 times over, while every device fetches its inbox every 100 ms and acknowledges
+// what it got. Prints the p99 of each kind of call (target: at most 150 ms each).
+const messagesPerDevice = 20;
+async function inboxRun(store, env) {
+  const server = await startBenchServer(env);
+  try {
+    const base = server.url;
+    const { groupId, adultToken, devices } = await pairGroup(base, 30);
+    const times = { post: [], fetch: [], acknowledge: [] };
+    const timed = async (kind, work) => {
+      const sent = performance.now();
+      const answer = await work();
+      times[kind].push(performance.now() - sent);
+      return answer;
+    };
+    const posting = (async () => {
+      for (let round = 0; round < messagesPerDevice; round++) {
+        await Promise.all(
+          devices.map((device) =>
+            timed('post', () =>
+              call(
+                base,
+                'POST',
+                `/groups/${groupId}/devices/${device.deviceId}/messages`,
+                adultToken,
+                {
+                  messageId: randomUUID(),
+                  payload: randomBytes(600).toString('base64url'),
+                  signature: signature(),
+                },
+              ),
+            ),
+          ),
+        );
+      }
+    })();
+    const fetching = devices.map(async (device) => {
+      for (let taken = 0; taken < messagesPerDevice;) {
+        const { messages } = await timed('fetch', () =>
+          call(base, 'GET', `/groups/${groupId}/messages`, device.deviceToken),
+        );
+        if (messages.length > 0) {
+          const messageIds = messages.map((message) => message.messageId);
+          await timed('acknowledge', () =>
+            call(base, 'POST', `/groups/${groupId}/messages/acknowledged`, device.deviceToken, {
+              messageIds,
+            }),
+          );
+          taken += messages.length;
+        } else {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+    });
+    await Promise.all([posting, ...fetching]);
+    const line = Object.entries(times)
+      .map(([kind, list]) => {
+        list.sort((a, b) => a - b);
+        return `${kind} ${list.length} calls, p99 ${percentile(list, 0.99).toFixed(1)} ms`;
+      })
+      .join('; ');
+    console.log(`${store}, inboxes of 30 devices: ${line} (target at most 150 ms each)`);
+  } finally {
+    server.stop();
+  }
+}
+
+await inboxRun('embedded SQLite', {
+  DATABASE_URL: '',
+  SYNC_DATA_DIR: mkdtempSync(join(tmpdir(), 'tallyfern-bench-sync-')),
+});
+if (url) await inboxRun('PostgreSQL', await postgresEnv(url));
 
 // The adult's side runs the app's own TypeScript, loaded through Vite as the practice bench does.
 async function pullMerge() {
