@@ -1,0 +1,69 @@
+import type { StoredFactState } from '../../fact_map/db/fact_state_service';
+import { buildFactMap } from '../../fact_map/utils/fact_map_util';
+import type { FactGridRow } from '../../math_problem/utils/fact_grid';
+import type { ChildActivity } from '../db/class_figures';
+
+/** The tables every child has, assigned or not. */
+export const everyoneTables = 10;
+/** A fall of the right share by this many points or more from one week to the next needs help. */
+export const helpDropPoints = 20;
+
+/** A column of the class table: a table of the operation's grid. */
+export interface ClassColumn {
+  table: number;
+  title: string;
+}
+
+/**
+ * Tables 1 to 10 and every assigned table above them, each once: those assigned to anyone of the
+ * class first, then the rest in table order.
+ */
+export function classColumns(
+  grid: readonly FactGridRow[],
+  assigned: Iterable<number>,
+): ClassColumn[] {
+  const set = new Set(assigned);
+  const shown = grid.filter((row) => set.has(row.table) || row.table <= everyoneTables);
+  return [
+    ...shown.filter((row) => set.has(row.table)),
+    ...shown.filter((row) => !set.has(row.table)),
+  ].map(({ table, title }) => ({ table, title }));
+}
+
+/** The share of each table's facts the child knows, in whole percent, by table. */
+export function knownPercents(
+  grid: readonly FactGridRow[],
+  states: readonly StoredFactState[],
+): Map<number, number> {
+  return new Map(
+    buildFactMap(grid, states).map((row) => {
+      const known = row.cells.filter((cell) => cell.state === 'Known').length;
+      return [row.table, row.cells.length === 0 ? 0 : Math.round((100 * known) / row.cells.length)];
+    }),
+  );
+}
+
+/** Why a child is on the "Needs help" list. */
+export type HelpReason = { kind: 'no answers' } | { kind: 'falling'; points: number };
+
+/**
+ * Whether the child needs help: no answer in the last 7 days, or a share of right first answers
+ * there 20 points or more below the 7 days before. The shares are compared in whole numbers, so
+ * a fall of 19.99 points is not taken for 20.
+ */
+export function helpReason(activity: ChildActivity | undefined): HelpReason | undefined {
+  const last = activity?.lastWeek;
+  if (!activity || !last || last.answers === 0) return { kind: 'no answers' };
+  const before = activity.weekBefore;
+  if (before.answers === 0) return undefined;
+  const fall = before.right * last.answers - last.right * before.answers;
+  if (100 * fall < helpDropPoints * before.answers * last.answers) return undefined;
+  return { kind: 'falling', points: Math.floor((100 * fall) / (before.answers * last.answers)) };
+}
+
+/** The reason as the list says it. */
+export function helpText(reason: HelpReason): string {
+  return reason.kind === 'no answers'
+    ? 'No answers in the last 7 days'
+    : `Right first answers down ${reason.points} points on the week before`;
+}
