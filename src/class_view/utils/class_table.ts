@@ -1,6 +1,8 @@
 import type { StoredFactState } from '../../fact_map/db/fact_state_service';
 import { buildFactMap } from '../../fact_map/utils/fact_map_util';
 import type { FactGridRow } from '../../math_problem/utils/fact_grid';
+import type { ProfileModel } from '../../profiles/models/profile_model';
+import type { AssignedTables } from '../db/class_assignments';
 import type { ChildActivity } from '../db/class_figures';
 
 /** The tables every child has, assigned or not. */
@@ -66,4 +68,37 @@ export function helpText(reason: HelpReason): string {
   return reason.kind === 'no answers'
     ? 'No answers in the last 7 days'
     : `Right first answers down ${reason.points} points on the week before`;
+}
+
+/** One child's row of the class table. */
+export interface ClassRow {
+  child: ProfileModel;
+  /** Known share by table, in whole percent. */
+  percents: ReadonlyMap<number, number>;
+  daysPracticed: number;
+}
+
+/** The class table's rows, one per child in the children's order. */
+export function classRows(
+  children: readonly ProfileModel[],
+  grid: readonly FactGridRow[],
+  states: ReadonlyMap<string, readonly StoredFactState[]>,
+  activity: ReadonlyMap<string, ChildActivity>,
+): ClassRow[] {
+  return children.map((child) => ({
+    child,
+    percents: knownPercents(grid, states.get(child.id) ?? []),
+    daysPracticed: activity.get(child.id)?.daysPracticed ?? 0,
+  }));
+}
+
+/** Every table of one operation set for any of the children. */
+export function assignedToAnyone(
+  assignments: readonly AssignedTables[],
+  mathTypeId: string,
+): number[] {
+  const tables = assignments
+    .filter((assignment) => assignment.mathTypeId === mathTypeId)
+    .flatMap((assignment) => assignment.tables);
+  return [...new Set(tables)].sort((a, b) => a - b);
 }

@@ -1,0 +1,121 @@
+import PrintIcon from '@mui/icons-material/Print';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
+import { useNavigator } from '../../common/navigation/navigator_context';
+import { useStoreRead } from '../../common/util/use_store_read';
+import { factGrid } from '../../math_problem/utils/fact_grid';
+import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { ShownChild } from '../../profiles/components/shown_child';
+import type { ProfileModel } from '../../profiles/models/profile_model';
+import { useProfiles } from '../../profiles/utils/current_profile';
+import { openProgress } from '../../progress/components/go_to_progress';
+import { ClassTableView } from '../components/class_table_view';
+import { NeedsHelpList } from '../components/needs_help_list';
+import { PrintClassReport } from '../components/print_class_report';
+import { ShareLegend } from '../components/share_legend';
+import { readAssignedTables } from '../db/class_assignments';
+import { readClassActivity, readClassFactStates } from '../db/class_figures';
+import { assignedToAnyone, classColumns, classRows } from '../utils/class_table';
+
+/**
+ * Every child of the device at a glance, one tab per operation: who needs help, and how much of
+ * each table each child knows. A row opens that child's Progress; the device's current child
+ * stays who it was.
+ */
+export function ClassScreen() {
+  const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
+  const [index, setIndex] = useState(0);
+  const [reportRequest, setReportRequest] = useState(0);
+  const navigator = useNavigator();
+  const children = useProfiles();
+  const ids = children.map((child) => child.id).join();
+  const mathType = mathTypes[index] ?? MathTypeConstant.additionType;
+  const activity = useStoreRead(() => readClassActivity(new Date()), ids);
+  const assignments = useStoreRead(() => readAssignedTables(ids.split(',')), ids);
+  const states = useStoreRead(() => readClassFactStates(mathType.id), `${mathType.id} ${ids}`);
+
+  const table = useMemo(() => {
+    if (activity.kind !== 'read' || assignments.kind !== 'read' || states.kind !== 'read')
+      return undefined;
+    const grid = factGrid(mathType.id);
+    return {
+      columns: classColumns(grid, assignedToAnyone(assignments.value, mathType.id)),
+      rows: classRows(children, grid, states.value, activity.value),
+    };
+  }, [activity, assignments, states, mathType.id, children]);
+
+  const open = (child: ProfileModel) => {
+    void openProgress(child.id).then((page) =>
+      navigator.push(<ShownChild child={child}>{page}</ShownChild>),
+    );
+  };
+  const failed = [activity, assignments, states].some((read) => read.kind === 'failed');
+
+  return (
+    <OperationTabsFrame
+      title="Class"
+      labels={mathTypes.map((type) => type.name)}
+      index={index}
+      onIndexChange={setIndex}
+    >
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
+        <Box
+          role="tabpanel"
+          aria-label={mathType.name}
+          sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}
+        >
+          {failed ? (
+            <Typography role="alert">The class could not be read. Try again later.</Typography>
+          ) : !table || activity.kind !== 'read' ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+              <CircularProgress aria-label="Loading the class" />
+            </Box>
+          ) : (
+            <>
+              <NeedsHelpList profiles={children} activity={activity.value} />
+              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+                Facts known in each table
+              </Typography>
+              <ShareLegend />
+              <Box sx={{ overflowX: 'auto' }}>
+                <ClassTableView columns={table.columns} rows={table.rows} onOpen={open} />
+              </Box>
+            </>
+          )}
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<PrintIcon />}
+          disabled={!table}
+          onClick={() => setReportRequest((count) => count + 1)}
+          sx={{
+            mt: 1,
+            width: '100%',
+            minHeight: 48,
+            fontWeight: 700,
+            backgroundColor: '#ffffff',
+            color: '#212121',
+            '&:hover': { backgroundColor: '#eeeeee' },
+          }}
+        >
+          Print Class Report
+        </Button>
+      </Box>
+      {reportRequest > 0 && table && (
+        <PrintClassReport
+          key={reportRequest}
+          profiles={children}
+          mathTypeName={mathType.name}
+          columns={table.columns}
+          rows={table.rows}
+          onReady={() => window.print()}
+        />
+      )}
+    </OperationTabsFrame>
+  );
+}
