@@ -19,9 +19,6 @@ export const whoIsPracticingScreen = lazyScreen(() =>
     (module) => module.WhoIsPracticingScreen,
   ),
 );
-export const classScreen = lazyScreen(() =>
-  import('../class_view/screens/class_screen').then((module) => module.ClassScreen),
-);
 export const moreAppsScreen = lazyScreen(() =>
   import('../more_apps/screens/more_apps_screen').then((module) => module.MoreAppsScreen),
 );

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
 import { classRoute } from '../class_view/constants/class_routes';
 import { whoIsPracticingRoute } from '../profiles/constants/profile_routes';
+import { lazyClassScreen } from '../class_view/screens/lazy_class_screen';
 import {
-  classScreen,
   mathTypeScreen,
   moreAppsScreen,
   scoreboardScreen,
@@ -16,7 +16,7 @@ const ScoreboardTabScreen = scoreboardScreen.Screen;
 const SettingsScreen = settingsScreen.Screen;
 const MoreAppsScreen = moreAppsScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
-const ClassScreen = classScreen.Screen;
+const ClassScreen = lazyClassScreen.Screen;
 
 /** The screens that can be opened by name. Every other screen is pushed as an unnamed page. */
 export function buildRouteTable(

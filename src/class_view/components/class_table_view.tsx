@@ -1,22 +1,53 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { ProfilePicture } from '../../profiles/components/profile_picture';
 import type { ProfileModel } from '../../profiles/models/profile_model';
 import { shownProfileName } from '../../profiles/utils/shown_profile_name';
 import type { ClassColumn, ClassRow } from '../utils/class_table';
 import { shareColor } from './share_colors';
 
-/** Kept for screen readers: the colour alone says nothing to them. */
-const forReaders = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
+// One style for the whole table and plain cells under it: a class of 30 has hundreds of cells,
+// and a style worked out for each would hold the first frame back.
+const tableStyle = {
+  width: '100%',
+  borderCollapse: 'separate',
+  borderSpacing: '2px',
+  '& th, & td': { p: 0.25, textAlign: 'center', fontSize: 14, fontWeight: 700 },
+  '& th:first-of-type': { textAlign: 'left' },
+  '& td.share': { position: 'relative', minWidth: 24, borderRadius: 0.5 },
+  // Kept for screen readers: the colour alone says nothing to them.
+  '& .for-readers': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  },
+  '& tbody tr.opens': { cursor: 'pointer' },
 } as const;
 
-const cell = { p: 0.25, textAlign: 'center', fontSize: 14, fontWeight: 700 } as const;
+// A plain button: a class of 30 rows would pay for 30 ripples in the frame that shows it.
+const nameButton = {
+  '& .name-button': {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    maxWidth: '10rem',
+    gap: 1,
+    px: 0.5,
+    border: 0,
+    borderRadius: 1,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    fontWeight: 700,
+    fontSize: 14,
+    cursor: 'pointer',
+    '&:focus-visible': { outline: '2px solid #212121' },
+  },
+  '& .name': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+} as const;
 
 /**
  * A row per child, a column per table and one of days practiced. On screen each share is a colour
@@ -37,89 +68,56 @@ export function ClassTableView({
     <Box
       component="table"
       className={paper ? 'tf-report-grid' : undefined}
-      sx={{ width: '100%', borderCollapse: 'separate', borderSpacing: '2px' }}
+      sx={{ ...tableStyle, ...nameButton }}
     >
       <thead>
         <tr>
-          <Box component="th" scope="col" sx={{ ...cell, textAlign: 'left' }}>
-            Child
-          </Box>
+          <th scope="col">Child</th>
           {columns.map((column) => (
-            <Box component="th" scope="col" key={column.table} aria-label={column.title} sx={cell}>
+            <th scope="col" key={column.table} aria-label={column.title}>
               {column.table}
-            </Box>
+            </th>
           ))}
-          <Box component="th" scope="col" aria-label="Days practiced in the last 7" sx={cell}>
+          <th scope="col" aria-label="Days practiced in the last 7">
             Days
-          </Box>
+          </th>
         </tr>
       </thead>
       <tbody>
         {rows.map(({ child, percents, daysPracticed }) => {
           const name = shownProfileName(child.name);
           return (
-            <Box
-              component="tr"
+            <tr
               key={child.id}
+              className={onOpen ? 'opens' : undefined}
               onClick={onOpen && (() => onOpen(child))}
-              sx={onOpen ? { cursor: 'pointer' } : undefined}
             >
-              <Box component="th" scope="row" sx={{ ...cell, textAlign: 'left' }}>
+              <th scope="row">
                 {paper ? (
                   name
                 ) : (
-                  <ButtonBase
-                    focusRipple
-                    aria-label={name}
-                    sx={{
-                      minHeight: 48,
-                      minWidth: 48,
-                      maxWidth: '10rem',
-                      justifyContent: 'flex-start',
-                      gap: 1,
-                      px: 0.5,
-                      borderRadius: 1,
-                      fontWeight: 700,
-                      fontSize: 14,
-                      '&.Mui-focusVisible': { outline: '2px solid #212121' },
-                    }}
-                  >
+                  <button type="button" className="name-button" aria-label={name}>
                     <ProfilePicture picture={child.picture} size={32} />
-                    <Box
-                      component="span"
-                      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                    >
-                      {name}
-                    </Box>
-                  </ButtonBase>
+                    <span className="name">{name}</span>
+                  </button>
                 )}
-              </Box>
+              </th>
               {columns.map((column) => {
                 const percent = percents.get(column.table) ?? 0;
-                return (
-                  <Box
-                    component="td"
+                return paper ? (
+                  <td key={column.table}>{`${percent}%`}</td>
+                ) : (
+                  <td
                     key={column.table}
-                    sx={{
-                      ...cell,
-                      position: 'relative',
-                      minWidth: 24,
-                      borderRadius: 0.5,
-                      backgroundColor: paper ? undefined : shareColor(percent),
-                    }}
+                    className="share"
+                    style={{ backgroundColor: shareColor(percent) }}
                   >
-                    {paper ? (
-                      `${percent}%`
-                    ) : (
-                      <Box component="span" sx={forReaders}>{`${percent}%`}</Box>
-                    )}
-                  </Box>
+                    <span className="for-readers">{`${percent}%`}</span>
+                  </td>
                 );
               })}
-              <Box component="td" sx={cell}>
-                {daysPracticed}
-              </Box>
-            </Box>
+              <td>{daysPracticed}</td>
+            </tr>
           );
         })}
       </tbody>

@@ -1,11 +1,36 @@
 import GroupsIcon from '@mui/icons-material/Groups';
 import { NavIconButton } from '../../common/components/nav_icon_button';
+import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
 import { useProfiles } from '../../profiles/utils/current_profile';
-import { classRoute } from '../constants/class_routes';
+import { ClassOpening } from '../db/class_opening';
+import { lazyClassScreen } from '../screens/lazy_class_screen';
+
+const ClassScreen = lazyClassScreen.Screen;
+
+/**
+ * Opens the class screen once its code is in, its first tab read meanwhile, so the screen comes
+ * in whole rather than after a stand-in. A failed load opens it anyway, where it is tried again.
+ */
+function openClass(profileIds: readonly string[]) {
+  const opening = new ClassOpening(
+    (MathTypeConstant.mathTypes[0] ?? MathTypeConstant.additionType).id,
+    profileIds,
+  );
+  return lazyClassScreen
+    .preload()
+    .catch(() => undefined)
+    .then(() => <ClassScreen opening={opening} />);
+}
 
 /** Opens the class screen; with fewer than two children there is no class to see. */
 export function GoToClass() {
   const profiles = useProfiles();
   if (profiles.length < 2) return null;
-  return <NavIconButton icon={GroupsIcon} tooltip="Class" route={classRoute} />;
+  return (
+    <NavIconButton
+      icon={GroupsIcon}
+      tooltip="Class"
+      page={() => openClass(profiles.map((child) => child.id))}
+    />
+  );
 }

@@ -4,7 +4,7 @@ import { factGrid } from '../../math_problem/utils/fact_grid';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { helpReason, helpText, knownPercents } from '../utils/class_table';
 import { localDayStart } from '../utils/local_days';
-import { readClassActivity, readClassFactStates } from './class_figures';
+import { readClassActivity, readClassKnownFacts } from './class_figures';
 
 let db: Database;
 beforeEach(async () => {
@@ -72,7 +72,7 @@ describe('the class at a glance', () => {
     answers('ben', localDayStart(now, -1), 2, 2, [2, 11], 3001);
     answers('amy', localDayStart(now, -1), 2, 1, [2, 1]);
 
-    const states = await readClassFactStates('multiplication');
+    const states = await readClassKnownFacts('multiplication');
     const grid = factGrid('multiplication');
     const percents = (id: string) => knownPercents(grid, states.get(id) ?? []);
     expect([percents('ben').get(2), percents('ben').get(3), percents('amy').get(2)]).toEqual([

@@ -1,8 +1,8 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
+import * as z from 'zod/mini';
 import {
   factStateOfTwoSql,
-  isStoredState,
   newestTwoSql,
   type StoredFactState,
 } from '../../fact_map/db/fact_state_service';
@@ -33,23 +33,25 @@ export const activityDays = 7;
 const operationsSql = MathTypeConstant.mathTypes.map((type) => `'${type.id}'`).join(', ');
 
 /**
- * Every child's facts of one operation (?1) with the state the fact map gives them: the facts from
- * the answer index under each child, and each fact's newest two from a seek into it. ?2 is the
- * time an answer counts towards "Known" in.
+ * Every child's known facts of one operation (?1) by the fact map's rule, as one JSON array a
+ * child of [first, second, newest answer's time]: the facts from the answer index under each
+ * child, each fact's newest two from a seek into it. ?2 is the time an answer counts towards
+ * "Known" in.
  */
-export const classFactStatesSql = `
+export const classKnownFactsSql = `
 WITH facts AS (
-  SELECT DISTINCT a.profile_id, a.first_number, a.second_number
-  FROM profile p JOIN answer a ON a.profile_id = p.id AND a.math_type = ?1
+  SELECT DISTINCT profile_id, first_number, second_number FROM answer
+  WHERE profile_id IN (SELECT id FROM profile) AND math_type = ?1
 ),
-newest AS (
+newest AS MATERIALIZED (
   SELECT f.profile_id, f.first_number, f.second_number,
     ${newestTwoSql('f.profile_id', '?1', 'f')} AS two
   FROM facts f
 )
-SELECT profile_id, first_number AS first, second_number AS second,
-  ${factStateOfTwoSql('?2')} AS state, two ->> '$[0][2]' AS newestAt
-FROM newest WHERE json_array_length(two) > 0`;
+SELECT profile_id,
+  json_group_array(json_array(first_number, second_number, two ->> '$[0][2]')) AS known
+FROM newest WHERE json_array_length(two) > 0 AND ${factStateOfTwoSql('?2')} = 'Known'
+GROUP BY profile_id`;
 
 const stretch = (from: string, to: string) => `
   FROM answer a WHERE a.profile_id = p.id AND a.math_type IN (${operationsSql})
@@ -81,23 +83,32 @@ const share = (value: unknown): RightShare => {
 const isoDays = (days: [Date, Date][]) =>
   JSON.stringify(days.map(([from, to]) => [from.toISOString(), to.toISOString()]));
 
-/** Every child's facts of one operation with their states, by child id. */
-export async function readClassFactStates(
+const knownFacts = z.array(z.tuple([z.string(), z.string(), z.string()]));
+
+/**
+ * Every child's known facts of one operation, by child id: the only state a share of known facts
+ * needs, so the rows the store hands over stay few.
+ */
+export async function readClassKnownFacts(
   mathTypeId: string,
 ): Promise<Map<string, StoredFactState[]>> {
   await flushOutboxOnce();
   const database = await SQLiteDatabaseUtil.db.getDatabase();
-  const rows = await database.select(classFactStatesSql, [mathTypeId, knownWithinMs]);
-  const byChild = new Map<string, StoredFactState[]>();
-  for (const { profile_id, first, second, state, newestAt } of rows) {
-    if (typeof profile_id !== 'string' || typeof first !== 'string') continue;
-    if (typeof second !== 'string' || typeof newestAt !== 'string' || !isStoredState(state))
-      continue;
-    const facts = byChild.get(profile_id) ?? [];
-    facts.push({ first, second, state, newestAt });
-    byChild.set(profile_id, facts);
-  }
-  return byChild;
+  const rows = await database.select(classKnownFactsSql, [mathTypeId, knownWithinMs]);
+  return new Map(
+    rows.flatMap(({ profile_id, known }) => {
+      if (typeof profile_id !== 'string' || typeof known !== 'string') return [];
+      const parsed = knownFacts.safeParse(JSON.parse(known));
+      if (!parsed.success) return [];
+      const facts = parsed.data.map(([first, second, newestAt]): StoredFactState => ({
+        first,
+        second,
+        state: 'Known',
+        newestAt,
+      }));
+      return [[profile_id, facts]];
+    }),
+  );
 }
 
 /** Every child's last two weeks as of `now`, each day a local one, by child id. */

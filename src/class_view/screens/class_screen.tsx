@@ -17,43 +17,44 @@ import { ClassTableView } from '../components/class_table_view';
 import { NeedsHelpList } from '../components/needs_help_list';
 import { PrintClassReport } from '../components/print_class_report';
 import { ShareLegend } from '../components/share_legend';
-import { readAssignedTables } from '../db/class_assignments';
-import { readClassActivity, readClassFactStates } from '../db/class_figures';
+import { readClass, type ClassOpening } from '../db/class_opening';
 import { assignedToAnyone, classColumns, classRows } from '../utils/class_table';
 
 /**
  * Every child of the device at a glance, one tab per operation: who needs help, and how much of
  * each table each child knows. A row opens that child's Progress; the device's current child
- * stays who it was.
+ * stays who it was. `opening` holds the first tab's read when the tap that opened the screen
+ * began it.
  */
-export function ClassScreen() {
+export function ClassScreen({ opening }: { opening?: ClassOpening }) {
   const [mathTypes] = useState(() => MathTypeConstant.mathTypes);
   const [index, setIndex] = useState(0);
   const [reportRequest, setReportRequest] = useState(0);
   const navigator = useNavigator();
   const children = useProfiles();
-  const ids = children.map((child) => child.id).join();
+  const ids = children.map((child) => child.id);
   const mathType = mathTypes[index] ?? MathTypeConstant.additionType;
-  const activity = useStoreRead(() => readClassActivity(new Date()), ids);
-  const assignments = useStoreRead(() => readAssignedTables(ids.split(',')), ids);
-  const states = useStoreRead(() => readClassFactStates(mathType.id), `${mathType.id} ${ids}`);
+  const read = useStoreRead(
+    () => (opening ? opening.read(mathType.id, ids) : readClass(mathType.id, ids, new Date())),
+    `${mathType.id} ${ids.join()}`,
+  );
 
   const table = useMemo(() => {
-    if (activity.kind !== 'read' || assignments.kind !== 'read' || states.kind !== 'read')
-      return undefined;
+    if (read.kind !== 'read') return undefined;
     const grid = factGrid(mathType.id);
+    const { known, activity, assignments } = read.value;
     return {
-      columns: classColumns(grid, assignedToAnyone(assignments.value, mathType.id)),
-      rows: classRows(children, grid, states.value, activity.value),
+      activity,
+      columns: classColumns(grid, assignedToAnyone(assignments, mathType.id)),
+      rows: classRows(children, grid, known, activity),
     };
-  }, [activity, assignments, states, mathType.id, children]);
+  }, [read, mathType.id, children]);
 
   const open = (child: ProfileModel) => {
     void openProgress(child.id).then((page) =>
       navigator.push(<ShownChild child={child}>{page}</ShownChild>),
     );
   };
-  const failed = [activity, assignments, states].some((read) => read.kind === 'failed');
 
   return (
     <OperationTabsFrame
@@ -68,15 +69,15 @@ export function ClassScreen() {
           aria-label={mathType.name}
           sx={{ backgroundColor: '#ffffff', borderRadius: 2, p: 1.5, color: '#212121' }}
         >
-          {failed ? (
+          {read.kind === 'failed' ? (
             <Typography role="alert">The class could not be read. Try again later.</Typography>
-          ) : !table || activity.kind !== 'read' ? (
+          ) : !table ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
               <CircularProgress aria-label="Loading the class" />
             </Box>
           ) : (
             <>
-              <NeedsHelpList profiles={children} activity={activity.value} />
+              <NeedsHelpList profiles={children} activity={table.activity} />
               <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
                 Facts known in each table
               </Typography>

@@ -76,8 +76,8 @@ FROM newest WHERE json_array_length(two) > 0`;
 
 const stored = new Set<string>(['Needs practice', 'Getting there', 'Known']);
 
-/** Whether a state read from the store is one a fact with answers can have. */
-export const isStoredState = (state: unknown): state is StoredFactState['state'] =>
+// Whether a state read from the store is one a fact with answers can have.
+const isStoredState = (state: unknown): state is StoredFactState['state'] =>
   typeof state === 'string' && stored.has(state);
 
 export class FactStateService {
