@@ -226,7 +226,6 @@ async function classRun(base) {
 }
 
 /** The class screen's figures: the worst of `runs` fresh pages. */
-export { classRun };
 export async function classFigures(base, runs = 3) {
   const results = [];
   for (let run = 0; run < runs; run++) results.push(await classRun(base));
