@@ -60,9 +60,9 @@ export const allowedImports = {
   // Sends the changed results and children, and takes what it pulls through the import's checks
   // and merge.
   sync: ['backup', 'math_problem', 'profiles'],
-  // Every child's facts by the fact map's rule, read from the children's answers of each
-  // operation; a row opens that child's Progress, whose print style sheet the report shares.
-  class_view: ['fact_map', 'math_problem', 'math_type', 'profiles', 'progress'],
+  // Every child's answers and the facts' grid; the known facts from Progress's count of them, a
+  // row opens that child's Progress, and the report shares its print style sheet.
+  class_view: ['math_problem', 'math_type', 'profiles', 'progress'],
 };
 
 oneWayRows(Object.fromEntries(Object.entries(allowedImports).filter(([, row]) => row !== '*')));

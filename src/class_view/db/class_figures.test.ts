@@ -70,14 +70,17 @@ describe('the class at a glance', () => {
       answers('ben', localDayStart(now, -1), 2, 2, [2, second]);
     }
     answers('ben', localDayStart(now, -1), 2, 2, [2, 11], 3001);
+    // Amy: 2 × 1 right then wrong; 2 × 2 known, then missed; 2 × 3 known: one of twenty.
     answers('amy', localDayStart(now, -1), 2, 1, [2, 1]);
+    answers('amy', localDayStart(now, -1), 3, 2, [2, 2]);
+    answers('amy', localDayStart(now, -1), 2, 2, [2, 3]);
 
-    const states = await readClassKnownFacts('multiplication');
+    const known = await readClassKnownFacts('multiplication');
     const grid = factGrid('multiplication');
-    const percents = (id: string) => knownPercents(grid, states.get(id) ?? []);
+    const percents = (id: string) => knownPercents(grid, known.get(id) ?? new Set());
     expect([percents('ben').get(2), percents('ben').get(3), percents('amy').get(2)]).toEqual([
-      50, 0, 0,
+      50, 0, 5,
     ]);
-    expect(states.has('cal')).toBe(false);
+    expect(known.has('cal')).toBe(false);
   });
 });

@@ -1,15 +1,10 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow } from '../../database/sqlite/sqlite_facade';
 import * as z from 'zod/mini';
-import {
-  factStateOfTwoSql,
-  newestTwoSql,
-  type StoredFactState,
-} from '../../fact_map/db/fact_state_service';
-import { knownWithinMs } from '../../fact_map/models/fact_state';
 import { countableAnswerSql } from '../../math_problem/db/answer_data_config';
 import { flushOutboxOnce } from '../../math_problem/db/result_outbox_flush';
 import { MathTypeConstant } from '../../math_type/constants/math_type_constant';
+import { knownChangeTable } from '../../progress/db/known_change_schema';
 import { localDayStart, localDays } from '../utils/local_days';
 
 /** Right first answers among all first answers in a stretch of days. */
@@ -33,25 +28,18 @@ export const activityDays = 7;
 const operationsSql = MathTypeConstant.mathTypes.map((type) => `'${type.id}'`).join(', ');
 
 /**
- * Every child's known facts of one operation (?1) by the fact map's rule, as one JSON array a
- * child of [first, second, newest answer's time]: the facts from the answer index under each
- * child, each fact's newest two from a seek into it. ?2 is the time an answer counts towards
- * "Known" in.
+ * Every child's known facts of one operation (?1), as one JSON array a child of [first, second].
+ * The known count's moves (`answer_known_change`, kept by the fact map's rule answer by answer)
+ * alternate +1 and -1 for each fact, so a fact is known now when its moves add up to 1: the moves
+ * are a small share of the answers, each joined to its answer by its id.
  */
 export const classKnownFactsSql = `
-WITH facts AS (
-  SELECT DISTINCT profile_id, first_number, second_number FROM answer
-  WHERE profile_id IN (SELECT id FROM profile) AND math_type = ?1
-),
-newest AS MATERIALIZED (
-  SELECT f.profile_id, f.first_number, f.second_number,
-    ${newestTwoSql('f.profile_id', '?1', 'f')} AS two
-  FROM facts f
-)
-SELECT profile_id,
-  json_group_array(json_array(first_number, second_number, two ->> '$[0][2]')) AS known
-FROM newest WHERE json_array_length(two) > 0 AND ${factStateOfTwoSql('?2')} = 'Known'
-GROUP BY profile_id`;
+SELECT profile_id, json_group_array(json_array(first_number, second_number)) AS known FROM (
+  SELECT a.profile_id, a.first_number, a.second_number
+  FROM ${knownChangeTable.name} k JOIN answer a ON a.id = k.answer_id
+  WHERE k.profile_id IN (SELECT id FROM profile) AND k.math_type = ?1
+  GROUP BY a.profile_id, a.first_number, a.second_number HAVING sum(k.change) = 1
+) GROUP BY profile_id`;
 
 const stretch = (from: string, to: string) => `
   FROM answer a WHERE a.profile_id = p.id AND a.math_type IN (${operationsSql})
@@ -83,30 +71,22 @@ const share = (value: unknown): RightShare => {
 const isoDays = (days: [Date, Date][]) =>
   JSON.stringify(days.map(([from, to]) => [from.toISOString(), to.toISOString()]));
 
-const knownFacts = z.array(z.tuple([z.string(), z.string(), z.string()]));
+const knownFacts = z.array(z.tuple([z.string(), z.string()]));
 
 /**
- * Every child's known facts of one operation, by child id: the only state a share of known facts
- * needs, so the rows the store hands over stay few.
+ * Every child's known facts of one operation, each as its fact id ("7|8"), by child id: the only
+ * state a share of known facts needs, so the rows the store hands over stay few.
  */
-export async function readClassKnownFacts(
-  mathTypeId: string,
-): Promise<Map<string, StoredFactState[]>> {
+export async function readClassKnownFacts(mathTypeId: string): Promise<Map<string, Set<string>>> {
   await flushOutboxOnce();
   const database = await SQLiteDatabaseUtil.db.getDatabase();
-  const rows = await database.select(classKnownFactsSql, [mathTypeId, knownWithinMs]);
+  const rows = await database.select(classKnownFactsSql, [mathTypeId]);
   return new Map(
     rows.flatMap(({ profile_id, known }) => {
       if (typeof profile_id !== 'string' || typeof known !== 'string') return [];
       const parsed = knownFacts.safeParse(JSON.parse(known));
       if (!parsed.success) return [];
-      const facts = parsed.data.map(([first, second, newestAt]): StoredFactState => ({
-        first,
-        second,
-        state: 'Known',
-        newestAt,
-      }));
-      return [[profile_id, facts]];
+      return [[profile_id, new Set(parsed.data.map(([first, second]) => `${first}|${second}`))]];
     }),
   );
 }

@@ -1,10 +1,9 @@
-import type { StoredFactState } from '../../fact_map/db/fact_state_service';
 import { readAssignedTables, type AssignedTables } from './class_assignments';
 import { readClassActivity, readClassKnownFacts, type ChildActivity } from './class_figures';
 
 /** What one tab of the class screen shows, read together so the table is drawn once. */
 export interface ClassRead {
-  known: Map<string, StoredFactState[]>;
+  known: Map<string, Set<string>>;
   activity: Map<string, ChildActivity>;
   assignments: AssignedTables[];
 }

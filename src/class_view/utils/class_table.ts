@@ -1,5 +1,3 @@
-import type { StoredFactState } from '../../fact_map/db/fact_state_service';
-import { buildFactMap } from '../../fact_map/utils/fact_map_util';
 import type { FactGridRow } from '../../math_problem/utils/fact_grid';
 import type { ProfileModel } from '../../profiles/models/profile_model';
 import type { AssignedTables } from '../db/class_assignments';
@@ -32,15 +30,18 @@ export function classColumns(
   ].map(({ table, title }) => ({ table, title }));
 }
 
-/** The share of each table's facts the child knows, in whole percent, by table. */
+/**
+ * The share of each table's facts the child knows, in whole percent, by table: the tables as the
+ * fact map lays them out, `known` the ids of the facts known.
+ */
 export function knownPercents(
   grid: readonly FactGridRow[],
-  states: readonly StoredFactState[],
+  known: ReadonlySet<string>,
 ): Map<number, number> {
   return new Map(
-    buildFactMap(grid, states).map((row) => {
-      const known = row.cells.filter((cell) => cell.state === 'Known').length;
-      return [row.table, row.cells.length === 0 ? 0 : Math.round((100 * known) / row.cells.length)];
+    grid.map(({ table, facts }) => {
+      const count = facts.filter((fact) => known.has(fact.factId)).length;
+      return [table, facts.length === 0 ? 0 : Math.round((100 * count) / facts.length)];
     }),
   );
 }
@@ -82,12 +83,12 @@ export interface ClassRow {
 export function classRows(
   children: readonly ProfileModel[],
   grid: readonly FactGridRow[],
-  states: ReadonlyMap<string, readonly StoredFactState[]>,
+  known: ReadonlyMap<string, ReadonlySet<string>>,
   activity: ReadonlyMap<string, ChildActivity>,
 ): ClassRow[] {
   return children.map((child) => ({
     child,
-    percents: knownPercents(grid, states.get(child.id) ?? []),
+    percents: knownPercents(grid, known.get(child.id) ?? new Set()),
     daysPracticed: activity.get(child.id)?.daysPracticed ?? 0,
   }));
 }

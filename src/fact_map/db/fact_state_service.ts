@@ -14,32 +14,6 @@ export interface StoredFactState {
 const ofChild = 'profile_id = (SELECT id FROM child) AND math_type = ?1';
 
 /**
- * The newest two readable answers of the fact in the row `fact` (its `first_number` and
- * `second_number`) of the child `child` in the operation `mathType`, newest first, as a JSON
- * array of [is_correct, response_ms, answered_at]: one seek into the answer index.
- */
-export const newestTwoSql = (child: string, mathType: string, fact: string) => `(
-    SELECT json_group_array(json_array(is_correct, response_ms, answered_at)) FROM (
-      SELECT is_correct, response_ms, answered_at FROM answer a
-      WHERE a.profile_id = ${child} AND a.math_type = ${mathType}
-        AND a.first_number = ${fact}.first_number
-        AND a.second_number = ${fact}.second_number AND ${countableAnswerSql}
-      ORDER BY a.answered_at DESC LIMIT 2
-    )
-  )`;
-
-/**
- * The fact map's rule on the newest two answers in the column `two` (as `newestTwoSql` gives
- * them), with `withinMs` the time an answer counts towards "Known" in; for a fact with answers.
- */
-export const factStateOfTwoSql = (withinMs: string) => `CASE
-    WHEN two ->> '$[0][0]' = 0 THEN 'Needs practice'
-    WHEN two ->> '$[1][0]' = 1 AND two ->> '$[0][1]' <= ${withinMs} AND two ->> '$[1][1]' <= ${withinMs}
-      THEN 'Known'
-    ELSE 'Getting there'
-  END`;
-
-/**
  * Each fact of one operation that one child answered, with its state, decided inside the database
  * from the child's newest two answers. The facts come from the answer index under the child, one
  * seek from each to the next (each first number, then each second number under it), and each
@@ -67,18 +41,28 @@ facts(first_number, second_number) AS (
   FROM facts f WHERE f.second_number IS NOT NULL
 ),
 newest AS (
-  SELECT f.first_number, f.second_number, ${newestTwoSql('(SELECT id FROM child)', '?1', 'f')} AS two
+  SELECT f.first_number, f.second_number, (
+    SELECT json_group_array(json_array(is_correct, response_ms, answered_at)) FROM (
+      SELECT is_correct, response_ms, answered_at FROM answer a
+      WHERE a.profile_id = (SELECT id FROM child) AND a.math_type = ?1
+        AND a.first_number = f.first_number
+        AND a.second_number = f.second_number AND ${countableAnswerSql}
+      ORDER BY a.answered_at DESC LIMIT 2
+    )
+  ) AS two
   FROM facts f WHERE f.second_number IS NOT NULL
 )
-SELECT first_number AS first, second_number AS second, ${factStateOfTwoSql('?2')} AS state,
+SELECT first_number AS first, second_number AS second,
+  CASE
+    WHEN two ->> '$[0][0]' = 0 THEN 'Needs practice'
+    WHEN two ->> '$[1][0]' = 1 AND two ->> '$[0][1]' <= ?2 AND two ->> '$[1][1]' <= ?2
+      THEN 'Known'
+    ELSE 'Getting there'
+  END AS state,
   two ->> '$[0][2]' AS newestAt
 FROM newest WHERE json_array_length(two) > 0`;
 
 const stored = new Set<string>(['Needs practice', 'Getting there', 'Known']);
-
-// Whether a state read from the store is one a fact with answers can have.
-const isStoredState = (state: unknown): state is StoredFactState['state'] =>
-  typeof state === 'string' && stored.has(state);
 
 export class FactStateService {
   /** One child's facts' states, after what an earlier run left in the outbox is stored. */
@@ -89,8 +73,9 @@ export class FactStateService {
     return rows.flatMap((row) => {
       const { first, second, state, newestAt } = row;
       if (typeof first !== 'string' || typeof second !== 'string') return [];
-      if (!isStoredState(state) || typeof newestAt !== 'string') return [];
-      return [{ first, second, state, newestAt }];
+      if (typeof state !== 'string' || !stored.has(state) || typeof newestAt !== 'string')
+        return [];
+      return [{ first, second, state: state as StoredFactState['state'], newestAt }];
     });
   }
 }
