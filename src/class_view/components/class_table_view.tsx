@@ -33,7 +33,8 @@ const nameButton = {
     alignItems: 'center',
     minHeight: 48,
     minWidth: 48,
-    maxWidth: '10rem',
+    // A phone keeps its width for the tables; a longer name ends in an ellipsis.
+    maxWidth: { xs: '7rem', sm: '12rem' },
     gap: 1,
     px: 0.5,
     border: 0,
@@ -67,8 +68,8 @@ export function ClassTableView({
   return (
     <Box
       component="table"
-      className={paper ? 'tf-report-grid' : undefined}
-      sx={{ ...tableStyle, ...nameButton }}
+      className={paper ? 'tf-class-grid' : undefined}
+      sx={paper ? undefined : { ...tableStyle, ...nameButton }}
     >
       <thead>
         <tr>

@@ -7,6 +7,7 @@ import type { ProfileModel } from '../../profiles/models/profile_model';
 import { shownProfileName } from '../../profiles/utils/shown_profile_name';
 // The pages print as Progress's report does: alone on paper, a page per section.
 import '../../progress/components/print_report.css';
+import './class_report.css';
 import { readAssignedTables, type AssignedTables } from '../db/class_assignments';
 import { readClassWeek, reportWeek, type ChildWeek } from '../db/class_week';
 import type { ClassColumn, ClassRow } from '../utils/class_table';
