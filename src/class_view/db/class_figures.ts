@@ -58,15 +58,15 @@ SELECT p.id AS profile_id,
   (SELECT json_array(count(*), coalesce(sum(is_correct), 0)) ${stretch('?4', '?2')}) AS week_before
 FROM profile p`;
 
-const share = (value: unknown): RightShare => {
-  if (typeof value !== 'string') return { right: 0, answers: 0 };
-  const parsed: unknown = JSON.parse(value);
-  if (!Array.isArray(parsed)) return { right: 0, answers: 0 };
-  const [answers, right] = parsed as unknown[];
-  return typeof answers === 'number' && typeof right === 'number'
-    ? { right, answers }
-    : { right: 0, answers: 0 };
-};
+const counts = z.tuple([z.int(), z.int()]);
+
+/** A stretch's [answers, right] as SQL gives it; none for a value that is not such a pair. */
+function share(value: unknown): RightShare {
+  const parsed = typeof value === 'string' ? counts.safeParse(JSON.parse(value)) : undefined;
+  if (!parsed?.success) return { right: 0, answers: 0 };
+  const [answers, right] = parsed.data;
+  return { right, answers };
+}
 
 const isoDays = (days: [Date, Date][]) =>
   JSON.stringify(days.map(([from, to]) => [from.toISOString(), to.toISOString()]));

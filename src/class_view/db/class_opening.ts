@@ -3,6 +3,7 @@ import { readClassActivity, readClassKnownFacts, type ChildActivity } from './cl
 
 /** What one tab of the class screen shows, read together so the table is drawn once. */
 export interface ClassRead {
+  mathTypeId: string;
   known: Map<string, Set<string>>;
   activity: Map<string, ChildActivity>;
   assignments: AssignedTables[];
@@ -18,7 +19,7 @@ export async function readClass(
     readClassActivity(now),
     readAssignedTables(profileIds),
   ]);
-  return { known, activity, assignments };
+  return { mathTypeId, known, activity, assignments };
 }
 
 /**

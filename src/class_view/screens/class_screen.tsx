@@ -40,7 +40,8 @@ export function ClassScreen({ opening }: { opening?: ClassOpening }) {
   );
 
   const table = useMemo(() => {
-    if (read.kind !== 'read') return undefined;
+    // A tab's figures only: the last tab's stay in the read until the new one's come.
+    if (read.kind !== 'read' || read.value.mathTypeId !== mathType.id) return undefined;
     const grid = factGrid(mathType.id);
     const { known, activity, assignments } = read.value;
     return {
