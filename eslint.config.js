@@ -65,6 +65,9 @@ export const allowedImports = {
   // Sends the changed results and children, and takes what it pulls through the import's checks
   // and merge.
   sync: ['backup', 'math_problem', 'profiles'],
+  // Every child's answers and the facts' grid, the tables each was set; the known facts from
+  // Progress's count of them, a row opens that child's Progress, and the report shares its print style sheet.
+  class_view: ['assignments', 'math_problem', 'math_type', 'profiles', 'progress'],
 };
 
 oneWayRows(Object.fromEntries(Object.entries(allowedImports).filter(([, row]) => row !== '*')));

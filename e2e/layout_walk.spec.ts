@@ -323,6 +323,12 @@ for (const { width, height } of sizes) {
       await back();
 
       await atRest(page.getByRole('heading', { name: 'Tallyfern' }));
+      await page.getByRole('button', { name: 'Class' }).click();
+      await expect(page.getByRole('table')).toBeVisible();
+      await check('class');
+      await back();
+
+      await atRest(page.getByRole('heading', { name: 'Tallyfern' }));
       await page.getByRole('button', { name: 'Child', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Who is practicing?' })).toBeVisible();
       await check('chooser');

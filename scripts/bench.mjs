@@ -5,7 +5,12 @@ import { chromium } from '@playwright/test';
 import { childrenFigures, printChildren } from './children_bench.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadSizes, firstRenderFiles } from './first_load.mjs';
-import { interactionFigures, printInteraction } from './interaction_bench.mjs';
+import {
+  classFigures,
+  interactionFigures,
+  printClass,
+  printInteraction,
+} from './interaction_bench.mjs';
 import { practiceTodayFigures, printPracticeToday } from './practice_today_bench.mjs';
 import { printSplash, splashFigures } from './splash_bench.mjs';
 import { printStore, storeFigures } from './store_bench.mjs';
@@ -338,6 +343,7 @@ printScoreboardHeap(await scoreboardHeapFigures(browser, base));
 printStore(await storeFigures(browser, base));
 printBackup(await backupFigures(base));
 printInteraction(await interactionFigures(base));
+printClass(await classFigures(base));
 printPracticeToday(await practiceTodayFigures(base));
 printSplash(await splashFigures(browser, base));
 printChildren(await childrenFigures(base));

@@ -1,7 +1,8 @@
 // Interaction on a slow phone: a 360 x 740 touch page with the CPU slowed four times. For each
 // step (open an operation, switch the mode, start a Test, tap an answer, press Next) it takes the
 // longest task, and the time from the tap to the first frame that shows the next screen or card;
-// over a whole 20-card Test it takes the worst Event Timing duration.
+// over a whole 20-card Test it takes the worst Event Timing duration. On a device of 30 children
+// it takes the tap on "Class" to the frame that shows the whole class table.
 // Run alone: node scripts/interaction_bench.mjs (after npm run build:e2e).
 import { diskContext, firstPage } from './disk_context.mjs';
 
@@ -164,6 +165,87 @@ async function journey(base) {
   return { steps, answers, nexts, worstEventMs };
 }
 
+const classChildren = 30;
+const classAnswers = 2_000;
+
+// 30 children, the first the app's own, each with 2,000 answers over the last 14 days, a quarter
+// of each operation, spread over its tables 1 to 20.
+const classSeedSql = `
+  WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${classChildren - 1})
+  INSERT INTO profile (id, name, picture, created_at, position)
+    SELECT 'kid-' || i, 'Kid ' || i, 'owl', '2026-12-01T00:00:00.000Z', i FROM k;
+  INSERT INTO result (mode, math_type) VALUES ('test', 'multiplication');
+  WITH RECURSIVE n(i) AS (
+    SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${classChildren * classAnswers - 1}
+  )
+  INSERT INTO answer (result_id, math_type, first_number, second_number, chosen_answer, is_correct,
+    response_ms, answered_at, profile_id)
+  SELECT 1, CASE i % 4 WHEN 0 THEN 'addition' WHEN 1 THEN 'subtraction'
+      WHEN 2 THEN 'multiplication' ELSE 'division' END,
+    CAST(i / 4 % 20 + 1 AS TEXT), CAST(i / 80 % 20 + 1 AS TEXT), '0', i % 5 > 0, 500 + i % 4000,
+    strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-' || (i % ${classAnswers} * 600) || ' seconds'),
+    CASE i / ${classAnswers} WHEN 0 THEN (SELECT id FROM profile WHERE position = 0)
+      ELSE 'kid-' || (i / ${classAnswers}) END
+  FROM n`;
+
+/**
+ * On a grown-up's device of 30 children with 2,000 answers each: the tap on "Class" to the first
+ * frame that shows the whole table, and the longest task after it, in a fresh throttled page.
+ */
+async function classRun(base) {
+  const context = await diskContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(pageProbe);
+    const page = await firstPage(context);
+    await page.goto(`${base}/e2e/fixtures/store_fixture.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate((sql) => window.tallyfernStore.execute(sql), classSeedSql);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(`${base}/`);
+    // With two children or more the chooser follows the splash.
+    await page.getByRole('button', { name: 'Child', exact: true }).click({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Tallyfern' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    return await step(
+      page,
+      cdp,
+      page.getByRole('button', { name: 'Class', exact: true }),
+      (rows) => document.querySelectorAll('main table tbody tr').length === rows,
+      classChildren,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The class screen's figures: the worst of `runs` fresh pages. */
+export async function classFigures(base, runs = 3) {
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await classRun(base));
+  return {
+    frameMs: max(results.map((result) => result.frameMs)),
+    longestTaskMs: max(results.map((result) => result.longestTaskMs)),
+    runs: results.map((result) => result.frameMs),
+  };
+}
+
+export function printClass(figures) {
+  const f = (value) => `${value.toFixed(0).padStart(4)} ms`;
+  console.log(
+    `The class screen at ${cpuRate}x CPU slow-down, ${classChildren} children with ${classAnswers.toLocaleString('en-US')} answers each (worst of ${figures.runs.length} runs)`,
+  );
+  console.log(
+    `  tap on Class to the whole table  ${f(figures.frameMs)}  (${figures.runs.map((value) => value.toFixed(0)).join(', ')}; target 500 ms), longest task ${f(figures.longestTaskMs).trim()}`,
+  );
+}
+
 /** The figures of `runs` journeys: per step the worst of the runs (medians for the cards). */
 export async function interactionFigures(base, runs = 3) {
   const results = [];
@@ -222,8 +304,11 @@ export function printInteraction(figures) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { runBenchAlone } = await import('./bench_alone.mjs');
   await runBenchAlone(async (_browser, url) => {
-    const figures = await interactionFigures(url, Number(process.env.RUNS ?? 3));
+    const runs = Number(process.env.RUNS ?? 3);
+    const figures = await interactionFigures(url, runs);
     printInteraction(figures);
-    if (process.env.JSON) console.log(JSON.stringify(figures));
+    const classRead = await classFigures(url, runs);
+    printClass(classRead);
+    if (process.env.JSON) console.log(JSON.stringify({ ...figures, class: classRead }));
   });
 }

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import type { MathTypeModel } from '../math_type/models/math_type_model';
+import { classRoute } from '../class_view/constants/class_routes';
 import { whoIsPracticingRoute } from '../profiles/constants/profile_routes';
+import { lazyClassScreen } from '../class_view/screens/lazy_class_screen';
+import { progressActions } from './screens/progress_actions';
 import {
   mathTypeScreen,
   moreAppsScreen,
@@ -14,6 +17,7 @@ const ScoreboardTabScreen = scoreboardScreen.Screen;
 const SettingsScreen = settingsScreen.Screen;
 const MoreAppsScreen = moreAppsScreen.Screen;
 const WhoIsPracticingScreen = whoIsPracticingScreen.Screen;
+const ClassScreen = lazyClassScreen.Screen;
 
 /** The screens that can be opened by name. Every other screen is pushed as an unnamed page. */
 export function buildRouteTable(
@@ -24,6 +28,7 @@ export function buildRouteTable(
     ['settings', () => <SettingsScreen />],
     ['more-apps', () => <MoreAppsScreen />],
     [whoIsPracticingRoute, () => <WhoIsPracticingScreen />],
+    [classRoute, () => <ClassScreen progressSlots={{ actions: progressActions }} />],
   ]);
   for (const mathType of mathTypes.slice(0, 4)) {
     routes.set(mathType.route, () => <MathTypeScreen mathType={mathType} />);

@@ -1,5 +1,6 @@
 import { splashDurationMs } from '../common/screens/app_splash_screen';
 import { lazyParentalGate } from '../common/components/lazy_parental_gate';
+import { lazyClassScreen } from '../class_view/screens/lazy_class_screen';
 import { lazyFactMapScreen } from '../fact_map/screens/lazy_fact_map_screen';
 import { lazyModalLayer } from '../common/navigation/lazy_modal_layer';
 import { lazySnackBar } from '../common/components/lazy_snack_bar';
@@ -31,6 +32,8 @@ const screens = [
   lazyModalLayer,
   lazyParentalGate,
   moreAppsScreen,
+  // Last: only a grown-up's device of two children or more opens it, and it must then open at once.
+  lazyClassScreen,
 ];
 
 async function loadSettings(): Promise<void> {

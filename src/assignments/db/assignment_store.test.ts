@@ -7,6 +7,7 @@ import { useMemoryDatabase } from '../../test/memory_database';
 import {
   clearAssignment,
   readAssignments,
+  readAssignmentsOf,
   saveAssignment,
   saveAssignmentForEveryone,
 } from './assignment_store';
@@ -44,6 +45,23 @@ describe('the tables set a child', () => {
     }
     await new ProfileService().remove(sam.id);
     expect(db.selectValues('SELECT profile_id FROM child_assignment')).toEqual([child]);
+  });
+
+  it('reads several children’s assignments at once, each with its child', async () => {
+    const sam = await new ProfileService().add('Sam', 'owl');
+    const ada = await new ProfileService().add('Ada', 'fox');
+    await saveAssignment(child, { mathTypeId: 'multiplication', tables: [12, 2] }, at);
+    await saveAssignment(sam.id, { mathTypeId: 'division', tables: [4] }, at);
+    await saveAssignment(ada.id, { mathTypeId: 'addition', tables: [1] }, at);
+    const read = await readAssignmentsOf([child, sam.id]);
+    expect(read).toHaveLength(2);
+    expect(read).toEqual(
+      expect.arrayContaining([
+        { childId: child, mathTypeId: 'multiplication', tables: [2, 12] },
+        { childId: sam.id, mathTypeId: 'division', tables: [4] },
+      ]),
+    );
+    expect(await readAssignmentsOf([])).toEqual([]);
   });
 
   it.each([

@@ -100,6 +100,24 @@ export async function readAssignments(childId: string): Promise<Assignment[]> {
   return rows.flatMap((row) => parsedRow(row) ?? []);
 }
 
+/** The assignments of several children at once, in one read: each with the child it is set. */
+export async function readAssignmentsOf(
+  childIds: readonly string[],
+): Promise<(Assignment & { childId: string })[]> {
+  if (childIds.length === 0) return [];
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  const rows = await database.select(
+    `SELECT profile_id, math_type, tables FROM child_assignment
+     WHERE profile_id IN (SELECT value FROM json_each(?)) ORDER BY profile_id, math_type`,
+    [JSON.stringify(childIds)],
+  );
+  return rows.flatMap((row) => {
+    const assignment = parsedRow(row);
+    const childId = row.profile_id;
+    return assignment && typeof childId === 'string' ? [{ ...assignment, childId }] : [];
+  });
+}
+
 /** The child's assignment of one operation, if any. */
 export async function readAssignment(
   childId: string,

@@ -30,7 +30,9 @@ describe('Who is practicing?', () => {
     const sam = await new ProfileService().add('Sam', 'owl');
     await new ProfileService().add('Kim', 'cat');
     const { currentChild } = renderWithApp(<AppHomeScreen />);
-    expect(titleBarButtons()).toEqual(['Child', 'Settings', 'Scoreboard']);
+    // Without sharing the device is a grown-up's: two children make a class.
+    await screen.findByRole('button', { name: 'Class' });
+    expect(titleBarButtons()).toEqual(['Child', 'Class', 'Settings', 'Scoreboard']);
     expect(
       within(screen.getByRole('button', { name: 'Child' })).getByRole('img', { name: 'Fox' }),
     ).toBeInTheDocument();
@@ -42,7 +44,7 @@ describe('Who is practicing?', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Sam' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Tallyfern' })).toBeVisible());
-    expect(titleBarButtons()).toEqual(['Sam', 'Settings', 'Scoreboard']);
+    expect(titleBarButtons()).toEqual(['Sam', 'Class', 'Settings', 'Scoreboard']);
     expect(currentChild().id).toBe(sam.id);
     await expect.poll(() => new LocalStorageUtil().getValue('currentProfile')).toBe(sam.id);
   });
@@ -57,7 +59,7 @@ describe('Who is practicing?', () => {
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Who is practicing?' })).toBeNull(),
     );
-    expect(titleBarButtons()).toEqual(['Child', 'Settings', 'Scoreboard']);
+    expect(titleBarButtons()).toEqual(['Child', 'Class', 'Settings', 'Scoreboard']);
     await waitFor(() => expect(currentChild().id).toBe(first));
   });
 });

@@ -12,7 +12,7 @@ const ProgressScreen = lazyProgressScreen.Screen;
  * screen comes in whole, on its tab, rather than after a stand-in; that tab's figures are read
  * meanwhile. A failed load opens it anyway, where the load is tried again.
  */
-function openProgress(childId: string, slots: ProgressScreenSlots) {
+export function openProgress(childId: string, slots: ProgressScreenSlots = {}) {
   const opening = new ProgressOpening(childId);
   return Promise.all([
     lazyProgressScreen.preload().catch(() => undefined),

@@ -1,0 +1,2 @@
+/** The class screen's route name. */
+export const classRoute = 'class';
