@@ -263,6 +263,24 @@ function keySql(expressions: readonly string[]): string {
 // Often enough for a smooth bar, seldom enough that telling costs nothing beside the inserts.
 const progressStep = 250;
 
+// Keeping an index in step costs a seek and a page write for each row, for every index of the
+// table; building it once over the whole table is a sort and costs about a third of that per row.
+// So a write that brings at least half as many rows again as the table holds sets the table's
+// indexes aside and builds them after its rows, from the very text the file stores; a unique
+// index stays, as it must refuse a row when it goes in.
+const rebuildShare = 0.5;
+
+function indexesToRebuild(db: Database, table: string, incoming: number): string[][] {
+  if (incoming === 0) return [];
+  const held = Number(db.selectValue(`SELECT count(*) FROM ${quoted(table)}`));
+  if (held * rebuildShare > incoming) return [];
+  return db.selectArrays(
+    `SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL
+      AND sql NOT LIKE 'CREATE UNIQUE %' ORDER BY rowid`,
+    [table],
+  ) as string[][];
+}
+
 /**
  * Adds every row that was not stored before, with its child rows under its new id, in one
  * transaction: a failure anywhere leaves the file as it was. Rows are compared with those present
@@ -319,43 +337,54 @@ export function mergeRows(
   const source = owner
     ? `${quoted(request.table)} t LEFT JOIN ${quoted(owner.table)} o ON o.${quoted(owner.idColumn)} = t.id`
     : `${quoted(request.table)} t`;
-  // The closing statements of a large merge (a walk of every touched fact, say) take a good part
-  // of it: they count for a tenth of the rows, shared among them, so the bar moves on meanwhile.
-  const after = request.after ?? [];
-  const tail = after.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
-  const total = request.rows.length + tail;
   const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
+  const isNew = (row: MergeRequest['rows'][number]) => {
+    const values = request.matchColumns.map((name) => row.values[name] ?? null);
+    incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
+    const key = String(incomingKey.get(0));
+    incomingKey.reset();
+    return !present.has(key);
+  };
   try {
     return inTransaction(db, () => {
       for (const statement of request.before ?? []) {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
       }
-      let added = 0;
-      let done = 0;
       db.exec({
         sql: `SELECT ${keySql(columns)} FROM ${source}`,
         rowMode: 'array',
         callback: (row) => void present.add(String((row as SqlValue[])[0])),
       });
-      for (const row of request.rows) {
+      const fresh = request.rows.filter(isNew);
+      const incoming = fresh.reduce((sum, row) => sum + row.children.length, 0);
+      const rebuilt = indexesToRebuild(db, childTable, incoming);
+      for (const [name] of rebuilt) db.exec(`DROP INDEX ${quoted(String(name))}`);
+      // The closing statements of a large merge (the indexes built again, a walk of every
+      // touched fact, say) take a good part of it: they count for a tenth of the rows, shared
+      // among them, so the bar moves on meanwhile.
+      const closing = [
+        ...rebuilt.map(([, sql]) => ({ sql: String(sql), args: [] })),
+        ...(request.after ?? []),
+      ];
+      const tail = closing.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
+      const total = request.rows.length + tail;
+      let done = request.rows.length - fresh.length;
+      for (const row of fresh) {
         if (onProgress && ++done % progressStep === 0) onProgress(done, total);
-        const values = request.matchColumns.map((name) => row.values[name] ?? null);
-        incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
-        const key = String(incomingKey.get(0));
-        incomingKey.reset();
-        if (present.has(key)) continue;
         insert(request.table, row.values);
         const id = insertedId();
         insertChildren(row.children, id);
         if (owner) insert(owner.table, { [owner.idColumn]: id, [owner.column]: row.owner ?? null });
-        added++;
       }
       onProgress?.(request.rows.length, total);
-      after.forEach((statement, index) => {
+      closing.forEach((statement, index) => {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
-        onProgress?.(request.rows.length + Math.round((tail * (index + 1)) / after.length), total);
+        onProgress?.(
+          request.rows.length + Math.round((tail * (index + 1)) / closing.length),
+          total,
+        );
       });
-      return { added, present: request.rows.length - added };
+      return { added: fresh.length, present: request.rows.length - fresh.length };
     });
   } finally {
     incomingKey.finalize();
