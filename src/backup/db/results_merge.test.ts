@@ -86,3 +86,43 @@ describe('the indexes of a merge', () => {
     expect(db.selectValue('SELECT count(*) FROM answer')).toBe(0);
   });
 });
+
+describe('the rows of a merge', () => {
+  it('take the ids the engine gives, never one used before, with their answers in the order given', async () => {
+    const db = await useMemoryDatabase();
+    const child = String(db.selectValue('SELECT id FROM profile LIMIT 1'));
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    await mergeResults(database, [aTest(0, child), aTest(1, child)]);
+    db.exec('DELETE FROM answer WHERE result_id = 2; DELETE FROM result WHERE id = 2');
+    // More rows than go in together, some of whose answers say whether they were typed; one Test
+    // mixes the two kinds of answer.
+    const tests = Array.from({ length: 600 }, (_, index) => {
+      const test = aTest(10 + index, child);
+      const [answer] = test.answers;
+      if (!answer || index % 7 === 0) return test;
+      const typed = { ...answer, typed: 1, chosen_answer: String(index) };
+      return { ...test, answers: index === 300 ? [answer, typed] : [typed] };
+    });
+    const { added } = await mergeResults(database, tests);
+    expect(added).toBe(tests.length);
+    const rows = db.selectObjects(
+      `SELECT r.id, r.start_time, o.profile_id, group_concat(a.chosen_answer || ':' || a.typed, ' ') AS answers
+        FROM result r JOIN result_profile o ON o.result_id = r.id
+        LEFT JOIN (SELECT * FROM answer ORDER BY id) a ON a.result_id = r.id
+        WHERE r.id > 1 GROUP BY r.id ORDER BY r.id`,
+    );
+    expect(rows).toEqual(
+      tests.map((test, index) => ({
+        id: 3 + index,
+        start_time: test.values.start_time,
+        profile_id: child,
+        answers: test.answers
+          .map((answer) => `${String(answer.chosen_answer)}:${String(answer.typed ?? 0)}`)
+          .join(' '),
+      })),
+    );
+    expect(
+      db.selectValue('SELECT count(*) FROM answer a JOIN result r ON r.id = a.result_id'),
+    ).toBe(1 + tests.reduce((sum, test) => sum + test.answers.length, 0));
+  });
+});

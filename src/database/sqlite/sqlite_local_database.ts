@@ -281,6 +281,64 @@ function indexesToRebuild(db: Database, table: string, incoming: number): string
   ) as string[][];
 }
 
+type MergeRow = MergeRequest['rows'][number];
+
+/** Rows that go in together: their parents of one set of columns, their children of another. */
+interface MergeChunk {
+  names: string[];
+  rows: MergeRow[];
+  /** The children's values by their columns, each led by its parent's place in `rows`. */
+  children: Map<string, { names: string[]; values: SqlValue[][] }>;
+}
+
+// Rows go in a chunk at a time, each table's share of the chunk one statement over a JSON array
+// of their values: a call into the engine for every few hundred rows rather than for each one.
+// The array is walked in the engine's binary form, so a row's values are read without parsing
+// its text again for each of them (which took most of the statement's time).
+// A chunk holds rows of one set of columns and children of one other set, so every row and child
+// goes in in the order given; a row whose children differ among themselves makes a chunk alone.
+function chunksOf(rows: readonly MergeRow[], parentColumn: string, size: number): MergeChunk[] {
+  const chunks: MergeChunk[] = [];
+  let chunk: MergeChunk | undefined;
+  for (const row of rows) {
+    const names = Object.keys(row.values).filter((name) => name !== 'id');
+    const groups = new Map<string, string[]>();
+    for (const child of row.children) {
+      const childNames = Object.keys(child).filter(
+        (name) => name !== 'id' && name !== parentColumn,
+      );
+      groups.set(childNames.join(','), childNames);
+    }
+    const [only, ...more] = groups.keys();
+    const fits =
+      chunk !== undefined &&
+      chunk.rows.length < size &&
+      chunk.names.join(',') === names.join(',') &&
+      more.length === 0 &&
+      chunk.children.size <= 1 &&
+      (only === undefined || chunk.children.size === 0 || chunk.children.has(only));
+    if (!fits || !chunk) chunks.push((chunk = { names, rows: [], children: new Map() }));
+    const place = chunk.rows.length;
+    chunk.rows.push(row);
+    for (const child of row.children) {
+      const childNames = Object.keys(child).filter(
+        (name) => name !== 'id' && name !== parentColumn,
+      );
+      const signature = childNames.join(',');
+      let group = chunk.children.get(signature);
+      if (!group) chunk.children.set(signature, (group = { names: childNames, values: [] }));
+      const values: SqlValue[] = [place];
+      for (const name of childNames) values.push(child[name] ?? null);
+      group.values.push(values);
+    }
+    if (more.length > 0) chunk = undefined;
+  }
+  return chunks;
+}
+
+const fromJsonArray = (names: readonly string[], offset: number) =>
+  names.map((_, index) => `value ->> ${index + offset}`).join(', ');
+
 /**
  * Adds every row that was not stored before, with its child rows under its new id, in one
  * transaction: a failure anywhere leaves the file as it was. Rows are compared with those present
@@ -292,42 +350,13 @@ export function mergeRows(
   onProgress?: (done: number, total: number) => void,
 ): MergeOutcome {
   const present = new Set<string>();
-  const inserts = new Map<string, ReturnType<Database['prepare']>>();
-  const insert = (table: string, values: Readonly<Record<string, SqlValue>>) => {
-    const names = Object.keys(values).filter((name) => name !== 'id');
-    const sql = insertSql(table, names);
-    let statement = inserts.get(sql);
-    if (!statement) inserts.set(sql, (statement = db.prepare(sql)));
-    statement.bind(names.map((name) => values[name] ?? null)).stepReset();
+  const statements = new Map<string, Statement>();
+  const run = (sql: string, args: SqlValue[]) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    statement.bind(args).stepReset();
   };
-  // Asked only for a parent row: a statement prepared for each of thousands of answers costs
-  // more than the inserts themselves.
-  const lastRowId = db.prepare('SELECT last_insert_rowid()');
-  const insertedId = () => {
-    lastRowId.step();
-    const id = Number(lastRowId.get(0));
-    lastRowId.reset();
-    return id;
-  };
-  // A row's children go in as one statement over a JSON array of their values: one call into the
-  // engine for a Test's answers rather than one for each.
   const { table: childTable, parentColumn } = request.children;
-  const insertChildren = (children: MergeRequest['rows'][number]['children'], parentId: number) => {
-    const groups = new Map<string, { names: string[]; values: SqlValue[][] }>();
-    for (const child of children) {
-      const names = Object.keys(child).filter((name) => name !== 'id' && name !== parentColumn);
-      const signature = names.join(',');
-      let group = groups.get(signature);
-      if (!group) groups.set(signature, (group = { names, values: [] }));
-      group.values.push(names.map((name) => child[name] ?? null));
-    }
-    for (const [signature, { names, values }] of groups) {
-      const sql = `INSERT INTO ${quoted(childTable)} (${[...names, parentColumn].map(quoted).join(',')}) SELECT ${names.map((_, index) => `json_extract(value, '$[${index}]')`).join(', ')}${names.length > 0 ? ', ' : ''}? FROM json_each(?) ORDER BY key`;
-      let statement = inserts.get(`children:${signature}`);
-      if (!statement) inserts.set(`children:${signature}`, (statement = db.prepare(sql)));
-      statement.bind([parentId, JSON.stringify(values)]).stepReset();
-    }
-  };
   const owner = request.owner;
   // A row's owner is part of its key: the same Test of two children is two results.
   const columns = [
@@ -338,12 +367,45 @@ export function mergeRows(
     ? `${quoted(request.table)} t LEFT JOIN ${quoted(owner.table)} o ON o.${quoted(owner.idColumn)} = t.id`
     : `${quoted(request.table)} t`;
   const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
-  const isNew = (row: MergeRequest['rows'][number]) => {
+  const isNew = (row: MergeRow) => {
     const values = request.matchColumns.map((name) => row.values[name] ?? null);
     incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
     const key = String(incomingKey.get(0));
     incomingKey.reset();
     return !present.has(key);
+  };
+  // Each chunk's rows take the ids the engine would give them one by one: after the highest the
+  // table holds or, for a table that never gives an id twice, has ever held.
+  const table = quoted(request.table);
+  const lastIdSql = () => {
+    const held = `coalesce((SELECT max(rowid) FROM ${table}), 0)`;
+    const sequenced = db.selectValue(
+      `SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_sequence'`,
+    );
+    const given = `coalesce((SELECT seq FROM sqlite_sequence WHERE name = '${request.table}'), 0)`;
+    return Number(sequenced) > 0 ? `SELECT max(${held}, ${given})` : `SELECT ${held}`;
+  };
+  const insertChunk = (chunk: MergeChunk, lastId: Statement) => {
+    lastId.step();
+    const base = Number(lastId.get(0));
+    lastId.reset();
+    const { names, rows } = chunk;
+    run(
+      `INSERT INTO ${table} (id${names.map((name) => `,${quoted(name)}`).join('')}) SELECT ?1 + key + 1${names.length > 0 ? ', ' : ''}${fromJsonArray(names, 0)} FROM jsonb_each(?2) ORDER BY key`,
+      [base, JSON.stringify(rows.map((row) => names.map((name) => row.values[name] ?? null)))],
+    );
+    for (const { names: childNames, values } of chunk.children.values()) {
+      run(
+        `INSERT INTO ${quoted(childTable)} (${[...childNames, parentColumn].map(quoted).join(',')}) SELECT ${fromJsonArray(childNames, 1)}${childNames.length > 0 ? ', ' : ''}?1 + (value ->> 0) + 1 FROM jsonb_each(?2) ORDER BY key`,
+        [base, JSON.stringify(values)],
+      );
+    }
+    if (owner) {
+      run(
+        `INSERT INTO ${quoted(owner.table)} (${quoted(owner.idColumn)},${quoted(owner.column)}) SELECT ?1 + key + 1, value FROM jsonb_each(?2) ORDER BY key`,
+        [base, JSON.stringify(rows.map((row) => row.owner ?? null))],
+      );
+    }
   };
   try {
     return inTransaction(db, () => {
@@ -369,12 +431,15 @@ export function mergeRows(
       const tail = closing.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
       const total = request.rows.length + tail;
       let done = request.rows.length - fresh.length;
-      for (const row of fresh) {
-        if (onProgress && ++done % progressStep === 0) onProgress(done, total);
-        insert(request.table, row.values);
-        const id = insertedId();
-        insertChildren(row.children, id);
-        if (owner) insert(owner.table, { [owner.idColumn]: id, [owner.column]: row.owner ?? null });
+      const lastId = db.prepare(lastIdSql());
+      try {
+        for (const chunk of chunksOf(fresh, parentColumn, progressStep)) {
+          insertChunk(chunk, lastId);
+          done += chunk.rows.length;
+          onProgress?.(done, total);
+        }
+      } finally {
+        lastId.finalize();
       }
       onProgress?.(request.rows.length, total);
       closing.forEach((statement, index) => {
@@ -388,8 +453,7 @@ export function mergeRows(
     });
   } finally {
     incomingKey.finalize();
-    lastRowId.finalize();
-    for (const statement of inserts.values()) statement.finalize();
+    for (const statement of statements.values()) statement.finalize();
   }
 }
 
