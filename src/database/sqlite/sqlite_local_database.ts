@@ -300,38 +300,39 @@ interface MergeChunk {
 function chunksOf(rows: readonly MergeRow[], parentColumn: string, size: number): MergeChunk[] {
   const chunks: MergeChunk[] = [];
   let chunk: MergeChunk | undefined;
+  let chunkNames = '';
   for (const row of rows) {
     const names = Object.keys(row.values).filter((name) => name !== 'id');
-    const groups = new Map<string, string[]>();
-    for (const child of row.children) {
+    const parentNames = names.join(',');
+    const children = row.children.map((child) => {
       const childNames = Object.keys(child).filter(
         (name) => name !== 'id' && name !== parentColumn,
       );
-      groups.set(childNames.join(','), childNames);
-    }
-    const [only, ...more] = groups.keys();
+      return { child, childNames, signature: childNames.join(',') };
+    });
+    const signatures = new Set(children.map(({ signature }) => signature));
+    const [only] = signatures;
     const fits =
       chunk !== undefined &&
       chunk.rows.length < size &&
-      chunk.names.join(',') === names.join(',') &&
-      more.length === 0 &&
+      chunkNames === parentNames &&
+      signatures.size <= 1 &&
       chunk.children.size <= 1 &&
       (only === undefined || chunk.children.size === 0 || chunk.children.has(only));
-    if (!fits || !chunk) chunks.push((chunk = { names, rows: [], children: new Map() }));
+    if (!fits || !chunk) {
+      chunks.push((chunk = { names, rows: [], children: new Map() }));
+      chunkNames = parentNames;
+    }
     const place = chunk.rows.length;
     chunk.rows.push(row);
-    for (const child of row.children) {
-      const childNames = Object.keys(child).filter(
-        (name) => name !== 'id' && name !== parentColumn,
-      );
-      const signature = childNames.join(',');
+    for (const { child, childNames, signature } of children) {
       let group = chunk.children.get(signature);
       if (!group) chunk.children.set(signature, (group = { names: childNames, values: [] }));
       const values: SqlValue[] = [place];
       for (const name of childNames) values.push(child[name] ?? null);
       group.values.push(values);
     }
-    if (more.length > 0) chunk = undefined;
+    if (signatures.size > 1) chunk = undefined;
   }
   return chunks;
 }
