@@ -297,8 +297,12 @@ interface MergeChunk {
 // its text again for each of them (which took most of the statement's time).
 // A chunk holds rows of one set of columns and children of one other set, so every row and child
 // goes in in the order given; a row whose children differ among themselves makes a chunk alone.
-function chunksOf(rows: readonly MergeRow[], parentColumn: string, size: number): MergeChunk[] {
-  const chunks: MergeChunk[] = [];
+// Each is made only when the one before has gone in, so the bar moves on from the first.
+function* chunksOf(
+  rows: readonly MergeRow[],
+  parentColumn: string,
+  size: number,
+): Generator<MergeChunk> {
   let chunk: MergeChunk | undefined;
   let chunkNames = '';
   for (const row of rows) {
@@ -320,7 +324,8 @@ function chunksOf(rows: readonly MergeRow[], parentColumn: string, size: number)
       chunk.children.size <= 1 &&
       (only === undefined || chunk.children.size === 0 || chunk.children.has(only));
     if (!fits || !chunk) {
-      chunks.push((chunk = { names, rows: [], children: new Map() }));
+      if (chunk) yield chunk;
+      chunk = { names, rows: [], children: new Map() };
       chunkNames = parentNames;
     }
     const place = chunk.rows.length;
@@ -332,9 +337,12 @@ function chunksOf(rows: readonly MergeRow[], parentColumn: string, size: number)
       for (const name of childNames) values.push(child[name] ?? null);
       group.values.push(values);
     }
-    if (signatures.size > 1) chunk = undefined;
+    if (signatures.size > 1) {
+      yield chunk;
+      chunk = undefined;
+    }
   }
-  return chunks;
+  if (chunk) yield chunk;
 }
 
 const fromJsonArray = (names: readonly string[], offset: number) =>
@@ -432,6 +440,7 @@ export function mergeRows(
       const tail = closing.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
       const total = request.rows.length + tail;
       let done = request.rows.length - fresh.length;
+      onProgress?.(done, total);
       const lastId = db.prepare(lastIdSql());
       try {
         for (const chunk of chunksOf(fresh, parentColumn, progressStep)) {
