@@ -262,6 +262,7 @@ function keySql(expressions: readonly string[]): string {
 
 // Often enough for a smooth bar, seldom enough that telling costs nothing beside the inserts.
 const progressStep = 250;
+const keyChunk = 1000;
 
 // Keeping an index in step costs a seek and a page write for each row, for every index of the
 // table; building it once over the whole table is a sort and costs about a third of that per row.
@@ -375,13 +376,27 @@ export function mergeRows(
   const source = owner
     ? `${quoted(request.table)} t LEFT JOIN ${quoted(owner.table)} o ON o.${quoted(owner.idColumn)} = t.id`
     : `${quoted(request.table)} t`;
-  const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
-  const isNew = (row: MergeRow) => {
-    const values = request.matchColumns.map((name) => row.values[name] ?? null);
-    incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
-    const key = String(incomingKey.get(0));
-    incomingKey.reset();
-    return !present.has(key);
+  // The incoming rows' keys are made by the same rule in the engine, a thousand rows a statement.
+  const incomingKeys = db.prepare(
+    `SELECT ${keySql(columns.map((_, index) => `(value ->> ${index})`))} FROM jsonb_each(?) ORDER BY key`,
+  );
+  const freshOf = (rows: readonly MergeRow[]): MergeRow[] => {
+    const fresh: MergeRow[] = [];
+    for (let start = 0; start < rows.length; start += keyChunk) {
+      const slice = rows.slice(start, start + keyChunk);
+      const values = slice.map((row) => {
+        const matched = request.matchColumns.map((name) => row.values[name] ?? null);
+        return owner ? [...matched, row.owner ?? null] : matched;
+      });
+      incomingKeys.bind([JSON.stringify(values)]);
+      let index = 0;
+      while (incomingKeys.step()) {
+        const row = slice[index++];
+        if (row && !present.has(String(incomingKeys.get(0)))) fresh.push(row);
+      }
+      incomingKeys.reset();
+    }
+    return fresh;
   };
   // Each chunk's rows take the ids the engine would give them one by one: after the highest the
   // table holds or, for a table that never gives an id twice, has ever held.
@@ -426,7 +441,7 @@ export function mergeRows(
         rowMode: 'array',
         callback: (row) => void present.add(String((row as SqlValue[])[0])),
       });
-      const fresh = request.rows.filter(isNew);
+      const fresh = freshOf(request.rows);
       const incoming = fresh.reduce((sum, row) => sum + row.children.length, 0);
       const rebuilt = indexesToRebuild(db, childTable, incoming);
       for (const [name] of rebuilt) db.exec(`DROP INDEX ${quoted(String(name))}`);
@@ -462,7 +477,7 @@ export function mergeRows(
       return { added: fresh.length, present: request.rows.length - fresh.length };
     });
   } finally {
-    incomingKey.finalize();
+    incomingKeys.finalize();
     for (const statement of statements.values()) statement.finalize();
   }
 }
