@@ -210,6 +210,44 @@ function updateRows(
 }
 
 /**
+ * Inserts rows that share a parent, each run of rows with the same columns one prepared statement
+ * over a JSON array of their values, in the order given: the triggers of each row still fire, but
+ * the rows cross into the engine in one call rather than one for each.
+ */
+function insertRuns(
+  db: Database,
+  table: string,
+  parentColumn: string,
+  parentId: number,
+  rows: readonly Readonly<Record<string, SqlValue>>[],
+): void {
+  let start = 0;
+  while (start < rows.length) {
+    const names = Object.keys(rows[start] ?? {}).filter(
+      (name) => name !== 'id' && name !== parentColumn,
+    );
+    const signature = names.join(',');
+    let end = start + 1;
+    while (end < rows.length) {
+      const next = Object.keys(rows[end] ?? {}).filter(
+        (name) => name !== 'id' && name !== parentColumn,
+      );
+      if (next.join(',') !== signature) break;
+      end++;
+    }
+    const values = rows.slice(start, end).map((row) => names.map((name) => row[name] ?? null));
+    runPrepared(
+      db,
+      `INSERT INTO ${quoted(table)} (${[...names, parentColumn].map(quoted).join(',')}) SELECT ${names
+        .map((_, index) => `value ->> ${index}, `)
+        .join('')}? FROM jsonb_each(?) ORDER BY key`,
+      [parentId, JSON.stringify(values)],
+    );
+    start = end;
+  }
+}
+
+/**
  * Stores one row under its outside key in a single transaction; the key is looked up inside it,
  * so two tabs flushing the same entry, or a retry after a commit whose answer was lost, still
  * leave one row. The row's own key column is `id`. The owner is read in the same transaction, so
@@ -233,9 +271,11 @@ export function storeOnce(db: Database, request: StoreOnceRequest): number {
     const id = insertPrepared(db, request.table, values, true);
     insertPrepared(db, once.table, { [once.keyColumn]: once.key, [once.idColumn]: id });
     const ownerValue = owner ? runPrepared(db, owner.select.sql, owner.select.args) : null;
-    for (const row of children?.rows ?? []) {
-      const stamped = owner?.childColumn ? { ...row, [owner.childColumn]: ownerValue } : row;
-      if (children) insertPrepared(db, children.table, { ...stamped, [children.parentColumn]: id });
+    if (children) {
+      const stamped = (children.rows ?? []).map((row) =>
+        owner?.childColumn ? { ...row, [owner.childColumn]: ownerValue } : row,
+      );
+      insertRuns(db, children.table, children.parentColumn, id, stamped);
     }
     if (owner) {
       insertPrepared(db, owner.table, { [owner.idColumn]: id, [owner.column]: ownerValue });
