@@ -105,6 +105,8 @@ describe('the rows of a merge', () => {
     });
     const { added } = await mergeResults(database, tests);
     expect(added).toBe(tests.length);
+    // The log is folded into the file after the commit, and the engine then folds it as before.
+    expect(db.selectValue('PRAGMA wal_autocheckpoint')).toBe(1000);
     const rows = db.selectObjects(
       `SELECT r.id, r.start_time, o.profile_id, group_concat(a.chosen_answer || ':' || a.typed, ' ') AS answers
         FROM result r JOIN result_profile o ON o.result_id = r.id

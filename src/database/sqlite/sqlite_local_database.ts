@@ -471,8 +471,15 @@ export function mergeRows(
       );
     }
   };
+  // The engine folds the log into the file after any commit that leaves it long, inside the
+  // commit's call; after a large merge that is a good part of the merge's time, so there it is a
+  // step of its own, the bar told when the commit is done. The commit is as durable as ever: the
+  // fold only copies what the log already holds.
+  const autoCheckpoint = Number(db.selectValue('PRAGMA wal_autocheckpoint'));
+  let foldAfter = false;
+  let told: () => void = () => undefined;
   try {
-    return inTransaction(db, () => {
+    const outcome = inTransaction(db, () => {
       for (const statement of request.before ?? []) {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
       }
@@ -485,15 +492,20 @@ export function mergeRows(
       const incoming = fresh.reduce((sum, row) => sum + row.children.length, 0);
       const rebuilt = indexesToRebuild(db, childTable, incoming);
       for (const [name] of rebuilt) db.exec(`DROP INDEX ${quoted(String(name))}`);
+      if (autoCheckpoint > 0 && fresh.length + incoming >= autoCheckpoint) {
+        db.exec('PRAGMA wal_autocheckpoint = 0');
+        foldAfter = true;
+      }
       // The closing statements of a large merge (the indexes built again, a walk of every
-      // touched fact, say) take a good part of it: they count for a tenth of the rows, shared
-      // among them, so the bar moves on meanwhile.
+      // touched fact, say) and its commit take a good part of it: they count for a tenth of the
+      // rows, shared among them, so the bar moves on meanwhile.
       const closing = [
         ...rebuilt.map(([, sql]) => ({ sql: String(sql), args: [] })),
         ...(request.after ?? []),
       ];
       const tail = closing.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
       const total = request.rows.length + tail;
+      told = () => void onProgress?.(total, total);
       let done = request.rows.length - fresh.length;
       onProgress?.(done, total);
       const lastId = db.prepare(lastIdSql());
@@ -510,13 +522,17 @@ export function mergeRows(
       closing.forEach((statement, index) => {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
         onProgress?.(
-          request.rows.length + Math.round((tail * (index + 1)) / closing.length),
+          request.rows.length + Math.round((tail * (index + 1)) / (closing.length + 1)),
           total,
         );
       });
       return { added: fresh.length, present: request.rows.length - fresh.length };
     });
+    told();
+    if (foldAfter) db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+    return outcome;
   } finally {
+    if (foldAfter) db.exec(`PRAGMA wal_autocheckpoint = ${autoCheckpoint}`);
     incomingKeys.finalize();
     for (const statement of statements.values()) statement.finalize();
   }
