@@ -497,13 +497,13 @@ export function mergeRows(
         foldAfter = true;
       }
       // The closing statements of a large merge (the indexes built again, a walk of every
-      // touched fact, say) and its commit take a good part of it: they count for a tenth of the
-      // rows, shared among them, so the bar moves on meanwhile.
+      // touched fact, say) and its commit take about as long as its rows: they count for as many
+      // rows again, shared among them, so the bar moves on by a visible step after each.
       const closing = [
         ...rebuilt.map(([, sql]) => ({ sql: String(sql), args: [] })),
         ...(request.after ?? []),
       ];
-      const tail = closing.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
+      const tail = closing.length > 0 ? request.rows.length : 0;
       const total = request.rows.length + tail;
       told = () => void onProgress?.(total, total);
       let done = request.rows.length - fresh.length;
