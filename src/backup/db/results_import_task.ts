@@ -7,7 +7,7 @@ import { onDeviceLimit } from '../../profiles/utils/profile_limits';
 import { defaultProfilePicture } from '../../profiles/constants/profile_pictures';
 import { nameKey } from '../../profiles/utils/profile_name';
 import { checkResultsCsv, type CsvResult } from '../utils/results_csv_check';
-import { checkResultsFile, type ResultsFile } from '../utils/results_file_check';
+import { checkResultsValue, readJson, type ResultsFile } from '../utils/results_file_check';
 import { mergeResults } from './results_merge';
 
 export const importTaskName = 'importResults';
@@ -38,8 +38,11 @@ export async function importResultsTask(
   input: ImportTaskInput,
 ): Promise<ImportTaskOutput> {
   const text = new TextDecoder().decode(input.bytes);
-  context.progress(checkedShare / 3);
-  const file = checkResultsFile(text);
+  context.progress(checkedShare / 6);
+  // Read, then checked: a long history takes a good part of a second for each.
+  const json = readJson(text);
+  context.progress(checkedShare / 2);
+  const file = json && checkResultsValue(json.value);
   const csv = file ? undefined : checkResultsCsv(text);
   if (!file && !csv) return { kind: 'notAResultsFile' };
   context.progress(checkedShare);

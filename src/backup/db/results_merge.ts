@@ -51,10 +51,7 @@ export async function mergeResults(
       matchColumns: sameResultColumns,
       rows: results.map((result) => ({
         values: ResultDataConfig.rowOfColumns(result.values),
-        children: result.answers.map((answer) => ({
-          ...answerColumnsOf(answer),
-          [ProfileDataConfig.answerColumn]: result.profileId,
-        })),
+        children: result.answers.map((answer) => answerRowOf(answer, result.profileId)),
         owner: result.profileId,
       })),
       children: { table: AnswerDataConfig.tableName, parentColumn: AnswerDataConfig.resultColumn },
@@ -71,11 +68,20 @@ export async function mergeResults(
 
 // Only the table's own columns become names in the statement; an answer's ids are given anew. A
 // column the answer lacks (an answer from before answers were typed) takes the table's default.
-function answerColumnsOf(answer: Readonly<Record<string, SqlValue>>): Record<string, SqlValue> {
-  return Object.fromEntries(
-    AnswerDataConfig.tableColumns
-      .filter((column) => column !== 'id' && column !== AnswerDataConfig.resultColumn)
-      .filter((column) => answer[column] !== undefined)
-      .map((column) => [column, answer[column] ?? null]),
-  );
+// A history of many Tests passes here for each of its answers, so the names are worked out once.
+const answerColumns = AnswerDataConfig.tableColumns.filter(
+  (column) => column !== 'id' && column !== AnswerDataConfig.resultColumn,
+);
+
+function answerRowOf(
+  answer: Readonly<Record<string, SqlValue>>,
+  profileId: string,
+): Record<string, SqlValue> {
+  const row: Record<string, SqlValue> = {};
+  for (const column of answerColumns) {
+    const value = answer[column];
+    if (value !== undefined) row[column] = value;
+  }
+  row[ProfileDataConfig.answerColumn] = profileId;
+  return row;
 }

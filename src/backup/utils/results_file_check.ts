@@ -156,17 +156,26 @@ export function parseResultRow(value: unknown): ResultFileRow | undefined {
 /** The answer and the result it belongs to, or nothing when any field fails its check. */
 export const parseAnswerFileRow = parseStoredAnswerRow;
 
+/** The text's JSON value, or nothing when the text is not JSON. */
+export function readJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The whole file, checked before anything is written: it is taken only when every result and
  * every answer passes, result ids are distinct and each answer belongs to a result of the file.
  */
 export function checkResultsFile(text: string): ResultsFile | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const json = readJson(text);
+  return json && checkResultsValue(json.value);
+}
+
+/** `checkResultsFile` of a file's text already read as JSON. */
+export function checkResultsValue(parsed: unknown): ResultsFile | undefined {
   const file = resultsFileSchema.safeParse(parsed);
   if (!file.success) return undefined;
   // Before version 3 no answer was typed, whatever a file may claim.

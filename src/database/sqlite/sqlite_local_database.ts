@@ -210,6 +210,44 @@ function updateRows(
 }
 
 /**
+ * Inserts rows that share a parent, each run of rows with the same columns one prepared statement
+ * over a JSON array of their values, in the order given: the triggers of each row still fire, but
+ * the rows cross into the engine in one call rather than one for each.
+ */
+function insertRuns(
+  db: Database,
+  table: string,
+  parentColumn: string,
+  parentId: number,
+  rows: readonly Readonly<Record<string, SqlValue>>[],
+): void {
+  let start = 0;
+  while (start < rows.length) {
+    const names = Object.keys(rows[start] ?? {}).filter(
+      (name) => name !== 'id' && name !== parentColumn,
+    );
+    const signature = names.join(',');
+    let end = start + 1;
+    while (end < rows.length) {
+      const next = Object.keys(rows[end] ?? {}).filter(
+        (name) => name !== 'id' && name !== parentColumn,
+      );
+      if (next.join(',') !== signature) break;
+      end++;
+    }
+    const values = rows.slice(start, end).map((row) => names.map((name) => row[name] ?? null));
+    runPrepared(
+      db,
+      `INSERT INTO ${quoted(table)} (${[...names, parentColumn].map(quoted).join(',')}) SELECT ${names
+        .map((_, index) => `value ->> ${index}, `)
+        .join('')}? FROM jsonb_each(?) ORDER BY key`,
+      [parentId, JSON.stringify(values)],
+    );
+    start = end;
+  }
+}
+
+/**
  * Stores one row under its outside key in a single transaction; the key is looked up inside it,
  * so two tabs flushing the same entry, or a retry after a commit whose answer was lost, still
  * leave one row. The row's own key column is `id`. The owner is read in the same transaction, so
@@ -233,9 +271,11 @@ export function storeOnce(db: Database, request: StoreOnceRequest): number {
     const id = insertPrepared(db, request.table, values, true);
     insertPrepared(db, once.table, { [once.keyColumn]: once.key, [once.idColumn]: id });
     const ownerValue = owner ? runPrepared(db, owner.select.sql, owner.select.args) : null;
-    for (const row of children?.rows ?? []) {
-      const stamped = owner?.childColumn ? { ...row, [owner.childColumn]: ownerValue } : row;
-      if (children) insertPrepared(db, children.table, { ...stamped, [children.parentColumn]: id });
+    if (children) {
+      const stamped = (children.rows ?? []).map((row) =>
+        owner?.childColumn ? { ...row, [owner.childColumn]: ownerValue } : row,
+      );
+      insertRuns(db, children.table, children.parentColumn, id, stamped);
     }
     if (owner) {
       insertPrepared(db, owner.table, { [owner.idColumn]: id, [owner.column]: ownerValue });
@@ -262,6 +302,92 @@ function keySql(expressions: readonly string[]): string {
 
 // Often enough for a smooth bar, seldom enough that telling costs nothing beside the inserts.
 const progressStep = 250;
+const keyChunk = 1000;
+
+// Keeping an index in step costs a seek and a page write for each row, for every index of the
+// table; building it once over the whole table is a sort and costs about a third of that per row.
+// So a write that brings at least half as many rows again as the table holds sets the table's
+// indexes aside and builds them after its rows, from the very text the file stores; a unique
+// index stays, as it must refuse a row when it goes in.
+const rebuildShare = 0.5;
+
+function indexesToRebuild(db: Database, table: string, incoming: number): string[][] {
+  if (incoming === 0) return [];
+  const held = Number(db.selectValue(`SELECT count(*) FROM ${quoted(table)}`));
+  if (held * rebuildShare > incoming) return [];
+  return db.selectArrays(
+    `SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL
+      AND sql NOT LIKE 'CREATE UNIQUE %' ORDER BY rowid`,
+    [table],
+  ) as string[][];
+}
+
+type MergeRow = MergeRequest['rows'][number];
+
+/** Rows that go in together: their parents of one set of columns, their children of another. */
+interface MergeChunk {
+  names: string[];
+  rows: MergeRow[];
+  /** The children's values by their columns, each led by its parent's place in `rows`. */
+  children: Map<string, { names: string[]; values: SqlValue[][] }>;
+}
+
+// Rows go in a chunk at a time, each table's share of the chunk one statement over a JSON array
+// of their values: a call into the engine for every few hundred rows rather than for each one.
+// The array is walked in the engine's binary form, so a row's values are read without parsing
+// its text again for each of them (which took most of the statement's time).
+// A chunk holds rows of one set of columns and children of one other set, so every row and child
+// goes in in the order given; a row whose children differ among themselves makes a chunk alone.
+// Each is made only when the one before has gone in, so the bar moves on from the first.
+function* chunksOf(
+  rows: readonly MergeRow[],
+  parentColumn: string,
+  size: number,
+): Generator<MergeChunk> {
+  let chunk: MergeChunk | undefined;
+  let chunkNames = '';
+  for (const row of rows) {
+    const names = Object.keys(row.values).filter((name) => name !== 'id');
+    const parentNames = names.join(',');
+    const children = row.children.map((child) => {
+      const childNames = Object.keys(child).filter(
+        (name) => name !== 'id' && name !== parentColumn,
+      );
+      return { child, childNames, signature: childNames.join(',') };
+    });
+    const signatures = new Set(children.map(({ signature }) => signature));
+    const [only] = signatures;
+    const fits =
+      chunk !== undefined &&
+      chunk.rows.length < size &&
+      chunkNames === parentNames &&
+      signatures.size <= 1 &&
+      chunk.children.size <= 1 &&
+      (only === undefined || chunk.children.size === 0 || chunk.children.has(only));
+    if (!fits || !chunk) {
+      if (chunk) yield chunk;
+      chunk = { names, rows: [], children: new Map() };
+      chunkNames = parentNames;
+    }
+    const place = chunk.rows.length;
+    chunk.rows.push(row);
+    for (const { child, childNames, signature } of children) {
+      let group = chunk.children.get(signature);
+      if (!group) chunk.children.set(signature, (group = { names: childNames, values: [] }));
+      const values: SqlValue[] = [place];
+      for (const name of childNames) values.push(child[name] ?? null);
+      group.values.push(values);
+    }
+    if (signatures.size > 1) {
+      yield chunk;
+      chunk = undefined;
+    }
+  }
+  if (chunk) yield chunk;
+}
+
+const fromJsonArray = (names: readonly string[], offset: number) =>
+  names.map((_, index) => `value ->> ${index + offset}`).join(', ');
 
 /**
  * Adds every row that was not stored before, with its child rows under its new id, in one
@@ -274,42 +400,13 @@ export function mergeRows(
   onProgress?: (done: number, total: number) => void,
 ): MergeOutcome {
   const present = new Set<string>();
-  const inserts = new Map<string, ReturnType<Database['prepare']>>();
-  const insert = (table: string, values: Readonly<Record<string, SqlValue>>) => {
-    const names = Object.keys(values).filter((name) => name !== 'id');
-    const sql = insertSql(table, names);
-    let statement = inserts.get(sql);
-    if (!statement) inserts.set(sql, (statement = db.prepare(sql)));
-    statement.bind(names.map((name) => values[name] ?? null)).stepReset();
+  const statements = new Map<string, Statement>();
+  const run = (sql: string, args: SqlValue[]) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    statement.bind(args).stepReset();
   };
-  // Asked only for a parent row: a statement prepared for each of thousands of answers costs
-  // more than the inserts themselves.
-  const lastRowId = db.prepare('SELECT last_insert_rowid()');
-  const insertedId = () => {
-    lastRowId.step();
-    const id = Number(lastRowId.get(0));
-    lastRowId.reset();
-    return id;
-  };
-  // A row's children go in as one statement over a JSON array of their values: one call into the
-  // engine for a Test's answers rather than one for each.
   const { table: childTable, parentColumn } = request.children;
-  const insertChildren = (children: MergeRequest['rows'][number]['children'], parentId: number) => {
-    const groups = new Map<string, { names: string[]; values: SqlValue[][] }>();
-    for (const child of children) {
-      const names = Object.keys(child).filter((name) => name !== 'id' && name !== parentColumn);
-      const signature = names.join(',');
-      let group = groups.get(signature);
-      if (!group) groups.set(signature, (group = { names, values: [] }));
-      group.values.push(names.map((name) => child[name] ?? null));
-    }
-    for (const [signature, { names, values }] of groups) {
-      const sql = `INSERT INTO ${quoted(childTable)} (${[...names, parentColumn].map(quoted).join(',')}) SELECT ${names.map((_, index) => `json_extract(value, '$[${index}]')`).join(', ')}${names.length > 0 ? ', ' : ''}? FROM json_each(?) ORDER BY key`;
-      let statement = inserts.get(`children:${signature}`);
-      if (!statement) inserts.set(`children:${signature}`, (statement = db.prepare(sql)));
-      statement.bind([parentId, JSON.stringify(values)]).stepReset();
-    }
-  };
   const owner = request.owner;
   // A row's owner is part of its key: the same Test of two children is two results.
   const columns = [
@@ -319,48 +416,125 @@ export function mergeRows(
   const source = owner
     ? `${quoted(request.table)} t LEFT JOIN ${quoted(owner.table)} o ON o.${quoted(owner.idColumn)} = t.id`
     : `${quoted(request.table)} t`;
-  // The closing statements of a large merge (a walk of every touched fact, say) take a good part
-  // of it: they count for a tenth of the rows, shared among them, so the bar moves on meanwhile.
-  const after = request.after ?? [];
-  const tail = after.length > 0 ? Math.ceil(request.rows.length / 10) : 0;
-  const total = request.rows.length + tail;
-  const incomingKey = db.prepare(`SELECT ${keySql(columns.map(() => '?'))}`);
+  // The incoming rows' keys are made by the same rule in the engine, a thousand rows a statement.
+  const incomingKeys = db.prepare(
+    `SELECT ${keySql(columns.map((_, index) => `(value ->> ${index})`))} FROM jsonb_each(?) ORDER BY key`,
+  );
+  const freshOf = (rows: readonly MergeRow[]): MergeRow[] => {
+    const fresh: MergeRow[] = [];
+    for (let start = 0; start < rows.length; start += keyChunk) {
+      const slice = rows.slice(start, start + keyChunk);
+      const values = slice.map((row) => {
+        const matched = request.matchColumns.map((name) => row.values[name] ?? null);
+        return owner ? [...matched, row.owner ?? null] : matched;
+      });
+      incomingKeys.bind([JSON.stringify(values)]);
+      let index = 0;
+      while (incomingKeys.step()) {
+        const row = slice[index++];
+        if (row && !present.has(String(incomingKeys.get(0)))) fresh.push(row);
+      }
+      incomingKeys.reset();
+    }
+    return fresh;
+  };
+  // Each chunk's rows take the ids the engine would give them one by one: after the highest the
+  // table holds or, for a table that never gives an id twice, has ever held.
+  const table = quoted(request.table);
+  const lastIdSql = () => {
+    const held = `coalesce((SELECT max(rowid) FROM ${table}), 0)`;
+    const sequenced = db.selectValue(
+      `SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_sequence'`,
+    );
+    const given = `coalesce((SELECT seq FROM sqlite_sequence WHERE name = '${request.table}'), 0)`;
+    return Number(sequenced) > 0 ? `SELECT max(${held}, ${given})` : `SELECT ${held}`;
+  };
+  const insertChunk = (chunk: MergeChunk, lastId: Statement) => {
+    lastId.step();
+    const base = Number(lastId.get(0));
+    lastId.reset();
+    const { names, rows } = chunk;
+    run(
+      `INSERT INTO ${table} (id${names.map((name) => `,${quoted(name)}`).join('')}) SELECT ?1 + key + 1${names.length > 0 ? ', ' : ''}${fromJsonArray(names, 0)} FROM jsonb_each(?2) ORDER BY key`,
+      [base, JSON.stringify(rows.map((row) => names.map((name) => row.values[name] ?? null)))],
+    );
+    for (const { names: childNames, values } of chunk.children.values()) {
+      run(
+        `INSERT INTO ${quoted(childTable)} (${[...childNames, parentColumn].map(quoted).join(',')}) SELECT ${fromJsonArray(childNames, 1)}${childNames.length > 0 ? ', ' : ''}?1 + (value ->> 0) + 1 FROM jsonb_each(?2) ORDER BY key`,
+        [base, JSON.stringify(values)],
+      );
+    }
+    if (owner) {
+      run(
+        `INSERT INTO ${quoted(owner.table)} (${quoted(owner.idColumn)},${quoted(owner.column)}) SELECT ?1 + key + 1, value FROM jsonb_each(?2) ORDER BY key`,
+        [base, JSON.stringify(rows.map((row) => row.owner ?? null))],
+      );
+    }
+  };
+  // The engine folds the log into the file after any commit that leaves it long, inside the
+  // commit's call; after a large merge that is a good part of the merge's time, so there it is a
+  // step of its own, the bar told when the commit is done. The commit is as durable as ever: the
+  // fold only copies what the log already holds.
+  const autoCheckpoint = Number(db.selectValue('PRAGMA wal_autocheckpoint'));
+  let foldAfter = false;
+  let told: () => void = () => undefined;
   try {
-    return inTransaction(db, () => {
+    const outcome = inTransaction(db, () => {
       for (const statement of request.before ?? []) {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
       }
-      let added = 0;
-      let done = 0;
       db.exec({
         sql: `SELECT ${keySql(columns)} FROM ${source}`,
         rowMode: 'array',
         callback: (row) => void present.add(String((row as SqlValue[])[0])),
       });
-      for (const row of request.rows) {
-        if (onProgress && ++done % progressStep === 0) onProgress(done, total);
-        const values = request.matchColumns.map((name) => row.values[name] ?? null);
-        incomingKey.bind(owner ? [...values, row.owner ?? null] : values).step();
-        const key = String(incomingKey.get(0));
-        incomingKey.reset();
-        if (present.has(key)) continue;
-        insert(request.table, row.values);
-        const id = insertedId();
-        insertChildren(row.children, id);
-        if (owner) insert(owner.table, { [owner.idColumn]: id, [owner.column]: row.owner ?? null });
-        added++;
+      const fresh = freshOf(request.rows);
+      const incoming = fresh.reduce((sum, row) => sum + row.children.length, 0);
+      const rebuilt = indexesToRebuild(db, childTable, incoming);
+      for (const [name] of rebuilt) db.exec(`DROP INDEX ${quoted(String(name))}`);
+      if (autoCheckpoint > 0 && fresh.length + incoming >= autoCheckpoint) {
+        db.exec('PRAGMA wal_autocheckpoint = 0');
+        foldAfter = true;
+      }
+      // The closing statements of a large merge (the indexes built again, a walk of every
+      // touched fact, say) and its commit take about as long as its rows: they count for as many
+      // rows again, shared among them, so the bar moves on by a visible step after each.
+      const closing = [
+        ...rebuilt.map(([, sql]) => ({ sql: String(sql), args: [] })),
+        ...(request.after ?? []),
+      ];
+      const tail = closing.length > 0 ? request.rows.length : 0;
+      const total = request.rows.length + tail;
+      told = () => void onProgress?.(total, total);
+      let done = request.rows.length - fresh.length;
+      onProgress?.(done, total);
+      const lastId = db.prepare(lastIdSql());
+      try {
+        for (const chunk of chunksOf(fresh, parentColumn, progressStep)) {
+          insertChunk(chunk, lastId);
+          done += chunk.rows.length;
+          onProgress?.(done, total);
+        }
+      } finally {
+        lastId.finalize();
       }
       onProgress?.(request.rows.length, total);
-      after.forEach((statement, index) => {
+      closing.forEach((statement, index) => {
         db.exec({ sql: statement.sql, bind: bindOrNothing([...statement.args]) });
-        onProgress?.(request.rows.length + Math.round((tail * (index + 1)) / after.length), total);
+        onProgress?.(
+          request.rows.length + Math.round((tail * (index + 1)) / (closing.length + 1)),
+          total,
+        );
       });
-      return { added, present: request.rows.length - added };
+      return { added: fresh.length, present: request.rows.length - fresh.length };
     });
+    told();
+    if (foldAfter) db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+    return outcome;
   } finally {
-    incomingKey.finalize();
-    lastRowId.finalize();
-    for (const statement of inserts.values()) statement.finalize();
+    if (foldAfter) db.exec(`PRAGMA wal_autocheckpoint = ${autoCheckpoint}`);
+    incomingKeys.finalize();
+    for (const statement of statements.values()) statement.finalize();
   }
 }
 

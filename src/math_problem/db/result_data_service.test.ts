@@ -183,6 +183,40 @@ describe('ResultDataService on the real engine', () => {
     ).toEqual([{ owner: child, answers: `1:${child},2:${child}` }]);
   });
 
+  it('stores every answer of a Test in its order, typed or not, each with its own values', async () => {
+    const answer = (second: number, typed?: 0 | 1): AnswerRow => ({
+      math_type: 'addition',
+      first_number: '2',
+      second_number: String(second),
+      chosen_answer: `it's ${2 + second}`,
+      is_correct: second % 2 === 0 ? 1 : 0,
+      response_ms: 900 + second,
+      answered_at: `2026-12-01T17:00:${String(10 + second)}.000Z`,
+      ...(typed === undefined ? {} : { typed }),
+    });
+    const answers = [answer(1, 1), answer(2, 1), answer(3), answer(4, 0), answer(5, 1)];
+    const id = await service().storeTestResult('entry-a', result('addition'), answers, child);
+    const stored = db.exec({
+      sql: `SELECT second_number, chosen_answer, is_correct, response_ms, answered_at, typed
+        FROM answer WHERE result_id = ? ORDER BY id`,
+      bind: [id],
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
+    expect(stored).toEqual(
+      answers.map(
+        ({ second_number, chosen_answer, is_correct, response_ms, answered_at, typed }) => ({
+          second_number,
+          chosen_answer,
+          is_correct,
+          response_ms,
+          answered_at,
+          typed: typed ?? 0,
+        }),
+      ),
+    );
+  });
+
   it('shares one open between overlapping callers and retries after a failed open', async () => {
     const opener = SQLiteDatabaseUtil.opener;
     SQLiteDatabaseUtil._database = undefined;

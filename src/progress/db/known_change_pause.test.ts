@@ -80,4 +80,23 @@ describe('a bulk merge of answers', () => {
     expect(db.selectValue('SELECT count(*) FROM answer_known_pause')).toBe(0);
     expect(keptMoves(db)).toEqual(before);
   });
+
+  // A merge of most of the file's answers works the whole file out again; one of a few walks
+  // only the facts it touched. Both must leave what a fresh working-out gives.
+  it.each([
+    ['a few Tests among many stored ones', [10, 30, 50, 70, 90, 110, 130], [20, 100]],
+    ['many Tests beside a few stored ones', [40], [0, 20, 60, 80, 100, 120]],
+  ])('of %s leaves the moves a fresh working-out gives', async (_, stored, merged) => {
+    const db = await useMemoryDatabase();
+    const child = String(db.selectValue('SELECT id FROM profile LIMIT 1'));
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    for (const start of stored) await mergeResults(database, [aTest(start, 12, child)]);
+    const before = keptMoves(db).length;
+    await mergeResults(
+      database,
+      merged.map((start) => aTest(start, 12, child)),
+    );
+    expect(keptMoves(db).length).not.toBe(before);
+    expect(keptMoves(db)).toEqual(freshMoves(db));
+  });
 });

@@ -19,10 +19,17 @@ export const knownChangePauseStep = [
   ),
 ] as const;
 
+const since = `(SELECT since FROM ${pauseTable})`;
+
+// A write that brings most of the file's answers touches nearly every fact: finding its facts and
+// walking only theirs costs more than the one walk of the whole index the first fill makes, which
+// gives the same moves. Which of the two runs is settled by each statement's own first test.
+const mostlyNew = `((SELECT count(*) FROM answer WHERE id > ${since}) * 2 >= (SELECT count(*) FROM answer))`;
+
 /** The facts of the answers inserted since the pause began. */
 const touched = `touched AS (
   SELECT DISTINCT profile_id, math_type, first_number, second_number FROM answer
-  WHERE id > (SELECT since FROM ${pauseTable}) AND profile_id IS NOT NULL)`;
+  WHERE id > ${since} AND profile_id IS NOT NULL)`;
 const ofTouched = (row: string) =>
   `EXISTS (SELECT 1 FROM touched t WHERE t.profile_id = ${row}.profile_id AND t.math_type = ${row}.math_type AND t.first_number = ${row}.first_number AND t.second_number = ${row}.second_number)`;
 
@@ -31,7 +38,12 @@ const wholeFile = 'FROM answer a WHERE a.profile_id IS NOT NULL AND';
 if (!fillKnownChanges.includes(wholeFile)) throw new Error('the fill to narrow is not as written');
 const touchedFill = fillKnownChanges.replace(
   wholeFile,
-  `FROM answer a WHERE ${ofTouched('a')} AND`,
+  `FROM answer a WHERE NOT ${mostlyNew} AND ${ofTouched('a')} AND`,
+);
+
+const wholeFill = fillKnownChanges.replace(
+  wholeFile,
+  `FROM answer a WHERE ${mostlyNew} AND a.profile_id IS NOT NULL AND`,
 );
 
 /** Put first in a bulk write's transaction, before its answers go in. */
@@ -41,9 +53,13 @@ const pauseKnownChanges: readonly SqlStatement[] = [
 
 /** Put last in the same transaction: every touched fact's moves worked out anew in one walk. */
 const resumeKnownChanges: readonly SqlStatement[] = [
+  { sql: `DELETE FROM answer_known_change WHERE ${mostlyNew}`, args: [] },
+  { sql: wholeFill, args: [] },
+  // Of the answers stored before, only the touched facts' moves change; none is kept under a new
+  // answer's id.
   {
-    sql: `WITH ${touched} DELETE FROM answer_known_change WHERE answer_id IN (
-      SELECT a.id FROM answer a WHERE ${ofTouched('a')})`,
+    sql: `WITH ${touched} DELETE FROM answer_known_change WHERE NOT ${mostlyNew} AND (answer_id > ${since}
+      OR answer_id IN (SELECT a.id FROM answer a WHERE a.id <= ${since} AND ${ofTouched('a')}))`,
     args: [],
   },
   { sql: `WITH ${touched} ${touchedFill}`, args: [] },
