@@ -9,9 +9,10 @@ import { renderWithApp } from '../../test/render_with_app';
 import type { SharingState } from '../models/sharing_state';
 import type { KeyedDevice } from '../models/sync_api_schema';
 import { fakeGroupId, fakeSyncServer, memorySharingStore } from '../../test/fake_sync_server';
-import { devicePublicKeys, generateDeviceKeys } from '../utils/device_keys';
+import { devicePublicKeys, generateDeviceKeys, verifyDeviceStatement } from '../utils/device_keys';
 import {
   deniedMessage,
+  lastAdultMessage,
   mismatchMessage,
   noAnswerMessage,
   sharingSession,
@@ -123,6 +124,59 @@ describe('the Sharing section', () => {
     await press("Remove Child's device 2");
     await waitFor(() => expect(screen.queryByText("Child's device 2")).not.toBeInTheDocument());
     expect(deps.api.removeDevice).toHaveBeenCalledWith(groupId, 'adult-token', 'c1');
+  });
+
+  it('lists each device asking to join while a code is shown, for the grown-up to allow or deny', async () => {
+    const { server, stored } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    await press("Add a Child's Device");
+    const dialog = await screen.findByRole('dialog', { name: "Add a Child's Device" });
+    const code = (await within(dialog).findByLabelText(/^Code /)).textContent ?? '';
+    const tablet = await somePublicKeys();
+    const phone = await somePublicKeys();
+    await server.api.join({ code, name: "Leo's tablet", ...tablet });
+    await server.api.join({ code, name: "Mia's phone", ...phone });
+    const list = await within(dialog).findByRole(
+      'list',
+      { name: 'Devices that want to join' },
+      { timeout: 3000 },
+    );
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([
+      `A device wants to joinLeo's tabletDevice key: ${await shortKeysFingerprint(tablet)}AllowDeny`,
+      `A device wants to joinMia's phoneDevice key: ${await shortKeysFingerprint(phone)}AllowDeny`,
+    ]);
+    const [first, second] = within(list).getAllByRole('listitem');
+    await userEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Allow' }));
+    await userEvent.click(within(second as HTMLElement).getByRole('button', { name: 'Deny' }));
+    await waitFor(() => expect(within(dialog).queryByRole('list')).not.toBeInTheDocument());
+
+    const [allowed, denied] = server.requests;
+    expect([allowed?.state, denied?.state]).toEqual(['allowed', 'denied']);
+    const statement = { groupId, deviceId: allowed?.deviceId ?? '', kind: 'child' as const };
+    const groupKey = stored()?.keys?.signing.publicKey as CryptoKey;
+    expect(
+      await verifyDeviceStatement(groupKey, { ...statement, ...tablet }, allowed?.statement),
+    ).toBe(true);
+    expect(
+      await verifyDeviceStatement(groupKey, { ...statement, ...phone }, allowed?.statement),
+    ).toBe(false);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText("Child's device 3")).toBeInTheDocument();
+  });
+
+  it("offers Remove for this device too, and says plainly why the last grown-up's stays", async () => {
+    const { server } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    await press("Remove Grown-up's device 1");
+    expect(await screen.findByRole('alert')).toHaveTextContent(lastAdultMessage);
+    expect(screen.getByText("Grown-up's device 1 (this one)")).toBeInTheDocument();
+    expect(server.devices).toHaveLength(2);
   });
 
   it('names the children each device brought and when it last shared', async () => {
