@@ -52,10 +52,6 @@ export function fakeSyncServer() {
       });
       return { groupId: fakeGroupId, deviceToken: 'adult-token' };
     }),
-    putStatement: vi.fn<SharingDeps['api']['putStatement']>(async (_g, _t, deviceId, statement) => {
-      const device = devices.find((listed) => listed.deviceId === deviceId);
-      if (device) device.statement = statement;
-    }),
     makePairingCode: vi.fn<SharingDeps['api']['makePairingCode']>(async (_g, token, kind) => {
       adult(token);
       const code = String(123456 + made++);
@@ -128,7 +124,9 @@ export function fakeSyncServer() {
     }),
     listKeyedDevices: vi.fn<SharingDeps['api']['listKeyedDevices']>(async (_g, token) => {
       adult(token);
-      return devices.map((device) => {
+      // Oldest first, as the server lists them.
+      const byAge = [...devices].sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+      return byAge.map((device) => {
         const listed: KeyedDevice & { token?: string } = { ...device };
         delete listed.token;
         return listed;

@@ -38,6 +38,7 @@ function fakeDeps(initial?: SharingState, listed: readonly KeyedDevice[] = []) {
     server.addDevice({
       deviceId: 'c1',
       kind: 'child',
+      createdAt: '2026-12-01T10:05:00Z',
       lastSeenAt: '2026-12-01T10:05:00Z',
       lastPushedAt: '2026-12-01T10:05:00Z',
     });
@@ -101,18 +102,24 @@ describe('the Sharing section', () => {
   });
 
   it("starts a group, shows a child's code with its QR code and key, lists devices and removes one", async () => {
-    const { deps, stored } = fakeDeps();
+    const { deps, server, stored } = fakeDeps();
     renderWithApp(<SharingSection />);
     await press('Start Sharing');
     expect(await screen.findByText('Not shared yet')).toBeInTheDocument();
-    expect(stored()).toMatchObject({ role: 'adult', groupId, token: 'adult-token' });
+    const token = stored()?.token;
+    expect(stored()).toMatchObject({
+      role: 'adult',
+      groupId,
+      deviceId: server.requests[0]?.deviceId,
+    });
+    expect(token).toBe(server.requests[0]?.token);
     expect(stored()?.keys?.encryption.privateKey).toBeInstanceOf(CryptoKey);
     expect(stored()?.deviceKeys?.signing.privateKey).toBeInstanceOf(CryptoKey);
 
     await press("Add a Child's Device");
     const dialog = await screen.findByRole('dialog', { name: "Add a Child's Device" });
-    expect(await within(dialog).findByText('123456')).toBeInTheDocument();
-    expect(deps.api.makePairingCode).toHaveBeenCalledWith(groupId, 'adult-token', 'child');
+    expect(await within(dialog).findByLabelText(/^Code \d{6}$/)).toBeInTheDocument();
+    expect(deps.api.makePairingCode).toHaveBeenLastCalledWith(groupId, token, 'child');
     expect(
       within(dialog).getByRole('img', { name: "QR code for a child's device" }),
     ).toBeInTheDocument();
@@ -123,7 +130,7 @@ describe('the Sharing section', () => {
     expect(await screen.findByText("Grown-up's device 1 (this one)")).toBeInTheDocument();
     await press("Remove Child's device 2");
     await waitFor(() => expect(screen.queryByText("Child's device 2")).not.toBeInTheDocument());
-    expect(deps.api.removeDevice).toHaveBeenCalledWith(groupId, 'adult-token', 'c1');
+    expect(deps.api.removeDevice).toHaveBeenLastCalledWith(groupId, token, 'c1');
   });
 
   it('lists each device asking to join while a code is shown, for the grown-up to allow or deny', async () => {
@@ -155,7 +162,7 @@ describe('the Sharing section', () => {
     await userEvent.click(within(second as HTMLElement).getByRole('button', { name: 'Deny' }));
     await waitFor(() => expect(within(dialog).queryByRole('list')).not.toBeInTheDocument());
 
-    const [allowed, denied] = server.requests;
+    const [allowed, denied] = server.requests.slice(-2);
     expect([allowed?.state, denied?.state]).toEqual(['allowed', 'denied']);
     const statement = { groupId, deviceId: allowed?.deviceId ?? '', kind: 'child' as const };
     const groupKey = stored()?.keys?.signing.publicKey as CryptoKey;
@@ -206,9 +213,11 @@ describe('the Sharing section', () => {
   });
 
   it("shows the grown-up's code only after a second gate, with its warning", async () => {
-    const { deps } = fakeDeps();
+    const { deps, stored } = fakeDeps();
     renderWithApp(<SharingSection />);
     await press('Start Sharing');
+    expect(await screen.findByText('Not shared yet')).toBeInTheDocument();
+    const made = deps.api.makePairingCode.mock.calls.length;
     await press("Add a Grown-up's Device");
     const dialog = await screen.findByRole('dialog', { name: "Add a Grown-up's Device" });
     expect(
@@ -217,14 +226,16 @@ describe('the Sharing section', () => {
       ),
     ).toBeInTheDocument();
     expect(within(dialog).queryByRole('img')).not.toBeInTheDocument();
-    expect(deps.api.makePairingCode).not.toHaveBeenCalled();
+    expect(deps.api.makePairingCode).toHaveBeenCalledTimes(made);
     await press('Show the Code');
     expect(
       await within(dialog).findByRole('img', { name: "QR code for a grown-up's device" }),
     ).toBeInTheDocument();
-    expect(within(dialog).getByText('123456')).toBeInTheDocument();
+    expect(within(dialog).getByLabelText(/^Code \d{6}$/)).toBeInTheDocument();
     expect(within(dialog).getByText(/^Key: [0-9A-F]{8}$/)).toBeInTheDocument();
-    expect(deps.api.makePairingCode).toHaveBeenCalledWith(groupId, 'adult-token', 'adult');
+    expect(deps.api.makePairingCode.mock.calls.slice(made)).toEqual([
+      [groupId, stored()?.token, 'adult'],
+    ]);
   });
 
   it("asks the second answer before the grown-up's code even within a visit", async () => {
@@ -347,11 +358,12 @@ describe('the Sharing section', () => {
     expect(deps.api.deleteGroup).not.toHaveBeenCalled();
     expect(stored()).toMatchObject({ groupId });
 
+    const token = stored()?.token;
     await press('Delete Shared Data');
     dialog = await screen.findByRole('dialog', { name: question });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('button', { name: 'Start Sharing' })).toBeInTheDocument();
-    expect(deps.api.deleteGroup).toHaveBeenCalledWith(groupId, 'adult-token');
+    expect(deps.api.deleteGroup).toHaveBeenCalledWith(groupId, token);
     expect(stored()).toBeUndefined();
   });
 

@@ -11,7 +11,7 @@ import {
   shortKeysFingerprint,
   type PendingJoin,
 } from './sharing_session';
-import { generateGroupKeys, sealGroupKeys } from './sync_keys';
+import { generateGroupKeys, openGroupKeys, sealGroupKeys } from './sync_keys';
 
 /** Two devices on one server: a grown-up's that starts the group, and a new one that joins. */
 async function twoDevices() {
@@ -42,12 +42,23 @@ async function joined(newcomer: SharingSession, text: string): Promise<PendingJo
 }
 
 describe('the approved join', () => {
-  it("starts a group whose first device's statement, over the group's id, checks out", async () => {
+  it("starts a group whose one device's statement, over the group's id, checks out", async () => {
     const { server, grownUp } = await twoDevices();
     const state = groupState(grownUp);
+    expect(server.devices).toHaveLength(1);
     const [first] = server.devices;
-    expect(first).toMatchObject({ deviceId: state.deviceId, kind: 'adult' });
-    expect(state).toMatchObject({ groupId: fakeGroupId, token: 'adult-token' });
+    expect(first).toMatchObject({ deviceId: state.deviceId, kind: 'adult', token: state.token });
+    expect(state.groupId).toBe(fakeGroupId);
+    const keys = await openGroupKeys(
+      server.requests[0]?.sealedKeys ?? '',
+      state.deviceKeys?.encryption as CryptoKeyPair,
+      state,
+      {
+        encryptionKey: fromBase64Url(state.encryptionKey) as Uint8Array<ArrayBuffer>,
+        signingKey: fromBase64Url(state.signingKey) as Uint8Array<ArrayBuffer>,
+      },
+    );
+    expect(keys.signing.privateKey).toBeInstanceOf(CryptoKey);
     const statement = {
       groupId: fakeGroupId,
       deviceId: state.deviceId,
@@ -87,7 +98,7 @@ describe('the approved join', () => {
     const keys = state.keys?.encryption;
     if (!keys) throw new Error('No keys');
     expect((await openBatch(keys, address, sealed)).trim()).toBe('{"rows":[]}');
-    const { statement } = server.requests[0] ?? {};
+    const { statement } = server.requests.at(-1) ?? {};
     expect(await verifies(state, { ...request, groupId: fakeGroupId }, statement)).toBe(true);
   });
 
@@ -97,7 +108,7 @@ describe('the approved join', () => {
     const [request] = await grownUp.joinRequests();
     if (!request) throw new Error('No request');
     await grownUp.allow(request);
-    expect(server.requests[0]?.sealedKeys).toBeUndefined();
+    expect(server.requests.at(-1)?.sealedKeys).toBeUndefined();
     expect(pushHoldings).not.toHaveBeenCalled();
     expect(await newcomer.checkJoin(pending)).toEqual({ state: 'joined' });
     expect(groupState(newcomer).role).toBe('child');
@@ -125,10 +136,10 @@ describe('the approved join', () => {
     const keys = group === 'other' ? await generateGroupKeys() : groupState(grownUp).keys;
     if (!keys) throw new Error('No keys');
     const recipient = fromBase64Url(
-      server.requests[0]?.encryptionKey ?? '',
+      server.requests.at(-1)?.encryptionKey ?? '',
     ) as Uint8Array<ArrayBuffer>;
     server.answer(pending.requestId, 'allowed');
-    Object.assign(server.requests[0] ?? {}, {
+    Object.assign(server.requests.at(-1) ?? {}, {
       sealedKeys: await sealGroupKeys(keys, recipient, { groupId: fakeGroupId, deviceId }),
     });
     expect(await newcomer.checkJoin(pending)).toEqual({ state: 'ended', message: mismatchMessage });

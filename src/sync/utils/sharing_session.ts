@@ -34,6 +34,9 @@ export const tooManyWaitingMessage = 'Too many devices are waiting. Try again la
 export const lastAdultMessage =
   "The group's last grown-up's device cannot be removed. Delete Shared Data ends the group.";
 
+/** What the device that starts a group is called in its own join request. */
+const firstDeviceName = "Grown-up's device";
+
 /** How long a join request waits for a grown-up, as the server keeps it. */
 export const joinWaitMs = 10 * 60 * 1000;
 
@@ -41,7 +44,6 @@ export interface SharingDeps {
   api: Pick<
     SyncApiClient,
     | 'createGroup'
-    | 'putStatement'
     | 'makePairingCode'
     | 'join'
     | 'joinStatus'
@@ -213,31 +215,36 @@ export class SharingSession {
     const [keys, deviceKeys] = await Promise.all([generateGroupKeys(), generateDeviceKeys()]);
     const group = await groupPublicKeys(keys);
     const own = await devicePublicKeys(deviceKeys);
-    const deviceId = crypto.randomUUID();
-    const statementOf = (groupId: string) =>
-      signDeviceStatement(keys.signing.privateKey, {
-        groupId,
-        deviceId,
-        kind: 'adult',
-        ...own,
-      });
-    // The server names the group only in its answer, so the first statement cannot hold the id;
-    // the statement over the real id follows at once, so every grown-up's device can check it.
-    const { groupId, deviceToken } = await this.deps.api.createGroup({
+    const api = this.deps.api;
+    const statementOf = (groupId: string, deviceId: string) =>
+      signDeviceStatement(keys.signing.privateKey, { groupId, deviceId, kind: 'adult', ...own });
+    // The server names the group only in its answer, so the device that makes it cannot sign a
+    // statement that names the group. A stand-in makes it; this device then joins as every
+    // grown-up's device does, let in with a statement over the group's id that every grown-up's
+    // device can check, and the stand-in goes.
+    const standIn = crypto.randomUUID();
+    const made = await api.createGroup({
       ...group,
-      deviceId,
+      deviceId: standIn,
       deviceEncryptionKey: own.encryptionKey,
       deviceSigningKey: own.signingKey,
-      statement: await statementOf(''),
+      statement: await statementOf('', standIn),
     });
-    await this.deps.api
-      .putStatement(groupId, deviceToken, deviceId, await statementOf(groupId))
-      .catch(() => undefined);
+    const { groupId } = made;
+    const { code } = await api.makePairingCode(groupId, made.deviceToken, 'adult');
+    const asked = await api.join({ code, groupId, name: firstDeviceName, ...own });
+    const recipient = fromBase64Url(own.encryptionKey);
+    if (asked.groupId !== groupId || !recipient) throw new Error('Not the group just made');
+    await api.allowJoin(groupId, made.deviceToken, asked.requestId, {
+      statement: await statementOf(groupId, asked.deviceId),
+      sealedKeys: await sealGroupKeys(keys, recipient, { groupId, deviceId: asked.deviceId }),
+    });
+    await api.removeDevice(groupId, asked.token, standIn);
     await this.save({
       role: 'adult',
       groupId,
-      deviceId,
-      token: deviceToken,
+      deviceId: asked.deviceId,
+      token: asked.token,
       ...group,
       keys,
       deviceKeys,

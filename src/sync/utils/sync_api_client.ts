@@ -7,6 +7,7 @@ import {
   joinStatusResponse,
   keyedDevicesResponse,
   newGroupResponse,
+  ownTokenResponse,
   pairingCodeResponse,
   pullResponse,
   pushResponse,
@@ -24,7 +25,7 @@ import {
   type WaitingJoin,
   uuid,
 } from '../models/sync_api_schema';
-import type { DeviceKind } from './device_keys';
+import type { DeviceKind, PublicKeys } from './device_keys';
 
 /** Why a call to the sharing server failed: the Sharing section tells these apart. */
 export type SyncFailure = 'network' | 'unauthorized' | 'refused' | 'server';
@@ -158,7 +159,7 @@ export class SyncApiClient {
     await this.call('POST', path, token, {});
   }
 
-  /** This device's own statement, for the group's first device, whose id came after it. */
+  /** The group's statement over the keys of a device listed before devices had keys. */
   async putStatement(
     groupId: string,
     token: string,
@@ -167,6 +168,32 @@ export class SyncApiClient {
   ): Promise<void> {
     const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/statement`;
     await this.call('PUT', path, token, { statement });
+  }
+
+  /** A device listed before devices had keys registers its own, with its own token. */
+  async putDeviceKeys(
+    groupId: string,
+    token: string,
+    deviceId: string,
+    keys: PublicKeys,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/keys`;
+    await this.call('PUT', path, token, { ...keys });
+  }
+
+  /**
+   * A grown-up's device from before every device had a token trades the group's shared token for
+   * one of its own, registering its keys on the way.
+   */
+  async takeOwnToken(
+    groupId: string,
+    sharedToken: string,
+    deviceId: string,
+    keys: PublicKeys,
+  ): Promise<string> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/token`;
+    return read(ownTokenResponse, await this.call('POST', path, sharedToken, { ...keys }))
+      .deviceToken;
   }
 
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
