@@ -122,7 +122,7 @@ describe('SyncApiClient', () => {
     [
       'a device without its keys',
       { devices: [device] },
-      (api: SyncApiClient) => api.listKeyedDevices(groupId, 't'),
+      (api: SyncApiClient) => api.keyedDevices(groupId, 't'),
     ],
     [
       'a fraction of a sequence number',
@@ -185,32 +185,6 @@ describe('SyncApiClient', () => {
       ],
       [`/sync/v1/groups/${groupId}/pairing-codes`, 'POST', { kind: 'adult' }],
     ]);
-  });
-
-  it.each([
-    [
-      'keys',
-      'PUT',
-      (api: SyncApiClient) =>
-        api.putDeviceKeys(groupId, 't', requestId, { encryptionKey: key, signingKey: key }),
-    ],
-    ['statement', 'PUT', (api: SyncApiClient) => api.putStatement(groupId, 't', requestId, 's')],
-  ])("sends a listed device's %s to its own path", async (what, method, request) => {
-    const { api, fetcher } = client(204);
-    await request(api);
-    const [url, init] = fetcher.mock.calls[0] ?? [];
-    expect([url, init?.method]).toEqual([
-      `/sync/v1/groups/${groupId}/devices/${requestId}/${what}`,
-      method,
-    ]);
-  });
-
-  it('gives the own token a shared one was traded for, and nothing of another shape', async () => {
-    const keys = { encryptionKey: key, signingKey: key };
-    const trade = (body: unknown) =>
-      client(201, body).api.takeOwnToken(groupId, 'shared', requestId, keys);
-    expect(await trade({ deviceToken: 'own' })).toBe('own');
-    expect(await failure(trade({ adultToken: 'own' }))).toBe('server');
   });
 
   it('reads pulled batches and the device list', async () => {

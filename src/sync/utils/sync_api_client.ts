@@ -7,7 +7,6 @@ import {
   joinStatusResponse,
   keyedDevicesResponse,
   newGroupResponse,
-  ownTokenResponse,
   pairingCodeResponse,
   pullResponse,
   pushResponse,
@@ -25,7 +24,7 @@ import {
   type WaitingJoin,
   uuid,
 } from '../models/sync_api_schema';
-import type { DeviceKind, PublicKeys } from './device_keys';
+import type { DeviceKind } from './device_keys';
 
 /** Why a call to the sharing server failed: the Sharing section tells these apart. */
 export type SyncFailure = 'network' | 'unauthorized' | 'refused' | 'server';
@@ -159,43 +158,6 @@ export class SyncApiClient {
     await this.call('POST', path, token, {});
   }
 
-  /** The group's statement over the keys of a device listed before devices had keys. */
-  async putStatement(
-    groupId: string,
-    token: string,
-    deviceId: string,
-    statement: string,
-  ): Promise<void> {
-    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/statement`;
-    await this.call('PUT', path, token, { statement });
-  }
-
-  /** A device listed before devices had keys registers its own, with its own token. */
-  async putDeviceKeys(
-    groupId: string,
-    token: string,
-    deviceId: string,
-    keys: PublicKeys,
-  ): Promise<void> {
-    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/keys`;
-    await this.call('PUT', path, token, { ...keys });
-  }
-
-  /**
-   * A grown-up's device from before every device had a token trades the group's shared token for
-   * one of its own, registering its keys on the way.
-   */
-  async takeOwnToken(
-    groupId: string,
-    sharedToken: string,
-    deviceId: string,
-    keys: PublicKeys,
-  ): Promise<string> {
-    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/token`;
-    return read(ownTokenResponse, await this.call('POST', path, sharedToken, { ...keys }))
-      .deviceToken;
-  }
-
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
   async pushBatch(groupId: string, token: string, batch: PushRequest): Promise<number> {
     const body = await this.call('POST', `/groups/${groupPath(groupId)}/batches`, token, batch);
@@ -226,8 +188,8 @@ export class SyncApiClient {
     return read(devicesResponse, body).devices;
   }
 
-  /** The group's devices not removed, each with its keys and statement when known. */
-  async listKeyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
+  /** The group's devices with their keys and the group's word on them, for checking batches. */
+  async keyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
     return read(keyedDevicesResponse, body).devices;
   }
