@@ -122,7 +122,7 @@ export function fakeSyncServer() {
       const request = waiting().find((listed) => listed.requestId === requestId);
       if (request) request.state = 'denied';
     }),
-    keyedDevices: vi.fn<SharingDeps['api']['keyedDevices']>(async (_g, token) => {
+    listKeyedDevices: vi.fn<SharingDeps['api']['listKeyedDevices']>(async (_g, token) => {
       adult(token);
       // Oldest first, as the server lists them.
       const byAge = [...devices].sort((a, b) => a.createdAt.localeCompare(b.createdAt));

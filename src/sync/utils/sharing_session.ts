@@ -50,7 +50,7 @@ export interface SharingDeps {
     | 'joinRequests'
     | 'allowJoin'
     | 'denyJoin'
-    | 'keyedDevices'
+    | 'listKeyedDevices'
     | 'removeDevice'
     | 'deleteGroup'
   >;
@@ -441,7 +441,7 @@ export class SharingSession {
 
   async devices(): Promise<KeyedDevice[]> {
     const state = this.adultState();
-    return this.deps.api.keyedDevices(state.groupId, state.token);
+    return this.deps.api.listKeyedDevices(state.groupId, state.token);
   }
 
   /** Removes a device from the group; the group's last grown-up's device is refused plainly. */

@@ -122,7 +122,7 @@ describe('SyncApiClient', () => {
     [
       'a device without its keys',
       { devices: [device] },
-      (api: SyncApiClient) => api.keyedDevices(groupId, 't'),
+      (api: SyncApiClient) => api.listKeyedDevices(groupId, 't'),
     ],
     [
       'a fraction of a sequence number',

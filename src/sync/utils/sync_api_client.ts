@@ -158,6 +158,17 @@ export class SyncApiClient {
     await this.call('POST', path, token, {});
   }
 
+  /** This device's own statement, for the group's first device, whose id came after it. */
+  async putStatement(
+    groupId: string,
+    token: string,
+    deviceId: string,
+    statement: string,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/statement`;
+    await this.call('PUT', path, token, { statement });
+  }
+
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
   async pushBatch(groupId: string, token: string, batch: PushRequest): Promise<number> {
     const body = await this.call('POST', `/groups/${groupPath(groupId)}/batches`, token, batch);
@@ -188,8 +199,8 @@ export class SyncApiClient {
     return read(devicesResponse, body).devices;
   }
 
-  /** The group's devices with their keys and the group's word on them, for checking batches. */
-  async keyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
+  /** The group's devices not removed, each with its keys and statement when known. */
+  async listKeyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
     return read(keyedDevicesResponse, body).devices;
   }
