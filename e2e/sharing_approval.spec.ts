@@ -50,9 +50,28 @@ async function renameFirstChild(page: Page, name: string) {
   await expect(page.getByRole('listitem', { name, exact: true })).toBeVisible();
 }
 
-/** Opens the app again (a sharing round runs as it starts) and then its settings. */
+/**
+ * Opens the app again, which runs a sharing round, and gives the children its chooser lists; a
+ * device with one child starts on the home screen instead, and lists none.
+ */
+async function reopen(page: Page): Promise<string[]> {
+  await page.goto('/').catch(async (error: Error) => {
+    if (!/ERR_ABORTED/.test(error.message)) throw error;
+    await page.goto('/');
+  });
+  const chooser = page.getByRole('heading', { name: 'Who is practicing?' });
+  await expect(chooser.or(page.getByRole('heading', { name: 'Tallyfern' }))).toBeVisible({
+    timeout: 10_000,
+  });
+  if (!(await chooser.isVisible())) return [];
+  return page.getByRole('list', { name: 'Children' }).getByRole('button').allTextContents();
+}
+
+/** Opens the app again and then its settings, through the chooser when it starts there. */
 async function reopenSettings(page: Page) {
-  await page.goto('/');
+  if ((await reopen(page)).length > 0) {
+    await page.getByRole('list', { name: 'Children' }).getByRole('button').first().click();
+  }
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('list', { name: 'Sharing' })).toBeVisible();
 }
@@ -119,11 +138,9 @@ test("a second grown-up's device joins, receives the whole group, is removed and
   await dialog.getByRole('button', { name: 'Done' }).click();
   // The first grown-up's device takes the child in before the second one comes.
   await expect(async () => {
-    await reopenSettings(page);
-    await expect(page.getByRole('listitem', { name: 'Zephyrine', exact: true })).toBeVisible({
-      timeout: 2_000,
-    });
+    expect(await reopen(page)).toEqual(['Quillon', 'Zephyrine']);
   }).toPass({ timeout: 40_000 });
+  await reopenSettings(page);
 
   // The grown-up's code, after its second answer; it holds a code and the group only.
   await gated(page, "Add a Grown-up's Device");
@@ -159,12 +176,7 @@ test("a second grown-up's device joins, receives the whole group, is removed and
 
   // Both children, the first grown-up's and the child's device's, come to the new device.
   await expect(async () => {
-    await reopenSettings(second);
-    for (const name of ['Quillon', 'Zephyrine']) {
-      await expect(second.getByRole('listitem', { name, exact: true })).toBeVisible({
-        timeout: 2_000,
-      });
-    }
+    expect((await reopen(second)).sort()).toEqual(['Quillon', 'Zephyrine']);
   }).toPass({ timeout: 60_000 });
 
   // Removed, the second grown-up's device is refused from then on.
