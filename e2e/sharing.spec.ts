@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { finishOneCardTestAndGoHome } from './helpers';
-import { gated, openSharing, sharingState } from './sharing_helpers';
+import { answerDevice, gated, openSharing, sharingState } from './sharing_helpers';
 
 const moduleSize = 8;
 
@@ -85,6 +85,7 @@ test("an adult's device pairs one child by the typed code and one by its QR code
   await gated(typed, 'Join Sharing');
   await typed.getByRole('textbox', { name: 'Code' }).fill(code);
   await typed.getByRole('button', { name: 'Join' }).click();
+  await answerDevice(dialog, "Child's device", 'Allow');
   await expect(typed.getByText("A child's device")).toBeVisible();
 
   const cameraBrowser = await chromium.launch({
@@ -102,6 +103,8 @@ test("an adult's device pairs one child by the typed code and one by its QR code
     await openSharing(scanned);
     await gated(scanned, 'Join Sharing');
     await scanned.getByRole('button', { name: 'Scan a QR Code' }).click();
+    await expect(scanned.getByText(/^Device key: /)).toBeVisible({ timeout: 20_000 });
+    await answerDevice(dialog, "Child's device", 'Allow');
     await expect(scanned.getByText("A child's device")).toBeVisible({ timeout: 20_000 });
     await expect(scanned.getByRole('button', { name: 'Stop Sharing' })).toBeVisible();
     await scanned.getByRole('button', { name: 'Back' }).click();
@@ -157,6 +160,7 @@ test("a child's device that took a Test offline shares it once back online", asy
   await gated(child, 'Join Sharing');
   await child.getByRole('textbox', { name: 'Code' }).fill(code);
   await child.getByRole('button', { name: 'Join' }).click();
+  await answerDevice(dialog, "Child's device", 'Allow');
   await expect(child.getByText(/^Last shared: /)).toBeVisible();
   const { deviceId } = await sharingState(child);
   const sent = async () => (await storedBatches(page)).filter((id) => id === deviceId).length;

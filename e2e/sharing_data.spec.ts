@@ -9,7 +9,7 @@ import { fromBase64Url, toBase64Url } from '../src/sync/utils/base64url';
 import { openBatch, sealBatch } from '../src/sync/utils/batch_envelope';
 import { generateGroupKeys, importEncryptionPublicKey } from '../src/sync/utils/sync_keys';
 import { answerGate, atRest, finishOneCardTestAndGoHome } from './helpers';
-import { gated, openSharing, sharingState } from './sharing_helpers';
+import { answerDevice, gated, openSharing, sharingState } from './sharing_helpers';
 
 const names = ['Zephyrine', 'Quillon'];
 
@@ -136,6 +136,7 @@ async function classShares(browser: Browser, baseURL: string) {
     await child.getByRole('button', { name: 'Join Sharing' }).click();
     await child.getByRole('textbox', { name: 'Code' }).fill(code);
     await child.getByRole('button', { name: 'Join' }).click();
+    await answerDevice(dialog, `${name}'s device`, 'Allow');
     await expect(child.getByText(/^Last shared: /)).toBeVisible();
     // Offline, the screens come from the service worker's cache: it must be filled first.
     await child.evaluate(async () => void (await navigator.serviceWorker.ready));

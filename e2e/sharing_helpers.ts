@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { answerGate, openHome } from './helpers';
 
 /** Opens settings from a fresh home screen, once its Sharing section is there. */
@@ -12,6 +12,16 @@ export async function openSharing(page: Page) {
 export async function gated(page: Page, name: string) {
   await page.getByRole('button', { name }).click();
   await answerGate(page, 1970);
+}
+
+/**
+ * In a code dialog on the grown-up's page, answers the device that asked under `name` (as the
+ * list shows it within a poll) and waits until the list no longer offers it.
+ */
+export async function answerDevice(dialog: Locator, name: string, answer: 'Allow' | 'Deny') {
+  const request = dialog.getByRole('listitem').filter({ hasText: name });
+  await request.getByRole('button', { name: answer }).click({ timeout: 10_000 });
+  await expect(request).toHaveCount(0);
 }
 
 /** The group as the page keeps it in IndexedDB. */

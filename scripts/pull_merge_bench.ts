@@ -14,6 +14,12 @@ import { toBase64Url } from '../src/sync/utils/base64url';
 import { sealBatch } from '../src/sync/utils/batch_envelope';
 import { packBatch, type PendingChange } from '../src/sync/utils/batch_packing';
 import { shareRound } from '../src/sync/utils/sharing_round';
+import {
+  devicePublicKeys,
+  generateDeviceKeys,
+  signDeviceStatement,
+  type PublicKeys,
+} from '../src/sync/utils/device_keys';
 import { SyncApiClient } from '../src/sync/utils/sync_api_client';
 import { exportRawPublicKey, generateGroupKeys } from '../src/sync/utils/sync_keys';
 
@@ -103,14 +109,28 @@ export async function pullAndMerge(base: string) {
   const encryptionKey = toBase64Url(await exportRawPublicKey(keys.encryption.publicKey));
   const signingKey = toBase64Url(await exportRawPublicKey(keys.signing.publicKey));
   const adultId = crypto.randomUUID();
-  const { groupId, adultToken } = await api.createGroup({
+  const adultKeys = await devicePublicKeys(await generateDeviceKeys());
+  const statement = (deviceId: string, kind: 'adult' | 'child', groupId: string, own: PublicKeys) =>
+    signDeviceStatement(keys.signing.privateKey, { groupId, deviceId, kind, ...own });
+  const { groupId, deviceToken: adultToken } = await api.createGroup({
     encryptionKey,
     signingKey,
     deviceId: adultId,
+    deviceEncryptionKey: adultKeys.encryptionKey,
+    deviceSigningKey: adultKeys.signingKey,
+    statement: await statement(adultId, 'adult', '', adultKeys),
   });
-  const { code } = await api.makePairingCode(groupId, adultToken);
+  const { code } = await api.makePairingCode(groupId, adultToken, 'child');
   const paired = [];
-  for (let device = 0; device < devices; device++) paired.push(await api.pair(code, groupId));
+  // Each device is allowed before the next asks, as a code holds only a few waiting requests.
+  for (let device = 0; device < devices; device++) {
+    const own = await devicePublicKeys(await generateDeviceKeys());
+    const joined = await api.join({ code, groupId, name: `Pupil ${device + 1}`, ...own });
+    await api.allowJoin(groupId, adultToken, joined.requestId, {
+      statement: await statement(joined.deviceId, 'child', groupId, own),
+    });
+    paired.push({ groupId, deviceId: joined.deviceId, deviceToken: joined.token });
+  }
   const pushes = await Promise.all(
     paired.map((device, index) =>
       pushDevice(api, keys.encryption.publicKey, device, deviceRows(index)),

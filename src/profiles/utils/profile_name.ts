@@ -7,7 +7,7 @@ export type NameCheck = { ok: true; name: string } | { ok: false; message: strin
 const graphemes = new Intl.Segmenter('en-US', { granularity: 'grapheme' });
 // Control and format characters (a tab, a zero-width space, a direction mark) are invisible or
 // move text around: a name that holds one could look like another child's.
-const controlOrFormat = /[\p{Cc}\p{Cf}]/u;
+export const controlOrFormat = /[\p{Cc}\p{Cf}]/u;
 
 /** How many characters a reader sees: "é" written as e plus accent is one, a flag is one. */
 export function graphemeCount(text: string): number {

@@ -1,15 +1,17 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { sharingSession } from '../utils/sharing_session';
-import { QrCodeView } from './qr_code_view';
+import { sharingSession, type DeviceCode } from '../utils/sharing_session';
+import { DeviceCodeView } from './device_code_view';
+import { JoinRequestList } from './join_request_list';
 import { SharingDialog } from './sharing_dialog';
 
-export const adultCodeWarning = "Anyone with this code can see every child's results.";
+export const adultCodeWarning =
+  "Allow only devices you know: a grown-up's device can see every child's results.";
 
 /**
- * The grown-up's code, after the warning and a second answer to the gate; shown only, never
- * copied, never sent.
+ * The grown-up's code, after the warning and a second answer to the gate. It holds no key: the
+ * group's keys go only to a device the grown-up allows here.
  */
 export function AdultCodeDialog({
   confirm,
@@ -18,20 +20,27 @@ export function AdultCodeDialog({
   confirm: () => Promise<boolean>;
   onClose: () => void;
 }) {
-  const [text, setText] = useState<string>();
+  const [made, setMade] = useState<DeviceCode>();
+  const [failed, setFailed] = useState(false);
   const show = async () => {
-    if (await confirm()) setText(await sharingSession.adultCodeText());
+    if (!(await confirm())) return;
+    setFailed(false);
+    await sharingSession.adultPairing().then(setMade, () => setFailed(true));
   };
   return (
     <SharingDialog title="Add a Grown-up's Device" onClose={onClose}>
       <Typography role="alert">{adultCodeWarning}</Typography>
-      {text ? (
-        <QrCodeView text={text} label="QR code for a grown-up's device" />
+      {made ? (
+        <>
+          <DeviceCodeView made={made} device="grown-up's" />
+          <JoinRequestList />
+        </>
       ) : (
         <Button variant="contained" onClick={() => void show()}>
           Show the Code
         </Button>
       )}
+      {failed && <Typography role="alert">No code now. Try again later.</Typography>}
     </SharingDialog>
   );
 }

@@ -1,12 +1,16 @@
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { sharingSession, type ChildPairing } from '../utils/sharing_session';
-import { QrCodeView } from './qr_code_view';
+import { sharingSession, type DeviceCode } from '../utils/sharing_session';
+import { DeviceCodeView } from './device_code_view';
+import { JoinRequestList } from './join_request_list';
 import { SharingDialog } from './sharing_dialog';
 
-/** A fresh code for a child's device: the six digits to type, and the QR code to scan. */
+/**
+ * A fresh code for a child's device: the six digits to type, and the QR code to scan; the
+ * devices that ask with it wait here for the grown-up's answer.
+ */
 export function ChildCodeDialog({ onClose }: { onClose: () => void }) {
-  const [pairing, setPairing] = useState<ChildPairing>();
+  const [pairing, setPairing] = useState<DeviceCode>();
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
@@ -23,15 +27,8 @@ export function ChildCodeDialog({ onClose }: { onClose: () => void }) {
       {failed && <Typography role="alert">No code now. Try again later.</Typography>}
       {pairing && (
         <>
-          <Typography>On the child&apos;s device, choose Join Sharing and enter:</Typography>
-          <Typography
-            aria-label={`Code ${pairing.code}`}
-            sx={{ fontSize: 40, fontWeight: 700, letterSpacing: 6 }}
-          >
-            {pairing.code}
-          </Typography>
-          <QrCodeView text={pairing.qrText} label="QR code for a child's device" />
-          <Typography variant="body2">Key: {pairing.fingerprint}</Typography>
+          <DeviceCodeView made={pairing} device="child's" />
+          <JoinRequestList />
         </>
       )}
     </SharingDialog>

@@ -1,13 +1,14 @@
 import Button from '@mui/material/Button';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { formatDate, formatMoment } from '../../common/util/date_format';
 import { useProfiles } from '../../profiles/utils/current_profile';
 import { readDeviceChildren, thisDevice } from '../db/device_children';
-import type { GroupDevice } from '../models/sync_api_schema';
+import type { KeyedDevice } from '../models/sync_api_schema';
 import { deviceLabel } from '../utils/device_label';
-import { sharingSession } from '../utils/sharing_session';
+import { sharingSession, useSharing } from '../utils/sharing_session';
 
 /**
  * A device's line: what it is called, then the children it brought ("Child's device 2: Leo").
@@ -25,16 +26,21 @@ function DeviceTitle({ name, names }: { name: string; names: readonly string[] }
 
 /**
  * The group's devices as the server knows them, each with the children it brought, when it last
- * shared and "Remove" (after the gate).
+ * shared and "Remove" (after the gate): any device, this one too, but the group's last grown-up's
+ * device, which the server refuses.
  */
 export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
-  const [devices, setDevices] = useState<GroupDevice[]>([]);
+  const [devices, setDevices] = useState<KeyedDevice[]>([]);
+  const [problem, setProblem] = useState<string>();
+  useSharing();
+  // A device let in through a code dialog shows here without a visit of its own.
+  const changed = sharingSession.devicesVersion;
   const [children, setChildren] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const profiles = useProfiles();
   const refresh = useCallback(() => {
     sharingSession.devices().then(setDevices, () => undefined);
   }, []);
-  useEffect(refresh, [refresh]);
+  useEffect(refresh, [refresh, changed]);
   useEffect(() => {
     let live = true;
     readDeviceChildren().then(
@@ -46,13 +52,13 @@ export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
     };
   }, [profiles]);
 
-  const remove = async (device: GroupDevice) => {
+  const remove = async (device: KeyedDevice) => {
     if (!(await confirm())) return;
-    await sharingSession.removeDevice(device.deviceId).catch(() => undefined);
+    setProblem(await sharingSession.removeDevice(device.deviceId).catch(() => undefined));
     refresh();
   };
 
-  return devices.map((device, index) => {
+  const lines = devices.map((device, index) => {
     const name = deviceLabel(device, index);
     const isThis = device.deviceId === sharingSession.state?.deviceId;
     const brought = children.get(isThis ? thisDevice : device.deviceId) ?? [];
@@ -60,11 +66,9 @@ export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
       <ListItem
         key={device.deviceId}
         secondaryAction={
-          isThis ? undefined : (
-            <Button aria-label={`Remove ${name}`} onClick={() => void remove(device)}>
-              Remove
-            </Button>
-          )
+          <Button aria-label={`Remove ${name}`} onClick={() => void remove(device)}>
+            Remove
+          </Button>
         }
       >
         <ListItemText
@@ -84,4 +88,14 @@ export function DeviceList({ confirm }: { confirm: () => Promise<boolean> }) {
       </ListItem>
     );
   });
+  return (
+    <>
+      {lines}
+      {problem && (
+        <ListItem>
+          <Typography role="alert">{problem}</Typography>
+        </ListItem>
+      )}
+    </>
+  );
 }

@@ -7,67 +7,51 @@ import { loadProfiles } from '../../profiles/utils/current_profile';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { renderWithApp } from '../../test/render_with_app';
 import type { SharingState } from '../models/sharing_state';
-import type { GroupDevice, PairResponse } from '../models/sync_api_schema';
-import { mismatchMessage, sharingSession, type SharingDeps } from '../utils/sharing_session';
+import type { KeyedDevice } from '../models/sync_api_schema';
+import { fakeGroupId, fakeSyncServer, memorySharingStore } from '../../test/fake_sync_server';
+import { devicePublicKeys, generateDeviceKeys, verifyDeviceStatement } from '../utils/device_keys';
+import {
+  deniedMessage,
+  lastAdultMessage,
+  mismatchMessage,
+  noAnswerMessage,
+  sharingSession,
+  shortKeysFingerprint,
+  tooManyWaitingMessage,
+} from '../utils/sharing_session';
 import { setAsideText } from '../utils/device_label';
 import { childQrText } from '../utils/sync_codes';
 import { SharingSection } from './sharing_section';
 import { SharingIcon } from './sharing_icon';
 import { sharingStatusText } from './sharing_status_line';
 
-const groupId = '0b7e2a1c-3d4f-4a5b-8c6d-7e8f9a0b1c2d';
+const groupId = fakeGroupId;
 const childKey = 'B' + 'A'.repeat(86);
 
-function fakeDeps(initial?: SharingState, listed: readonly GroupDevice[] = []) {
-  let stored = initial;
-  const devices: GroupDevice[] = [...listed];
-  const deps = {
-    read: vi.fn(async () => stored),
-    write: vi.fn(async (state: SharingState) => void (stored = state)),
-    update: vi.fn(async (state: SharingState) => {
-      const same = stored?.groupId === state.groupId && stored.deviceId === state.deviceId;
-      if (same) stored = state;
-      return same;
-    }),
-    clear: vi.fn(async () => void (stored = undefined)),
-    api: {
-      createGroup: vi.fn(async ({ deviceId }: { deviceId: string }) => {
-        devices.push({
-          deviceId,
-          kind: 'adult',
-          createdAt: '2026-12-01T10:00:00Z',
-          lastSeenAt: null,
-          lastPushedAt: null,
-        });
-        devices.push({
-          deviceId: 'c1',
-          kind: 'child',
-          createdAt: '2026-12-01T10:00:00Z',
-          lastSeenAt: '2026-12-01T10:05:00Z',
-          lastPushedAt: '2026-12-01T10:05:00Z',
-        });
-        return { groupId, adultToken: 'adult-token' };
-      }),
-      makePairingCode: vi.fn(async () => ({ code: '123456', expiresAt: '2026-12-01T10:10:00Z' })),
-      pair: vi.fn(async (): Promise<PairResponse> => ({
-        groupId,
-        deviceId: 'c2',
-        deviceToken: 'child-token',
-        encryptionKey: childKey,
-        signingKey: childKey,
-      })),
-      listDevices: vi.fn(async () => [...devices]),
-      removeDevice: vi.fn(async (_group: string, _token: string, id: string) => {
-        devices.splice(
-          devices.findIndex((device) => device.deviceId === id),
-          1,
-        );
-      }),
-      deleteGroup: vi.fn(async () => undefined),
-    },
-  } satisfies SharingDeps;
+function fakeDeps(initial?: SharingState, listed: readonly KeyedDevice[] = []) {
+  const server = fakeSyncServer();
+  const store = memorySharingStore(initial);
+  for (const device of listed) server.addDevice({ ...device, token: 'adult-token' });
+  const create = server.api.createGroup.getMockImplementation();
+  server.api.createGroup.mockImplementation(async (request) => {
+    const answer = await create?.(request);
+    server.addDevice({
+      deviceId: 'c1',
+      kind: 'child',
+      createdAt: '2026-12-01T10:05:00Z',
+      lastSeenAt: '2026-12-01T10:05:00Z',
+      lastPushedAt: '2026-12-01T10:05:00Z',
+    });
+    return answer ?? { groupId, deviceToken: '' };
+  });
+  const deps = { ...store, api: server.api, pushHoldings: vi.fn(async () => undefined) };
   sharingSession.configure(deps);
-  return { deps, stored: () => stored };
+  return { deps, server, stored: store.stored };
+}
+
+/** Two public keys that are points on the curve, as a real device sends them. */
+async function somePublicKeys() {
+  return devicePublicKeys(await generateDeviceKeys());
 }
 
 async function answerGate(year: string) {
@@ -118,26 +102,88 @@ describe('the Sharing section', () => {
   });
 
   it("starts a group, shows a child's code with its QR code and key, lists devices and removes one", async () => {
-    const { deps, stored } = fakeDeps();
+    const { deps, server, stored } = fakeDeps();
     renderWithApp(<SharingSection />);
     await press('Start Sharing');
     expect(await screen.findByText('Not shared yet')).toBeInTheDocument();
-    expect(stored()).toMatchObject({ role: 'adult', groupId, token: 'adult-token' });
+    const token = stored()?.token;
+    expect(stored()).toMatchObject({
+      role: 'adult',
+      groupId,
+      deviceId: server.requests[0]?.deviceId,
+    });
+    expect(token).toBe(server.requests[0]?.token);
     expect(stored()?.keys?.encryption.privateKey).toBeInstanceOf(CryptoKey);
+    expect(stored()?.deviceKeys?.signing.privateKey).toBeInstanceOf(CryptoKey);
 
     await press("Add a Child's Device");
     const dialog = await screen.findByRole('dialog', { name: "Add a Child's Device" });
-    expect(await within(dialog).findByText('123456')).toBeInTheDocument();
+    expect(await within(dialog).findByLabelText(/^Code \d{6}$/)).toBeInTheDocument();
+    expect(deps.api.makePairingCode).toHaveBeenLastCalledWith(groupId, token, 'child');
     expect(
       within(dialog).getByRole('img', { name: "QR code for a child's device" }),
     ).toBeInTheDocument();
-    expect(within(dialog).getByText(/^Key: [0-9A-F]{8}$/)).toBeInTheDocument();
+    const groupKey = await shortKeysFingerprint(stored() ?? { encryptionKey: '', signingKey: '' });
+    expect(within(dialog).getByText(`Key: ${groupKey}`)).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
 
     expect(await screen.findByText("Grown-up's device 1 (this one)")).toBeInTheDocument();
     await press("Remove Child's device 2");
     await waitFor(() => expect(screen.queryByText("Child's device 2")).not.toBeInTheDocument());
-    expect(deps.api.removeDevice).toHaveBeenCalledWith(groupId, 'adult-token', 'c1');
+    expect(deps.api.removeDevice).toHaveBeenLastCalledWith(groupId, token, 'c1');
+  });
+
+  it('lists each device asking to join while a code is shown, for the grown-up to allow or deny', async () => {
+    const { server, stored } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    await press("Add a Child's Device");
+    const dialog = await screen.findByRole('dialog', { name: "Add a Child's Device" });
+    const code = (await within(dialog).findByLabelText(/^Code /)).textContent ?? '';
+    const tablet = await somePublicKeys();
+    const phone = await somePublicKeys();
+    await server.api.join({ code, name: "Leo's tablet", ...tablet });
+    await server.api.join({ code, name: "Mia's phone", ...phone });
+    const list = await within(dialog).findByRole(
+      'list',
+      { name: 'Devices that want to join' },
+      { timeout: 3000 },
+    );
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([
+      `A device wants to joinLeo's tabletDevice key: ${await shortKeysFingerprint(tablet)}AllowDeny`,
+      `A device wants to joinMia's phoneDevice key: ${await shortKeysFingerprint(phone)}AllowDeny`,
+    ]);
+    const [first, second] = within(list).getAllByRole('listitem');
+    await userEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Allow' }));
+    await userEvent.click(within(second as HTMLElement).getByRole('button', { name: 'Deny' }));
+    await waitFor(() => expect(within(dialog).queryByRole('list')).not.toBeInTheDocument());
+
+    const [allowed, denied] = server.requests.slice(-2);
+    expect([allowed?.state, denied?.state]).toEqual(['allowed', 'denied']);
+    const statement = { groupId, deviceId: allowed?.deviceId ?? '', kind: 'child' as const };
+    const groupKey = stored()?.keys?.signing.publicKey as CryptoKey;
+    expect(
+      await verifyDeviceStatement(groupKey, { ...statement, ...tablet }, allowed?.statement),
+    ).toBe(true);
+    expect(
+      await verifyDeviceStatement(groupKey, { ...statement, ...phone }, allowed?.statement),
+    ).toBe(false);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText("Child's device 3")).toBeInTheDocument();
+  });
+
+  it("offers Remove for this device too, and says plainly why the last grown-up's stays", async () => {
+    const { server } = fakeDeps();
+    renderWithApp(<SharingSection />);
+    await press('Start Sharing');
+    await press("Remove Grown-up's device 1");
+    expect(await screen.findByRole('alert')).toHaveTextContent(lastAdultMessage);
+    expect(screen.getByText("Grown-up's device 1 (this one)")).toBeInTheDocument();
+    expect(server.devices).toHaveLength(2);
   });
 
   it('names the children each device brought and when it last shared', async () => {
@@ -167,19 +213,29 @@ describe('the Sharing section', () => {
   });
 
   it("shows the grown-up's code only after a second gate, with its warning", async () => {
-    fakeDeps();
+    const { deps, stored } = fakeDeps();
     renderWithApp(<SharingSection />);
     await press('Start Sharing');
+    expect(await screen.findByText('Not shared yet')).toBeInTheDocument();
+    const made = deps.api.makePairingCode.mock.calls.length;
     await press("Add a Grown-up's Device");
     const dialog = await screen.findByRole('dialog', { name: "Add a Grown-up's Device" });
     expect(
-      within(dialog).getByText("Anyone with this code can see every child's results."),
+      within(dialog).getByText(
+        "Allow only devices you know: a grown-up's device can see every child's results.",
+      ),
     ).toBeInTheDocument();
     expect(within(dialog).queryByRole('img')).not.toBeInTheDocument();
+    expect(deps.api.makePairingCode).toHaveBeenCalledTimes(made);
     await press('Show the Code');
     expect(
       await within(dialog).findByRole('img', { name: "QR code for a grown-up's device" }),
     ).toBeInTheDocument();
+    expect(within(dialog).getByLabelText(/^Code \d{6}$/)).toBeInTheDocument();
+    expect(within(dialog).getByText(/^Key: [0-9A-F]{8}$/)).toBeInTheDocument();
+    expect(deps.api.makePairingCode.mock.calls.slice(made)).toEqual([
+      [groupId, stored()?.token, 'adult'],
+    ]);
   });
 
   it("asks the second answer before the grown-up's code even within a visit", async () => {
@@ -201,19 +257,93 @@ describe('the Sharing section', () => {
     ).toBeInTheDocument();
   });
 
-  it('joins with a typed code as a child, and Stop Sharing forgets the group', async () => {
-    const { deps, stored } = fakeDeps();
-    renderWithApp(<SharingSection />);
+  it('joins with a typed code once the grown-up allows it, and Stop Sharing forgets the group', async () => {
+    const { deps, server, stored } = fakeDeps();
+    const group = await somePublicKeys();
+    const code = await server.groupWithCode(group, 'child');
+    const { currentChild } = renderWithApp(<SharingSection />);
     await press('Join Sharing');
     const dialog = await screen.findByRole('dialog', { name: 'Join Sharing' });
+    const name = within(dialog).getByRole('textbox', { name: 'Device name' });
+    expect(name).toHaveValue(`${currentChild().name}'s device`);
+    await userEvent.clear(name);
+    await userEvent.type(name, "  Leo's tablet ");
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Code' }), '123 456');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Join' }));
-    expect(await screen.findByText("A child's device")).toBeInTheDocument();
-    expect(deps.api.pair).toHaveBeenCalledWith('123456', undefined);
+
+    expect(
+      await within(dialog).findByText(`Key: ${await shortKeysFingerprint(group)}`),
+    ).toBeVisible();
+    const [request] = server.requests;
+    expect(request).toMatchObject({ name: "Leo's tablet", kind: 'child' });
+    const deviceKey = await shortKeysFingerprint(request ?? group);
+    expect(within(dialog).getByText(`Device key: ${deviceKey}`)).toBeVisible();
+    expect(
+      within(dialog).getByText("Check that the grown-up's screen shows the same keys."),
+    ).toBeVisible();
+    expect(deps.api.join).toHaveBeenCalledWith(expect.objectContaining({ code }));
+    expect(stored()).toBeUndefined();
+
+    server.answer(request?.requestId ?? '', 'allowed');
+    expect(await screen.findByText("A child's device", {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(stored()).toMatchObject({
+      role: 'child',
+      groupId,
+      deviceId: request?.deviceId,
+      token: request?.token,
+      ...group,
+    });
+    expect(stored()?.deviceKeys?.encryption.privateKey).toBeInstanceOf(CryptoKey);
     expect(screen.queryByRole('button', { name: "Add a Child's Device" })).not.toBeInTheDocument();
     await press('Stop Sharing');
     expect(await screen.findByRole('button', { name: 'Start Sharing' })).toBeInTheDocument();
     expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['denied', deniedMessage],
+    ['expired', noAnswerMessage],
+  ] as const)(
+    'keeps nothing of a join the server calls %s, and says so',
+    async (state, message) => {
+      const { server, stored } = fakeDeps();
+      await server.groupWithCode(await somePublicKeys(), 'child');
+      renderWithApp(<SharingSection />);
+      await press('Join Sharing');
+      const dialog = await screen.findByRole('dialog', { name: 'Join Sharing' });
+      await userEvent.type(within(dialog).getByRole('textbox', { name: 'Code' }), '123456');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Join' }));
+      expect(await within(dialog).findByText(/^Device key: /)).toBeVisible();
+      server.answer(server.requests[0]?.requestId ?? '', state);
+      expect(await within(dialog).findByRole('alert', {}, { timeout: 4000 })).toHaveTextContent(
+        message,
+      );
+      expect(within(dialog).getByRole('textbox', { name: 'Code' })).toBeVisible();
+      expect(stored()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a sixth device waiting on the code', 5, '123456', tooManyWaitingMessage],
+    ['a name of nothing but blanks', 0, '123456', 'Please enter a name of 1 to 40 letters.'],
+    ['a code the server does not know', 0, '654321', 'This code does not work. Ask for a new one.'],
+  ])('refuses %s plainly', async (_, alreadyWaiting, typed, message) => {
+    const { server } = fakeDeps();
+    const code = await server.groupWithCode(await somePublicKeys(), 'child');
+    for (let n = 0; n < alreadyWaiting; n++) {
+      await server.api.join({ code, name: `Tablet ${n}`, ...(await somePublicKeys()) });
+    }
+    renderWithApp(<SharingSection />);
+    await press('Join Sharing');
+    const dialog = await screen.findByRole('dialog', { name: 'Join Sharing' });
+    if (alreadyWaiting === 0 && typed === code) {
+      await userEvent.clear(within(dialog).getByRole('textbox', { name: 'Device name' }));
+      await userEvent.type(within(dialog).getByRole('textbox', { name: 'Device name' }), '   ');
+    }
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Code' }), typed);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Join' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
+    expect(server.requests).toHaveLength(alreadyWaiting);
   });
 
   it('asks before deleting the shared data: Cancel keeps the group, Delete ends it', async () => {
@@ -228,11 +358,12 @@ describe('the Sharing section', () => {
     expect(deps.api.deleteGroup).not.toHaveBeenCalled();
     expect(stored()).toMatchObject({ groupId });
 
+    const token = stored()?.token;
     await press('Delete Shared Data');
     dialog = await screen.findByRole('dialog', { name: question });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('button', { name: 'Start Sharing' })).toBeInTheDocument();
-    expect(deps.api.deleteGroup).toHaveBeenCalledWith(groupId, 'adult-token');
+    expect(deps.api.deleteGroup).toHaveBeenCalledWith(groupId, token);
     expect(stored()).toBeUndefined();
   });
 
@@ -247,11 +378,15 @@ describe('the Sharing section', () => {
     [2, 3, 4].forEach((seq) => keep('c2', seq));
     keep('c3', 5, 1);
     keep('c1', 6);
-    const listed = (deviceId: string, kind: 'adult' | 'child'): GroupDevice => ({
+    const listed = (deviceId: string, kind: 'adult' | 'child'): KeyedDevice => ({
       deviceId,
       kind,
       createdAt: '2026-12-01T10:00:00Z',
       lastSeenAt: null,
+      lastPushedAt: null,
+      encryptionKey: null,
+      signingKey: null,
+      statement: null,
     });
     fakeDeps({ ...childState, role: 'adult', deviceId: 'a1', token: 'adult-token' }, [
       listed('a1', 'adult'),
@@ -282,11 +417,12 @@ describe('the Sharing section', () => {
   });
 
   it('refuses a QR code whose key is not the one the server gives', async () => {
-    const { stored } = fakeDeps();
+    const { server, stored } = fakeDeps();
+    const code = await server.groupWithCode(await somePublicKeys(), 'child');
     const otherFingerprint = 'A'.repeat(43);
-    expect(await sharingSession.join(childQrText('123456', groupId, otherFingerprint))).toBe(
-      mismatchMessage,
-    );
+    expect(
+      await sharingSession.join(childQrText(code, groupId, otherFingerprint), "Leo's device"),
+    ).toEqual({ problem: mismatchMessage });
     expect(stored()).toBeUndefined();
   });
 

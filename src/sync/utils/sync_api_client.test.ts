@@ -56,10 +56,10 @@ describe('SyncApiClient', () => {
     const offline = new SyncApiClient('/sync/v1', async () => {
       throw new TypeError('Failed to fetch');
     });
-    expect(await failure(offline.makePairingCode(groupId, 't'))).toBe('network');
+    expect(await failure(offline.makePairingCode(groupId, 't', 'child'))).toBe('network');
     expect(
       await failure(
-        client(201, { code: '12345', expiresAt: 'x' }).api.makePairingCode(groupId, 't'),
+        client(201, { code: '12345', expiresAt: 'x' }).api.makePairingCode(groupId, 't', 'child'),
       ),
     ).toBe('server');
     expect(
@@ -72,17 +72,57 @@ describe('SyncApiClient', () => {
 
   const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload: 'AQID', createdAt: 'now' };
   const device = { deviceId: 'd', kind: 'child', createdAt: 'c', lastSeenAt: null };
+  const requestId = '1d2c3b4a-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
+  const key = 'B' + 'A'.repeat(86);
+  const joinAsk = { code: '123456', name: "Leo's device", encryptionKey: key, signingKey: key };
+  const joined = {
+    requestId,
+    deviceId: 'd',
+    token: 't',
+    kind: 'child',
+    groupId,
+    encryptionKey: key,
+    signingKey: key,
+    expiresAt: 'x',
+  };
   it.each([
     [
       'a group without its token',
       { groupId: 'g' },
       (api: SyncApiClient) =>
-        api.createGroup({ encryptionKey: 'e', signingKey: 's', deviceId: 'd' }),
+        api.createGroup({
+          encryptionKey: 'e',
+          signingKey: 's',
+          deviceId: 'd',
+          deviceEncryptionKey: 'e',
+          deviceSigningKey: 's',
+          statement: 'x',
+        }),
     ],
     [
-      'a pairing with an empty token',
-      { groupId: 'g', deviceId: 'd', deviceToken: '', encryptionKey: 'e', signingKey: 's' },
-      (api: SyncApiClient) => api.pair('123456'),
+      'a join with an empty token',
+      { ...joined, token: '' },
+      (api: SyncApiClient) => api.join(joinAsk),
+    ],
+    [
+      'a join of an unknown kind',
+      { ...joined, kind: 'teacher' },
+      (api: SyncApiClient) => api.join(joinAsk),
+    ],
+    [
+      'a join answer in an unknown state',
+      { state: 'pending' },
+      (api: SyncApiClient) => api.joinStatus(requestId, 't'),
+    ],
+    [
+      'a waiting request without its keys',
+      { requests: [{ requestId, deviceId: 'd', kind: 'child', name: 'n', createdAt: 'c' }] },
+      (api: SyncApiClient) => api.joinRequests(groupId, 't'),
+    ],
+    [
+      'a device without its keys',
+      { devices: [device] },
+      (api: SyncApiClient) => api.listKeyedDevices(groupId, 't'),
     ],
     [
       'a fraction of a sequence number',
@@ -112,7 +152,39 @@ describe('SyncApiClient', () => {
   it('never puts anything but a UUID into a path', async () => {
     const { api, fetcher } = client(204);
     expect(await failure(api.deleteGroup('../groups', 't'))).toBe('refused');
+    expect(await failure(api.joinStatus('../groups', 't'))).toBe('refused');
+    expect(await failure(api.denyJoin(groupId, 't', `${requestId}/../x`))).toBe('refused');
     expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [429, 'too_many_waiting', (api: SyncApiClient) => api.join(joinAsk)],
+    [409, 'last_adult', (api: SyncApiClient) => api.removeDevice(groupId, 't', 'd')],
+    [401, 'unauthorized', (api: SyncApiClient) => api.joinStatus(requestId, 't')],
+  ])('keeps the word of a %i refusal: "%s"', async (status, word, request) => {
+    const error: unknown = await request(client(status, { error: word }).api).catch((e) => e);
+    expect(error).toBeInstanceOf(SyncApiError);
+    expect(error).toMatchObject({ status, reason: word });
+  });
+
+  it('sends an approval to its request, with the code kind and the sealed keys as given', async () => {
+    const { api, fetcher } = client(204);
+    await api.allowJoin(groupId, 'adult', requestId, { statement: 's', sealedKeys: 'k' });
+    // Only what is sent matters here: the empty answer is no code.
+    await api.makePairingCode(groupId, 'adult', 'adult').catch(() => undefined);
+    const sent = fetcher.mock.calls.map(([url, init]) => [
+      url,
+      init?.method,
+      JSON.parse(String(init?.body)),
+    ]);
+    expect(sent).toEqual([
+      [
+        `/sync/v1/groups/${groupId}/join-requests/${requestId}/allow`,
+        'POST',
+        { statement: 's', sealedKeys: 'k' },
+      ],
+      [`/sync/v1/groups/${groupId}/pairing-codes`, 'POST', { kind: 'adult' }],
+    ]);
   });
 
   it('reads pulled batches and the device list', async () => {

@@ -1,23 +1,33 @@
 import type * as z from 'zod/mini';
 import {
-  createGroupResponse,
   devicesResponse,
   inboxResponse,
+  errorResponse,
+  joinRequestsResponse,
+  joinResponse,
+  joinStatusResponse,
+  keyedDevicesResponse,
+  newGroupResponse,
   pairingCodeResponse,
-  pairResponse,
   pullResponse,
   pushResponse,
-  type CreateGroupRequest,
-  type CreateGroupResponse,
+  type AllowRequest,
   type GroupDevice,
   type InboxMessage,
   type MessageRequest,
+  type JoinRequest,
+  type JoinResponse,
+  type JoinStatusResponse,
+  type KeyedDevice,
+  type NewGroupRequest,
+  type NewGroupResponse,
   type PairingCodeResponse,
-  type PairResponse,
   type PulledBatch as PulledBatchRow,
   type PushRequest,
+  type WaitingJoin,
   uuid,
 } from '../models/sync_api_schema';
+import type { DeviceKind } from './device_keys';
 
 /** Why a call to the sharing server failed: the Sharing section tells these apart. */
 export type SyncFailure = 'network' | 'unauthorized' | 'refused' | 'server';
@@ -26,6 +36,8 @@ export class SyncApiError extends Error {
   constructor(
     readonly failure: SyncFailure,
     readonly status?: number,
+    /** The server's word for a refusal ("too_many_waiting", "last_adult"), when it gave one. */
+    readonly reason?: string,
   ) {
     super(status === undefined ? `Sharing failed: ${failure}` : `Sharing failed: ${status}`);
   }
@@ -63,7 +75,7 @@ export class SyncApiClient {
   ) {}
 
   private async call(
-    method: 'GET' | 'POST' | 'DELETE',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     token?: string,
     body?: Json,
@@ -86,7 +98,13 @@ export class SyncApiClient {
     } catch {
       throw new SyncApiError('network');
     }
-    if (!response.ok) throw new SyncApiError(statusFailure(response.status), response.status);
+    if (!response.ok) {
+      throw new SyncApiError(
+        statusFailure(response.status),
+        response.status,
+        await refusalReason(response),
+      );
+    }
     if (response.status === 204) return {};
     let parsed: unknown;
     try {
@@ -97,23 +115,61 @@ export class SyncApiClient {
     return parsed;
   }
 
-  async createGroup(request: CreateGroupRequest): Promise<CreateGroupResponse> {
-    return read(createGroupResponse, await this.call('POST', '/groups', undefined, request));
+  /** Starts a group with this device as its first grown-up's device, holding its own token. */
+  async createGroup(request: NewGroupRequest): Promise<NewGroupResponse> {
+    return read(newGroupResponse, await this.call('POST', '/groups', undefined, request));
   }
 
-  async makePairingCode(groupId: string, token: string): Promise<PairingCodeResponse> {
-    const body = await this.call('POST', `/groups/${groupPath(groupId)}/pairing-codes`, token, {});
-    return read(pairingCodeResponse, body);
+  /** A code for one kind of device: whoever joins with it is of that kind. */
+  async makePairingCode(
+    groupId: string,
+    token: string,
+    kind: DeviceKind,
+  ): Promise<PairingCodeResponse> {
+    const path = `/groups/${groupPath(groupId)}/pairing-codes`;
+    return read(pairingCodeResponse, await this.call('POST', path, token, { kind }));
   }
 
-  async pair(code: string, groupId?: string): Promise<PairResponse> {
-    const body = await this.call(
-      'POST',
-      '/pair',
-      undefined,
-      groupId ? { code, groupId } : { code },
-    );
-    return read(pairResponse, body);
+  /** Asks to join; the token it gives works only once a grown-up allows the request. */
+  async join(request: JoinRequest): Promise<JoinResponse> {
+    return read(joinResponse, await this.call('POST', '/join', undefined, request));
+  }
+
+  async joinStatus(requestId: string, token: string): Promise<JoinStatusResponse> {
+    const body = await this.call('GET', `/join/${idPath(requestId)}`, token);
+    return read(joinStatusResponse, body);
+  }
+
+  /** The group's requests still waiting for a grown-up's answer, oldest first. */
+  async joinRequests(groupId: string, token: string): Promise<WaitingJoin[]> {
+    const body = await this.call('GET', `/groups/${groupPath(groupId)}/join-requests`, token);
+    return read(joinRequestsResponse, body).requests;
+  }
+
+  async allowJoin(
+    groupId: string,
+    token: string,
+    requestId: string,
+    answer: AllowRequest,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/join-requests/${idPath(requestId)}/allow`;
+    await this.call('POST', path, token, { ...answer });
+  }
+
+  async denyJoin(groupId: string, token: string, requestId: string): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/join-requests/${idPath(requestId)}/deny`;
+    await this.call('POST', path, token, {});
+  }
+
+  /** This device's own statement, for the group's first device, whose id came after it. */
+  async putStatement(
+    groupId: string,
+    token: string,
+    deviceId: string,
+    statement: string,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/statement`;
+    await this.call('PUT', path, token, { statement });
   }
 
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
@@ -144,6 +200,12 @@ export class SyncApiClient {
   async listDevices(groupId: string, token: string): Promise<GroupDevice[]> {
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
     return read(devicesResponse, body).devices;
+  }
+
+  /** The group's devices not removed, each with its keys and statement when known. */
+  async listKeyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
+    const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
+    return read(keyedDevicesResponse, body).devices;
   }
 
   async removeDevice(groupId: string, token: string, deviceId: string): Promise<void> {
@@ -189,4 +251,20 @@ export class SyncApiClient {
 function groupPath(groupId: string): string {
   if (!uuid.safeParse(groupId).success) throw new SyncApiError('refused');
   return groupId;
+}
+
+/** Any other id in a path: a lower-case UUID too. */
+function idPath(id: string): string {
+  if (!uuid.safeParse(id).success) throw new SyncApiError('refused');
+  return id;
+}
+
+/** The word of a refusal's body, when it has the refusal's shape. */
+async function refusalReason(response: Response): Promise<string | undefined> {
+  try {
+    const parsed = errorResponse.safeParse(await response.json());
+    return parsed.success ? parsed.data.error : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -6,19 +6,24 @@ import {
   childQrText,
   parseAdultCode,
   parseChildCode,
+  parseJoinCode,
   type AdultCode,
 } from './sync_codes';
 
 const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
 const fingerprint = 'A'.repeat(43);
-const adult: AdultCode = {
+const adult: AdultCode = { code: '246810', groupId };
+// The grown-up's code before devices were approved: the group's token and private keys.
+const keyCarryingCode = JSON.stringify([
+  'tallyfern-adult',
+  1,
   groupId,
-  adultToken: 'tok_abc-123',
-  encryptionKey: 'B'.repeat(87),
-  encryptionD: 'C'.repeat(43),
-  signingKey: 'D'.repeat(87),
-  signingD: 'E'.repeat(43),
-};
+  'tok_abc-123',
+  'B'.repeat(87),
+  'C'.repeat(43),
+  'D'.repeat(87),
+  'E'.repeat(43),
+]);
 
 /** The path's modules painted as an RGBA picture, 8 pixels a module, with a quiet zone. */
 function paint(text: string) {
@@ -59,11 +64,24 @@ describe('sharing codes', () => {
     expect(parseChildCode(text)).toBeUndefined();
   });
 
-  it('reads the adult code back, and refuses one with a part missing or mixed up', () => {
+  it("reads the grown-up's code as the code and the group only, as it is written", () => {
+    expect(adultQrText(adult)).toBe(`["tallyfern-adult",2,"246810","${groupId}"]`);
     expect(parseAdultCode(adultQrText(adult))).toEqual(adult);
-    expect(parseAdultCode(adultQrText({ ...adult, signingD: 'E'.repeat(42) }))).toBeUndefined();
-    expect(parseAdultCode(adultQrText({ ...adult, adultToken: '' }))).toBeUndefined();
-    expect(parseAdultCode(childQrText('654321', groupId, fingerprint))).toBeUndefined();
+    expect(parseJoinCode(adultQrText(adult))).toEqual(adult);
+  });
+
+  it.each([
+    ['a code that carried the keys', keyCarryingCode],
+    ['a code of five digits', adultQrText({ ...adult, code: '24681' })],
+    ['a group that is no id', adultQrText({ ...adult, groupId: 'group' })],
+    ["a child's code", childQrText('654321', groupId, fingerprint)],
+  ])("refuses %s as a grown-up's code", (_, text) => {
+    expect(parseAdultCode(text)).toBeUndefined();
+  });
+
+  it('takes typed digits as a code of either kind, and nothing else', () => {
+    expect(parseJoinCode('246 810')).toEqual({ code: '246810' });
+    expect(parseJoinCode(keyCarryingCode)).toBeUndefined();
   });
 
   it.each([childQrText('654321', groupId, fingerprint), adultQrText(adult)])(

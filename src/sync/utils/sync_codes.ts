@@ -2,26 +2,30 @@ import * as z from 'zod/mini';
 import { pairingCode, uuid } from '../models/sync_api_schema';
 import { fromBase64Url } from './base64url';
 
-/** What a child's device needs to join: the code, and from a QR code the group and its key. */
+/** What a device joins with: the code, and from a QR code the group (and, a child's, its key). */
 export interface ChildCode {
   code: string;
   groupId?: string;
   fingerprint?: string;
 }
 
-/** Everything an adult device holds of the group: never sent to the server or copied. */
+/**
+ * A grown-up's code: a pairing code and the group only. The group's keys come later, sealed to the
+ * new device's own key once a grown-up allows it, never in a picture that a camera could keep.
+ */
 export interface AdultCode {
+  code: string;
   groupId: string;
-  adultToken: string;
-  encryptionKey: string;
-  encryptionD: string;
-  signingKey: string;
-  signingD: string;
 }
+
+/** A code as the joining device reads it: a grown-up's carries no key to compare. */
+export type JoinCode = ChildCode;
 
 const childTag = 'tallyfern-pair';
 const adultTag = 'tallyfern-adult';
 const codeVersion = 1;
+// The grown-up's code of version 1 carried the group's keys; such a code is not read any more.
+const adultCodeVersion = 2;
 
 export function isPairingCode(text: string): boolean {
   return pairingCode.safeParse(text).success;
@@ -39,16 +43,7 @@ const childQr = z.tuple([
   base64Url(32),
 ]);
 
-const adultQr = z.tuple([
-  z.literal(adultTag),
-  z.literal(codeVersion),
-  uuid,
-  z.string().check(z.minLength(1), z.maxLength(500)),
-  base64Url(65),
-  base64Url(32),
-  base64Url(65),
-  base64Url(32),
-]);
+const adultQr = z.tuple([z.literal(adultTag), z.literal(adultCodeVersion), pairingCode, uuid]);
 
 /** The list a scanned code's text holds, in its shape; a long text is not read at all. */
 function parseCode<Schema extends z.ZodMiniType>(
@@ -69,16 +64,7 @@ export function childQrText(code: string, groupId: string, fingerprint: string):
 }
 
 export function adultQrText(code: AdultCode): string {
-  return JSON.stringify([
-    adultTag,
-    codeVersion,
-    code.groupId,
-    code.adultToken,
-    code.encryptionKey,
-    code.encryptionD,
-    code.signingKey,
-    code.signingD,
-  ]);
+  return JSON.stringify([adultTag, adultCodeVersion, code.code, code.groupId]);
 }
 
 /** A typed code (six digits, blanks allowed) or a scanned child's QR code; anything else is nothing. */
@@ -94,6 +80,11 @@ export function parseChildCode(text: string): ChildCode | undefined {
 export function parseAdultCode(text: string): AdultCode | undefined {
   const parts = parseCode(adultQr, text);
   if (!parts) return undefined;
-  const [, , groupId, adultToken, encryptionKey, encryptionD, signingKey, signingD] = parts;
-  return { groupId, adultToken, encryptionKey, encryptionD, signingKey, signingD };
+  const [, , code, groupId] = parts;
+  return { code, groupId };
+}
+
+/** Any code a device joins with: typed digits, a child's QR code or a grown-up's. */
+export function parseJoinCode(text: string): JoinCode | undefined {
+  return parseChildCode(text) ?? parseAdultCode(text);
 }

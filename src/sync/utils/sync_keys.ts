@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { fromBase64Url, toBase64Url } from './base64url';
 
 /** The group's two key pairs, as the adult devices hold them. */
@@ -94,4 +95,128 @@ export function shortFingerprint(fingerprint: string): string {
   return Array.from(bytes.subarray(0, 4), (byte) => byte.toString(16).padStart(2, '0'))
     .join('')
     .toUpperCase();
+}
+
+/** The group's private scalars, as one grown-up's device hands them to another. */
+export interface GroupSecrets {
+  encryptionD: string;
+  signingD: string;
+}
+
+const groupSecrets = z.object({ encryptionD: z.string(), signingD: z.string() });
+
+const sealVersion = 1;
+const keysInfo = new TextEncoder().encode('tallyfern-keys-v1');
+const ivLength = 12;
+const sealedHeaderLength = 1 + rawPublicKeyLength + ivLength;
+
+function keysAssociatedData(groupId: string, deviceId: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`${groupId}|${deviceId}|keys`);
+}
+
+async function sealingKey(
+  privateKey: CryptoKey,
+  publicKey: CryptoKey,
+  ephemeralRaw: Uint8Array<ArrayBuffer>,
+  recipientRaw: Uint8Array<ArrayBuffer>,
+  usage: KeyUsage,
+): Promise<CryptoKey> {
+  const shared = await crypto.subtle.deriveBits(
+    { name: 'ECDH', public: publicKey },
+    privateKey,
+    256,
+  );
+  const material = await crypto.subtle.importKey('raw', shared, 'HKDF', false, ['deriveKey']);
+  const salt = new Uint8Array(ephemeralRaw.length + recipientRaw.length);
+  salt.set(ephemeralRaw);
+  salt.set(recipientRaw, ephemeralRaw.length);
+  return crypto.subtle.deriveKey(
+    { name: 'HKDF', hash: 'SHA-256', salt, info: keysInfo },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    [usage],
+  );
+}
+
+/**
+ * The group's private keys sealed to one new grown-up's device's own encryption key, as a batch is
+ * sealed to the group's: only that device can open them, and only for its id in this group.
+ */
+export async function sealGroupKeys(
+  keys: GroupKeys,
+  recipientRaw: Uint8Array<ArrayBuffer>,
+  address: { groupId: string; deviceId: string },
+): Promise<string> {
+  const recipient = await importEncryptionPublicKey(recipientRaw);
+  const ephemeral = await crypto.subtle.generateKey(ecdh, false, ['deriveBits']);
+  const ephemeralRaw = await exportRawPublicKey(ephemeral.publicKey);
+  const key = await sealingKey(
+    ephemeral.privateKey,
+    recipient,
+    ephemeralRaw,
+    recipientRaw,
+    'encrypt',
+  );
+  const secrets: GroupSecrets = {
+    encryptionD: await exportPrivateScalar(keys.encryption.privateKey),
+    signingD: await exportPrivateScalar(keys.signing.privateKey),
+  };
+  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+  const cipherText = new Uint8Array(
+    await crypto.subtle.encrypt(
+      {
+        name: 'AES-GCM',
+        iv,
+        additionalData: keysAssociatedData(address.groupId, address.deviceId),
+      },
+      key,
+      new TextEncoder().encode(JSON.stringify(secrets)),
+    ),
+  );
+  const sealed = new Uint8Array(sealedHeaderLength + cipherText.length);
+  sealed[0] = sealVersion;
+  sealed.set(ephemeralRaw, 1);
+  sealed.set(iv, 1 + rawPublicKeyLength);
+  sealed.set(cipherText, sealedHeaderLength);
+  return toBase64Url(sealed);
+}
+
+/**
+ * Opens the group's keys sealed to this device and imports them under the group's public keys,
+ * which fails unless each private key belongs to its public key.
+ */
+export async function openGroupKeys(
+  sealedText: string,
+  recipient: CryptoKeyPair,
+  address: { groupId: string; deviceId: string },
+  groupPublic: { encryptionKey: Uint8Array<ArrayBuffer>; signingKey: Uint8Array<ArrayBuffer> },
+): Promise<GroupKeys> {
+  const sealed = fromBase64Url(sealedText);
+  if (!sealed || sealed.length <= sealedHeaderLength || sealed[0] !== sealVersion) {
+    throw new Error('Not sealed keys of this version');
+  }
+  const ephemeralRaw = sealed.slice(1, 1 + rawPublicKeyLength);
+  const ephemeral = await importEncryptionPublicKey(ephemeralRaw);
+  const recipientRaw = await exportRawPublicKey(recipient.publicKey);
+  const key = await sealingKey(
+    recipient.privateKey,
+    ephemeral,
+    ephemeralRaw,
+    recipientRaw,
+    'decrypt',
+  );
+  const plain = await crypto.subtle.decrypt(
+    {
+      name: 'AES-GCM',
+      iv: sealed.slice(1 + rawPublicKeyLength, sealedHeaderLength),
+      additionalData: keysAssociatedData(address.groupId, address.deviceId),
+    },
+    key,
+    sealed.slice(sealedHeaderLength),
+  );
+  const secrets = groupSecrets.parse(
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)),
+  );
+  return importGroupKeys({ ...groupPublic, ...secrets });
 }

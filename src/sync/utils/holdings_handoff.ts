@@ -1,0 +1,10 @@
+import type { SharingState } from '../models/sharing_state';
+
+/**
+ * Where a grown-up's device, having just let another grown-up's device in, sends everything it
+ * holds as batches of its own, so the newcomer starts with the whole group and not only with
+ * what is still on the server. The push of those batches is not written yet: this sends nothing.
+ */
+export async function handOverHoldings(state: SharingState): Promise<void> {
+  void state;
+}
