@@ -13,6 +13,7 @@ import type { SyncRow } from '../src/sync/models/sync_batch';
 import { toBase64Url } from '../src/sync/utils/base64url';
 import { sealBatch } from '../src/sync/utils/batch_envelope';
 import { packBatch, type PendingChange } from '../src/sync/utils/batch_packing';
+import { generateDeviceKeys, signBatch } from '../src/sync/utils/device_keys';
 import { shareRound } from '../src/sync/utils/sharing_round';
 import { SyncApiClient } from '../src/sync/utils/sync_api_client';
 import { exportRawPublicKey, generateGroupKeys } from '../src/sync/utils/sync_keys';
@@ -79,6 +80,7 @@ async function pushDevice(
     row,
   }));
   let pushes = 0;
+  const { signing } = await generateDeviceKeys();
   while (changes.length > 0) {
     const packed = packBatch(changes);
     if (!packed) break;
@@ -89,6 +91,7 @@ async function pushDevice(
       batchId,
       deviceId: device.deviceId,
       payload: toBase64Url(sealed),
+      signature: await signBatch(signing.privateKey, address, sealed),
     });
     pushes++;
     changes = changes.filter((change) => change.seq > packed.upTo);

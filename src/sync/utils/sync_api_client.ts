@@ -2,19 +2,23 @@ import type * as z from 'zod/mini';
 import {
   createGroupResponse,
   devicesResponse,
+  keyedDevicesResponse,
+  ownTokenResponse,
   pairingCodeResponse,
   pairResponse,
-  pullResponse,
   pushResponse,
+  signedPullResponse,
   type CreateGroupRequest,
   type CreateGroupResponse,
   type GroupDevice,
+  type KeyedDevice,
   type PairingCodeResponse,
   type PairResponse,
-  type PulledBatch as PulledBatchRow,
-  type PushRequest,
+  type SignedPulledBatch,
+  type SignedPushRequest,
   uuid,
 } from '../models/sync_api_schema';
+import type { PublicKeys } from './device_keys';
 
 /** Why a call to the sharing server failed: the Sharing section tells these apart. */
 export type SyncFailure = 'network' | 'unauthorized' | 'refused' | 'server';
@@ -29,7 +33,7 @@ export class SyncApiError extends Error {
 }
 
 /** A pulled batch as a round takes it. */
-export type PulledBatch = Omit<PulledBatchRow, 'createdAt'>;
+export type PulledBatch = Omit<SignedPulledBatch, 'createdAt'>;
 
 type Json = Record<string, unknown>;
 
@@ -60,7 +64,7 @@ export class SyncApiClient {
   ) {}
 
   private async call(
-    method: 'GET' | 'POST' | 'DELETE',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     token?: string,
     body?: Json,
@@ -114,7 +118,7 @@ export class SyncApiClient {
   }
 
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
-  async pushBatch(groupId: string, token: string, batch: PushRequest): Promise<number> {
+  async pushBatch(groupId: string, token: string, batch: SignedPushRequest): Promise<number> {
     const body = await this.call('POST', `/groups/${groupPath(groupId)}/batches`, token, batch);
     return read(pushResponse, body).seq;
   }
@@ -126,13 +130,14 @@ export class SyncApiClient {
   ): Promise<{ batches: PulledBatch[]; more: boolean }> {
     const query = `?after=${encodeURIComponent(String(after))}`;
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/batches${query}`, token);
-    const { batches, more } = read(pullResponse, body);
+    const { batches, more } = read(signedPullResponse, body);
     return {
-      batches: batches.map(({ seq, batchId, deviceId, payload }) => ({
+      batches: batches.map(({ seq, batchId, deviceId, payload, signature }) => ({
         seq,
         batchId,
         deviceId,
         payload,
+        signature,
       })),
       more,
     };
@@ -141,6 +146,48 @@ export class SyncApiClient {
   async listDevices(groupId: string, token: string): Promise<GroupDevice[]> {
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
     return read(devicesResponse, body).devices;
+  }
+
+  /** The group's devices with their keys and the group's word on them, for checking batches. */
+  async keyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
+    const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
+    return read(keyedDevicesResponse, body).devices;
+  }
+
+  /** A grown-up's device from before its own token trades the shared one for its own. */
+  async ownToken(
+    groupId: string,
+    deviceId: string,
+    sharedToken: string,
+    keys: PublicKeys,
+  ): Promise<string> {
+    const body = await this.call(
+      'POST',
+      `${devicePath(groupId, deviceId)}/token`,
+      sharedToken,
+      keysBody(keys),
+    );
+    return read(ownTokenResponse, body).deviceToken;
+  }
+
+  /** A device listed before devices had keys registers its own with its token. */
+  async registerKeys(
+    groupId: string,
+    deviceId: string,
+    token: string,
+    keys: PublicKeys,
+  ): Promise<void> {
+    await this.call('PUT', `${devicePath(groupId, deviceId)}/keys`, token, keysBody(keys));
+  }
+
+  /** The group's signature over a device's statement, from a grown-up's device. */
+  async putStatement(
+    groupId: string,
+    deviceId: string,
+    token: string,
+    statement: string,
+  ): Promise<void> {
+    await this.call('PUT', `${devicePath(groupId, deviceId)}/statement`, token, { statement });
   }
 
   async removeDevice(groupId: string, token: string, deviceId: string): Promise<void> {
@@ -154,6 +201,13 @@ export class SyncApiClient {
   async deleteGroup(groupId: string, token: string): Promise<void> {
     await this.call('DELETE', `/groups/${groupPath(groupId)}`, token);
   }
+}
+
+const keysBody = ({ encryptionKey, signingKey }: PublicKeys) => ({ encryptionKey, signingKey });
+
+function devicePath(groupId: string, deviceId: string): string {
+  if (!uuid.safeParse(deviceId).success) throw new SyncApiError('refused');
+  return `/groups/${groupPath(groupId)}/devices/${deviceId}`;
 }
 
 /** A group id as it goes into a path: anything but a lower-case UUID is refused before sending. */
