@@ -467,7 +467,7 @@ describe('a sharing round into this device’s file', () => {
             batches: pulled.filter((batch) => batch.seq > after),
             more: false,
           }),
-          keyedDevices: async () => listed,
+          listKeyedDevices: async () => listed,
           ownToken: async () => 'own',
           registerKeys: async () => undefined,
           putStatement: async () => undefined,

@@ -33,12 +33,12 @@ export async function upgradeDevice(
     if (!isConflict(error)) throw error;
   };
   if (state.role === 'child') {
-    await deps.api.registerKeys(groupId, deviceId, state.token, keys).catch(ignoreConflict);
+    await deps.api.registerKeys(groupId, state.token, deviceId, keys).catch(ignoreConflict);
     state = { ...state, keysPending: false };
     await deps.write(state);
     return state;
   }
-  const token = await deps.api.ownToken(groupId, deviceId, state.token, keys);
+  const token = await deps.api.ownToken(groupId, state.token, deviceId, keys);
   // The shared token is spent: kept now, before anything else can fail.
   state = { ...state, token, keysPending: false };
   await deps.write(state);
@@ -52,7 +52,7 @@ export async function upgradeDevice(
       kind: 'adult',
       ...keys,
     });
-    await deps.api.putStatement(groupId, deviceId, token, statement).catch(ignoreConflict);
+    await deps.api.putStatement(groupId, token, deviceId, statement).catch(ignoreConflict);
   }
   return state;
 }

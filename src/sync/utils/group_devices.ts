@@ -17,7 +17,7 @@ export interface CheckedDevice {
   verifyKey?: CryptoKey;
 }
 
-type DevicesApi = Pick<SyncApiClient, 'keyedDevices' | 'putStatement'>;
+type DevicesApi = Pick<SyncApiClient, 'listKeyedDevices' | 'putStatement'>;
 
 function statementOf(groupId: string, device: KeyedDevice): DeviceStatement | undefined {
   const { deviceId, kind, encryptionKey, signingKey } = device;
@@ -39,7 +39,7 @@ async function signMissing(
   if (!groupKey) return undefined;
   const signature = await signDeviceStatement(groupKey, statement);
   try {
-    await api.putStatement(state.groupId, statement.deviceId, state.token, signature);
+    await api.putStatement(state.groupId, state.token, statement.deviceId, signature);
   } catch (error) {
     if (!(error instanceof SyncApiError) || error.failure !== 'refused') throw error;
   }
@@ -72,7 +72,7 @@ export async function groupDevices(api: DevicesApi, state: SharingState) {
     fromBase64Url(state.signingKey) ?? new Uint8Array(),
   );
   const read = async () => {
-    const devices = await api.keyedDevices(state.groupId, state.token);
+    const devices = await api.listKeyedDevices(state.groupId, state.token);
     const pairs = await Promise.all(
       devices.map(
         async (device) =>

@@ -69,7 +69,7 @@ function fakeServer() {
       const last = page.at(-1)?.seq ?? after;
       return { batches: page, more: batches.some((batch) => batch.seq > last) };
     },
-    async keyedDevices() {
+    async listKeyedDevices() {
       return [...devices].map(([deviceId, device]) => ({
         deviceId,
         ...device,
@@ -78,21 +78,21 @@ function fakeServer() {
         lastPushedAt: null,
       }));
     },
-    async ownToken(_group, deviceId, token, keys) {
+    async ownToken(_group, token, deviceId, keys) {
       calls.push(`token ${deviceId} ${token}`);
       const device = listed(deviceId);
       if (token !== 'shared' || device.signingKey !== null) throw new SyncApiError('unauthorized');
       Object.assign(device, keys);
       return `own-${deviceId}`;
     },
-    async registerKeys(_group, deviceId, token, keys) {
+    async registerKeys(_group, token, deviceId, keys) {
       calls.push(`keys ${deviceId} ${token}`);
       const device = listed(deviceId);
       if (device.signingKey !== null) throw new SyncApiError('refused', 409);
       Object.assign(device, keys);
       loseAnswer();
     },
-    async putStatement(_group, deviceId, token, statement) {
+    async putStatement(_group, token, deviceId, statement) {
       calls.push(`statement ${deviceId} ${token}`);
       const device = listed(deviceId);
       if (device.statement !== null) throw new SyncApiError('refused', 409);

@@ -62,7 +62,7 @@ export interface SyncInbox {
 
 export type SharingApi = Pick<
   SyncApiClient,
-  'pushBatch' | 'pullBatches' | 'keyedDevices' | 'ownToken' | 'registerKeys' | 'putStatement'
+  'pushBatch' | 'pullBatches' | 'listKeyedDevices' | 'ownToken' | 'registerKeys' | 'putStatement'
 >;
 
 export interface SharingRoundDeps {

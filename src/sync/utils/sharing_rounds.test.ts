@@ -79,7 +79,7 @@ function childDevice(initial: SharingState | undefined) {
         return pushed.length;
       },
       pullBatches: async () => ({ batches: [], more: false }),
-      keyedDevices: async () => [],
+      listKeyedDevices: async () => [],
       ownToken: async () => 'own-token',
       registerKeys: async () => undefined,
       putStatement: async () => undefined,

@@ -128,13 +128,13 @@ describe('SyncApiClient', () => {
           },
         ],
       },
-      (api: SyncApiClient) => api.keyedDevices(groupId, 't'),
+      (api: SyncApiClient) => api.listKeyedDevices(groupId, 't'),
     ],
     [
       'a new token that is empty',
       { deviceToken: '' },
       (api: SyncApiClient) =>
-        api.ownToken(groupId, deviceId, 'shared', { encryptionKey: 'e', signingKey: 's' }),
+        api.ownToken(groupId, 'shared', deviceId, { encryptionKey: 'e', signingKey: 's' }),
     ],
     [
       'a device of an unknown kind',
@@ -148,7 +148,7 @@ describe('SyncApiClient', () => {
   it('never puts anything but a UUID into a path', async () => {
     const { api, fetcher } = client(204);
     expect(await failure(api.deleteGroup('../groups', 't'))).toBe('refused');
-    expect(await failure(api.putStatement(groupId, '../../x', 't', signature))).toBe('refused');
+    expect(await failure(api.putStatement(groupId, 't', '../../x', signature))).toBe('refused');
     expect(fetcher).not.toHaveBeenCalled();
   });
 
@@ -158,7 +158,7 @@ describe('SyncApiClient', () => {
       'its own token for the shared one',
       201,
       { deviceToken: 'own' },
-      (api: SyncApiClient) => api.ownToken(groupId, deviceId, 'shared', keys),
+      (api: SyncApiClient) => api.ownToken(groupId, 'shared', deviceId, keys),
       ['POST', `/devices/${deviceId}/token`, 'shared', keys],
       'own',
     ],
@@ -166,7 +166,7 @@ describe('SyncApiClient', () => {
       'its keys',
       204,
       undefined,
-      (api: SyncApiClient) => api.registerKeys(groupId, deviceId, 'mine', keys),
+      (api: SyncApiClient) => api.registerKeys(groupId, 'mine', deviceId, keys),
       ['PUT', `/devices/${deviceId}/keys`, 'mine', keys],
       undefined,
     ],
@@ -174,7 +174,7 @@ describe('SyncApiClient', () => {
       'a statement',
       204,
       undefined,
-      (api: SyncApiClient) => api.putStatement(groupId, deviceId, 'adult', signature),
+      (api: SyncApiClient) => api.putStatement(groupId, 'adult', deviceId, signature),
       ['PUT', `/devices/${deviceId}/statement`, 'adult', { statement: signature }],
       undefined,
     ],

@@ -117,6 +117,40 @@ export class SyncApiClient {
     return read(pairResponse, body);
   }
 
+  /** This device's own statement, for the group's first device, whose id came after it. */
+  async putStatement(
+    groupId: string,
+    token: string,
+    deviceId: string,
+    statement: string,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/statement`;
+    await this.call('PUT', path, token, { statement });
+  }
+
+  /** A grown-up's device from before its own token trades the shared one for its own. */
+  async ownToken(
+    groupId: string,
+    sharedToken: string,
+    deviceId: string,
+    keys: PublicKeys,
+  ): Promise<string> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/token`;
+    const body = await this.call('POST', path, sharedToken, keysBody(keys));
+    return read(ownTokenResponse, body).deviceToken;
+  }
+
+  /** A device listed before devices had keys registers its own with its token. */
+  async registerKeys(
+    groupId: string,
+    token: string,
+    deviceId: string,
+    keys: PublicKeys,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/keys`;
+    await this.call('PUT', path, token, keysBody(keys));
+  }
+
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
   async pushBatch(groupId: string, token: string, batch: SignedPushRequest): Promise<number> {
     const body = await this.call('POST', `/groups/${groupPath(groupId)}/batches`, token, batch);
@@ -148,46 +182,10 @@ export class SyncApiClient {
     return read(devicesResponse, body).devices;
   }
 
-  /** The group's devices with their keys and the group's word on them, for checking batches. */
-  async keyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
+  /** The group's devices not removed, each with its keys and statement when known. */
+  async listKeyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
     return read(keyedDevicesResponse, body).devices;
-  }
-
-  /** A grown-up's device from before its own token trades the shared one for its own. */
-  async ownToken(
-    groupId: string,
-    deviceId: string,
-    sharedToken: string,
-    keys: PublicKeys,
-  ): Promise<string> {
-    const body = await this.call(
-      'POST',
-      `${devicePath(groupId, deviceId)}/token`,
-      sharedToken,
-      keysBody(keys),
-    );
-    return read(ownTokenResponse, body).deviceToken;
-  }
-
-  /** A device listed before devices had keys registers its own with its token. */
-  async registerKeys(
-    groupId: string,
-    deviceId: string,
-    token: string,
-    keys: PublicKeys,
-  ): Promise<void> {
-    await this.call('PUT', `${devicePath(groupId, deviceId)}/keys`, token, keysBody(keys));
-  }
-
-  /** The group's signature over a device's statement, from a grown-up's device. */
-  async putStatement(
-    groupId: string,
-    deviceId: string,
-    token: string,
-    statement: string,
-  ): Promise<void> {
-    await this.call('PUT', `${devicePath(groupId, deviceId)}/statement`, token, { statement });
   }
 
   async removeDevice(groupId: string, token: string, deviceId: string): Promise<void> {
@@ -203,15 +201,16 @@ export class SyncApiClient {
   }
 }
 
-const keysBody = ({ encryptionKey, signingKey }: PublicKeys) => ({ encryptionKey, signingKey });
-
-function devicePath(groupId: string, deviceId: string): string {
-  if (!uuid.safeParse(deviceId).success) throw new SyncApiError('refused');
-  return `/groups/${groupPath(groupId)}/devices/${deviceId}`;
-}
-
 /** A group id as it goes into a path: anything but a lower-case UUID is refused before sending. */
 function groupPath(groupId: string): string {
   if (!uuid.safeParse(groupId).success) throw new SyncApiError('refused');
   return groupId;
 }
+
+/** Any other id in a path: a lower-case UUID too. */
+function idPath(id: string): string {
+  if (!uuid.safeParse(id).success) throw new SyncApiError('refused');
+  return id;
+}
+
+const keysBody = ({ encryptionKey, signingKey }: PublicKeys) => ({ encryptionKey, signingKey });
