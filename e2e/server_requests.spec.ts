@@ -68,19 +68,19 @@ const malformed: [string, string | Buffer][] = [
   ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`],
   [
     'a length that is no number',
-    'POST /sync/v1/pair HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}',
+    'POST /sync/v1/join HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}',
   ],
   [
     'a body cut short',
-    'POST /sync/v1/pair HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"code":',
+    'POST /sync/v1/join HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"code":',
   ],
   [
     'a broken chunk',
-    'POST /sync/v1/pair HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
+    'POST /sync/v1/join HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
   ],
   [
     'broken JSON',
-    'POST /sync/v1/pair HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 8\r\n\r\n{"code":',
+    'POST /sync/v1/join HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 8\r\n\r\n{"code":',
   ],
   [
     'a range of ten thousand digits',

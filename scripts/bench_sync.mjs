@@ -41,6 +41,12 @@ function publicKey() {
   ]).toString('base64url');
 }
 
+// The server keeps a batch's signature for the grown-ups' devices to check and never checks it
+// itself, so bytes of a signature's length cost it what a real one would.
+function signature() {
+  return randomBytes(64).toString('base64url');
+}
+
 async function call(base, method, path, token, body) {
   const response = await fetch(`${base}/sync/v1${path}`, {
     method,
@@ -102,7 +108,12 @@ async function pushAll({ base, devices: mine }) {
     mine.map(async ({ groupId, deviceId, deviceToken, agent }) => {
       for (let push = 0; push < pushesPerDevice; push++) {
         const payload = Buffer.concat([Buffer.from([1]), randomBytes(sealedBytes - 1)]);
-        const body = { batchId: randomUUID(), deviceId, payload: payload.toString('base64url') };
+        const body = {
+          batchId: randomUUID(),
+          deviceId,
+          payload: payload.toString('base64url'),
+          signature: signature(),
+        };
         const sent = performance.now();
         const path = `/groups/${groupId}/batches`;
         const status = await send(agent, base, 'POST', path, deviceToken, body);
@@ -202,18 +213,32 @@ async function startBenchServer(env) {
   return startServer(['--dir', root], { ...benchEnv, ...env });
 }
 
+// A group as the app makes one: its first grown-up's device starts it, and lets each child's
+// device in as it asks, with a code of the child kind (one code takes 40 devices).
 async function pairGroup(base, size) {
-  const { groupId, adultToken } = await call(base, 'POST', '/groups', undefined, {
+  const { groupId, deviceToken: adultToken } = await call(base, 'POST', '/groups', undefined, {
     encryptionKey: publicKey(),
     signingKey: publicKey(),
     deviceId: randomUUID(),
+    deviceEncryptionKey: publicKey(),
+    deviceSigningKey: publicKey(),
+    statement: signature(),
   });
   const devices = [];
-  // A code pairs 40 devices.
   for (let start = 0; start < size; start += 40) {
-    const { code } = await call(base, 'POST', `/groups/${groupId}/pairing-codes`, adultToken, {});
+    const { code } = await call(base, 'POST', `/groups/${groupId}/pairing-codes`, adultToken, {
+      kind: 'child',
+    });
     for (let device = start; device < Math.min(size, start + 40); device++) {
-      devices.push({ groupId, ...(await call(base, 'POST', '/pair', undefined, { code })) });
+      const joined = await call(base, 'POST', '/join', undefined, {
+        code,
+        name: `Tablet ${device + 1}`,
+        encryptionKey: publicKey(),
+        signingKey: publicKey(),
+      });
+      const path = `/groups/${groupId}/join-requests/${joined.requestId}/allow`;
+      await call(base, 'POST', path, adultToken, { statement: signature() });
+      devices.push({ groupId, deviceId: joined.deviceId, deviceToken: joined.token });
     }
   }
   return { groupId, adultToken, devices };

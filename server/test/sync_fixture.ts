@@ -103,10 +103,12 @@ export interface SyncCall {
   headers?: Record<string, string>;
 }
 
+export type SyncMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
 /** One request to the sharing routes, as a device sends it; an empty reply reads as `{}`. */
 export async function callSync(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: SyncMethod,
   path: string,
   options: SyncCall = {},
 ) {
@@ -140,6 +142,107 @@ export function publicKeyText(): string {
 /** Bytes shaped like a sealed batch: the version byte, then what only the group could open. */
 export function sealedPayload(size = 200): string {
   return Buffer.concat([Buffer.from([1]), randomBytes(size)]).toString('base64url');
+}
+
+/** Bytes shaped like a P-256 signature; the server keeps them for the devices to check. */
+export function signatureText(): string {
+  return randomBytes(64).toString('base64url');
+}
+
+/** A device's two public keys, as it sends them when it joins or registers them. */
+export function deviceKeys() {
+  return { encryptionKey: publicKeyText(), signingKey: publicKeyText() };
+}
+
+/** What a grown-up's device sends to start a group. */
+export function newGroupBody(deviceId = randomUUID()) {
+  return {
+    ...deviceKeys(),
+    deviceId,
+    deviceEncryptionKey: publicKeyText(),
+    deviceSigningKey: publicKeyText(),
+    statement: signatureText(),
+  };
+}
+
+export interface TestDevice {
+  deviceId: string;
+  token: string;
+  requestId: string;
+}
+
+/** A signed push's body. */
+export function pushBody(deviceId: string, payload = sealedPayload(), batchId = randomUUID()) {
+  return { batchId, deviceId, payload, signature: signatureText() };
+}
+
+/**
+ * The steps of devices joining a group, each as a device or a grown-up's device takes it, all
+ * asserting that the server answers as it should.
+ */
+export function groupSteps(app: FastifyInstance) {
+  const call = (method: SyncMethod, path: string, options?: SyncCall) =>
+    callSync(app, method, path, options);
+
+  async function group(ip?: string) {
+    const adultDevice = randomUUID();
+    const created = await call('POST', '/groups', { ip, body: newGroupBody(adultDevice) });
+    if (created.status !== 201) throw new Error(`POST /groups answered ${created.status}`);
+    return {
+      groupId: created.body.groupId as string,
+      adultToken: created.body.deviceToken as string,
+      adultDevice,
+    };
+  }
+
+  async function code(groupId: string, token: string, kind: 'adult' | 'child' = 'child') {
+    const made = await call('POST', `/groups/${groupId}/pairing-codes`, {
+      token,
+      body: { kind },
+    });
+    if (made.status !== 201) throw new Error(`A pairing code answered ${made.status}`);
+    return made.body.code as string;
+  }
+
+  /** A join with a code: the answer, unchecked. */
+  const join = (digits: string, options: { groupId?: string; ip?: string; name?: string } = {}) =>
+    call('POST', '/join', {
+      ip: options.ip,
+      body: {
+        code: digits,
+        ...(options.groupId ? { groupId: options.groupId } : {}),
+        name: options.name ?? "Leo's device",
+        ...deviceKeys(),
+      },
+    });
+
+  const allow = (groupId: string, token: string, requestId: string, kind: 'adult' | 'child') =>
+    call('POST', `/groups/${groupId}/join-requests/${requestId}/allow`, {
+      token,
+      body: {
+        statement: signatureText(),
+        ...(kind === 'adult' ? { sealedKeys: sealedPayload(120) } : {}),
+      },
+    });
+
+  /** A device that joins with a fresh code and that the grown-up's device allows. */
+  async function device(
+    groupId: string,
+    adultToken: string,
+    kind: 'adult' | 'child' = 'child',
+  ): Promise<TestDevice> {
+    const joined = await join(await code(groupId, adultToken, kind));
+    if (joined.status !== 202) throw new Error(`POST /join answered ${joined.status}`);
+    const allowed = await allow(groupId, adultToken, joined.body.requestId as string, kind);
+    if (allowed.status !== 204) throw new Error(`Allowing answered ${allowed.status}`);
+    return {
+      deviceId: joined.body.deviceId as string,
+      token: joined.body.token as string,
+      requestId: joined.body.requestId as string,
+    };
+  }
+
+  return { call, group, code, join, allow, device };
 }
 
 export { randomUUID };

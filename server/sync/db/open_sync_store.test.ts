@@ -13,11 +13,11 @@ async function groupIn(dataDir: string, secret?: string) {
   const store = await openSyncStore({ kind: 'sqlite', dataDir, ...(secret ? { secret } : {}) });
   if (!store) throw new Error('No store');
   const group = { groupId: randomUUID(), adultToken: randomBytes(32).toString('base64url') };
+  const keys = { encryptionKey: randomBytes(65), signingKey: randomBytes(65) };
   await store.createGroup({
-    ...group,
-    encryptionKey: randomBytes(65),
-    signingKey: randomBytes(65),
-    deviceId: randomUUID(),
+    groupId: group.groupId,
+    ...keys,
+    device: { deviceId: randomUUID(), token: group.adultToken, statement: 'signed', ...keys },
   });
   await store.close();
   return group;

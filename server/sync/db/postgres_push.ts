@@ -1,5 +1,5 @@
 // Pushes on PostgreSQL: a group's pushes one call after another, and those that arrive while one
-// is under way in the next call together (the function `sync_push_batches` of the migrations).
+// is under way in the next call together (the function `sync_push_signed` of the migrations).
 // Every push of a group waits for the group's counter row, held until its commit: alone, a
 // class's pushes would each pay a round trip and a commit under that lock; together, the ones
 // that waited pay one of each, and still commit in the order of their numbers.
@@ -11,6 +11,9 @@ export interface PushRow {
   device: string;
   payload: Buffer;
   hash: Buffer;
+  signature: string;
+  /** A grown-up's device's copy of what it holds: in the group's quota, not the share. */
+  holdings: boolean;
   quota: number;
   /** The bytes the pushing device may store in all. */
   share: number;
@@ -24,7 +27,6 @@ export type PushResult =
   | { kind: 'gone' };
 
 interface Waiting {
-  pushedBy: 'adult' | 'child';
   row: PushRow;
   resolve: (result: PushResult) => void;
   reject: (error: unknown) => void;
@@ -34,9 +36,10 @@ interface Waiting {
 const maxTogether = 64;
 
 const call = `
-  SELECT push_outcome, push_seq, push_hash FROM sync_push_batches(
-    :group::text, :batches::text[], :devices::text[], :kinds::text[], :payloads::bytea,
-    :sizes::integer[], :hashes::bytea, :quota::bigint, :share::bigint, :now::bigint)`;
+  SELECT push_outcome, push_seq, push_hash FROM sync_push_signed(
+    :group::text, :batches::text[], :devices::text[], :holdings::boolean[],
+    :signatures::text[], :payloads::bytea, :sizes::integer[], :hashes::bytea, :quota::bigint,
+    :share::bigint, :now::bigint)`;
 
 function result(row: SqlRow | undefined): PushResult {
   switch (row?.push_outcome) {
@@ -58,9 +61,9 @@ export class GroupPushes {
 
   constructor(private readonly db: SqlDatabase) {}
 
-  push(pushedBy: 'adult' | 'child', row: PushRow): Promise<PushResult> {
+  push(row: PushRow): Promise<PushResult> {
     return new Promise((resolve, reject) => {
-      const waiting = { pushedBy, row, resolve, reject };
+      const waiting = { row, resolve, reject };
       const queue = this.waiting.get(row.group);
       if (queue) {
         queue.push(waiting);
@@ -88,7 +91,8 @@ export class GroupPushes {
         group: first.row.group,
         batches: pushes.map((push) => push.row.batch),
         devices: pushes.map((push) => push.row.device),
-        kinds: pushes.map((push) => push.pushedBy),
+        holdings: pushes.map((push) => (push.row.holdings ? 'true' : 'false')),
+        signatures: pushes.map((push) => push.row.signature),
         payloads: Buffer.concat(pushes.map((push) => push.row.payload)),
         sizes: pushes.map((push) => push.row.payload.length),
         hashes: Buffer.concat(pushes.map((push) => push.row.hash)),

@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   callSync,
+  groupSteps,
   openTestDatabase,
-  publicKeyText,
-  randomUUID,
-  sealedPayload,
+  pushBody,
   sha256,
   startSyncServer,
   storeKinds,
@@ -63,27 +62,36 @@ describe.each(storeKinds)('a copy of the %s store', (kind) => {
   it('holds no unkeyed hash of any six-digit code or of the address', async () => {
     database = await openTestDatabase(kind);
     server = await startSyncServer(database.db);
-    const { groupId, adultToken } = await call('POST', '/groups', undefined, {
-      encryptionKey: publicKeyText(),
-      signingKey: publicKeyText(),
-      deviceId: randomUUID(),
-    });
+    const steps = groupSteps(server.app);
+    const { groupId, adultToken } = await steps.group(address);
     const codes = [];
-    for (let made = 0; made < 5; made++) {
-      codes.push((await call('POST', `/groups/${groupId}/pairing-codes`, adultToken, {})).code);
-    }
-    const { deviceId, deviceToken } = await call('POST', '/pair', undefined, { code: codes[0] });
+    for (let made = 0; made < 3; made++) codes.push(await steps.code(groupId, adultToken));
+    // One request allowed, one denied, one waiting: every state a join's row can hold.
+    const joins = [];
+    for (const digits of codes) joins.push(await steps.join(digits, { ip: address }));
+    const [allowed, denied] = joins.map((reply) => reply.body as Record<string, string>);
+    await steps.allow(groupId, adultToken, allowed?.requestId ?? '', 'child');
+    await call(
+      'POST',
+      `/groups/${groupId}/join-requests/${denied?.requestId}/deny`,
+      adultToken,
+      {},
+    );
     for (let guess = 0; guess < 3; guess++) {
-      await call('POST', '/pair', undefined, { code: String(guess).padStart(6, '0') });
+      await steps.join(String(guess).padStart(6, '0'), { ip: address });
     }
-    await call('POST', `/groups/${groupId}/batches`, deviceToken, {
-      batchId: randomUUID(),
-      deviceId,
-      payload: sealedPayload(),
-    });
+    const deviceId = allowed?.deviceId ?? '';
+    const deviceToken = allowed?.token;
+    await call('POST', `/groups/${groupId}/batches`, deviceToken, pushBody(deviceId));
     expect(deviceToken).toBeDefined();
 
-    const tables = ['sync_group', 'sync_device', 'sync_pairing_code', 'sync_batch'];
+    const tables = [
+      'sync_group',
+      'sync_device',
+      'sync_pairing_code',
+      'sync_join_request',
+      'sync_batch',
+    ];
     const values = [];
     for (const table of [...tables, 'sync_rate_counter']) {
       for (const row of await database.db.all(`SELECT * FROM ${table}`)) {
@@ -91,7 +99,8 @@ describe.each(storeKinds)('a copy of the %s store', (kind) => {
       }
     }
     // The codes, the counters and the tokens are all there, only not in a form a copy reverses.
-    expect((await database.db.all('SELECT * FROM sync_pairing_code')).length).toBe(5);
+    expect((await database.db.all('SELECT * FROM sync_pairing_code')).length).toBe(3);
+    expect((await database.db.all('SELECT * FROM sync_join_request')).length).toBe(3);
     expect((await database.db.all('SELECT * FROM sync_rate_counter')).length).toBeGreaterThan(0);
     const found = values
       .flatMap(digestsIn)

@@ -12,7 +12,13 @@ import {
 import { SyncStore, type NewBatch } from './sync_store';
 
 const quota = { group: 1024 * 1024, device: 1024 * 1024 };
-const limits = { window: 60_000, counters: [] };
+const limits = {
+  address: '10.7.0.1',
+  failures: 10,
+  window: 60_000,
+  waitingPerCode: 5,
+  lifetime: 60_000,
+};
 
 describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
   let database: TestDatabase;
@@ -25,20 +31,27 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
     database = await openTestDatabase(kind);
     const store = new SyncStore(database.db, testHasher);
     const groupId = randomUUID();
+    const adultDevice = randomUUID();
+    const keys = { encryptionKey: randomBytes(65), signingKey: randomBytes(65) };
     await store.createGroup({
       groupId,
-      encryptionKey: randomBytes(65),
-      signingKey: randomBytes(65),
-      adultToken: randomBytes(32).toString('base64url'),
-      deviceId: randomUUID(),
+      ...keys,
+      device: { deviceId: adultDevice, token: randomUUID(), statement: 'signed', ...keys },
     });
     const deviceId = randomUUID();
     const code = '123456';
-    await store.addPairingCode(groupId, code, 60_000, 1);
+    await store.addPairingCode(groupId, code, 'child', 60_000, 1);
+    const requestId = randomUUID();
     const token = randomBytes(32).toString('base64url');
-    const pairing = await store.pair(code, groupId, { deviceId, token }, limits);
-    expect(pairing).toMatchObject({ kind: 'paired', groupId });
-    return { store, groupId, deviceId };
+    const joined = await store.joins.join(
+      code,
+      groupId,
+      { requestId, deviceId, token, name: 'Tab', ...keys },
+      limits,
+    );
+    expect(joined).toMatchObject({ kind: 'waiting', groupId });
+    expect(await store.joins.allow(groupId, requestId, 'signed', undefined)).toBe('allowed');
+    return { store, groupId, deviceId, adultDevice };
   }
 
   function batch(groupId: string, deviceId: string, batchId = randomUUID(), size = 100): NewBatch {
@@ -49,12 +62,13 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
       deviceId,
       payload,
       payloadHash: hashSecret(payload.toString('base64url')),
-      pushedBy: 'child',
+      signature: 'signed',
+      holdings: false,
     };
   }
 
   it('numbers new batches one after another, answers a repeat with its number, and refuses other bytes', async () => {
-    const { store, groupId, deviceId } = await groupWithDevice();
+    const { store, groupId, deviceId, adultDevice } = await groupWithDevice();
     const first = batch(groupId, deviceId);
     const pushes = [
       first,
@@ -75,13 +89,13 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
     expect(outcomes.filter((outcome) => outcome.kind === 'duplicate')).toHaveLength(2);
     expect(outcomes[3]).toEqual({ kind: 'conflict' });
 
-    const pulled = await store.pullBatches(groupId, 0, 10);
+    const pulled = await store.pullBatches(groupId, adultDevice, 0, 10);
     expect(pulled.map((row) => row.seq)).toEqual([1, 2, 3]);
     expect(pulled.find((row) => row.seq === firstSeq[0])?.payload).toEqual(first.payload);
   });
 
   it('stores a batch sent many times at once under one number', async () => {
-    const { store, groupId, deviceId } = await groupWithDevice();
+    const { store, groupId, deviceId, adultDevice } = await groupWithDevice();
     const same = batch(groupId, deviceId);
     // Connections opened beforehand, so that the pushes meet at the group's counter row.
     await Promise.all(Array.from({ length: 8 }, () => database.db.all('SELECT 1 AS one')));
@@ -94,7 +108,7 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
     expect(new Set(outcomes.map((outcome) => (outcome as { seq: number }).seq))).toEqual(
       new Set([1]),
     );
-    expect(await store.pullBatches(groupId, 0, 10)).toHaveLength(1);
+    expect(await store.pullBatches(groupId, adultDevice, 0, 10)).toHaveLength(1);
   });
 
   it('refuses only the push past the quota among those sent together, and counts no bytes of it', async () => {

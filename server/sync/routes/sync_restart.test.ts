@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../../../scripts/start_server.mjs';
-import { publicKeyText, randomUUID, sealedPayload, storeKinds } from '../../test/sync_fixture';
+import {
+  deviceKeys,
+  newGroupBody,
+  pushBody,
+  randomUUID,
+  sealedPayload,
+  signatureText,
+  storeKinds,
+} from '../../test/sync_fixture';
 import pg from 'pg';
 
 interface Running {
@@ -52,26 +60,34 @@ describe.each(storeKinds)('a sharing server on %s killed during pushes', (kind) 
       const root = mkdtempSync(join(tmpdir(), 'tallyfern-root-'));
       const start = () => startServer(['--dir', root], env) as Promise<Running>;
       let server = await start();
-      const created = await api(server.url, 'POST', '/groups', undefined, {
-        encryptionKey: publicKeyText(),
-        signingKey: publicKeyText(),
-        deviceId: randomUUID(),
+      const created = await api(server.url, 'POST', '/groups', undefined, newGroupBody());
+      const { groupId, deviceToken: adultToken } = created.body as {
+        groupId: string;
+        deviceToken: string;
+      };
+      const code = await api(server.url, 'POST', `/groups/${groupId}/pairing-codes`, adultToken, {
+        kind: 'child',
       });
-      const { groupId, adultToken } = created.body as { groupId: string; adultToken: string };
-      const code = await api(
+      const joined = await api(server.url, 'POST', '/join', undefined, {
+        code: code.body.code,
+        name: 'Tab',
+        ...deviceKeys(),
+      });
+      const {
+        requestId,
+        deviceId,
+        token: deviceToken,
+      } = joined.body as {
+        [key in 'requestId' | 'deviceId' | 'token']: string;
+      };
+      await api(
         server.url,
         'POST',
-        `/groups/${groupId}/pairing-codes`,
+        `/groups/${groupId}/join-requests/${requestId}/allow`,
         adultToken,
-        {},
+        { statement: signatureText() },
       );
-      const paired = await api(server.url, 'POST', '/pair', undefined, { code: code.body.code });
-      const { deviceId, deviceToken } = paired.body as { deviceId: string; deviceToken: string };
-      const batches = Array.from({ length: 200 }, () => ({
-        batchId: randomUUID(),
-        deviceId,
-        payload: sealedPayload(3000),
-      }));
+      const batches = Array.from({ length: 200 }, () => pushBody(deviceId, sealedPayload(3000)));
       const pushAll = (base: string) =>
         Promise.all(
           batches.map((batch) =>

@@ -1,19 +1,31 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join as joinPath } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  callSync,
+  deviceKeys,
+  groupSteps,
+  newGroupBody,
   openTestDatabase,
   publicKeyText,
+  pushBody,
   randomUUID,
   sealedPayload,
+  signatureText,
   startSyncServer,
   storeKinds,
-  type TestDatabase,
   type SyncCall,
+  type SyncMethod,
+  type TestDatabase,
   type TestServer,
 } from '../../test/sync_fixture';
+
+const base64url = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** The same 65 bytes with the two unused bits of the last character set. */
+function otherSpelling(key: string): string {
+  return key.slice(0, -1) + (base64url[base64url.indexOf(key.slice(-1)) + 1] ?? '');
+}
 
 describe.each(storeKinds)('the sharing routes on %s', (kind) => {
   let database: TestDatabase;
@@ -32,35 +44,17 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     await database.db.close();
   });
 
-  const call = (method: 'GET' | 'POST' | 'DELETE', path: string, options?: SyncCall) =>
-    callSync(server.app, method, path, options);
-
-  async function group(ip?: string) {
-    const adultDevice = randomUUID();
-    const created = await call('POST', '/groups', {
-      ip,
-      body: { encryptionKey: publicKeyText(), signingKey: publicKeyText(), deviceId: adultDevice },
-    });
-    expect(created.status).toBe(201);
-    const groupId = created.body.groupId as string;
-    const adultToken = created.body.adultToken as string;
-    return { groupId, adultToken, adultDevice };
-  }
-
-  async function code(groupId: string, adultToken: string) {
-    const made = await call('POST', `/groups/${groupId}/pairing-codes`, {
-      token: adultToken,
-      body: {},
-    });
-    expect(made.status).toBe(201);
-    return made.body.code as string;
-  }
-
-  async function child(groupId: string, adultToken: string) {
-    const paired = await call('POST', '/pair', { body: { code: await code(groupId, adultToken) } });
-    expect(paired.status).toBe(201);
-    return { deviceId: paired.body.deviceId as string, token: paired.body.deviceToken as string };
-  }
+  const steps = () => groupSteps(server.app);
+  const call = (method: SyncMethod, path: string, options?: SyncCall) =>
+    steps().call(method, path, options);
+  const group = (ip?: string) => steps().group(ip);
+  const code = (groupId: string, token: string, kind: 'adult' | 'child' = 'child') =>
+    steps().code(groupId, token, kind);
+  const child = (groupId: string, adultToken: string) => steps().device(groupId, adultToken);
+  const adult = (groupId: string, adultToken: string) =>
+    steps().device(groupId, adultToken, 'adult');
+  const join = (...args: Parameters<ReturnType<typeof groupSteps>['join']>) =>
+    steps().join(...args);
 
   const push = (
     groupId: string,
@@ -68,40 +62,83 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     deviceId: string,
     payload = sealedPayload(),
     batchId = randomUUID(),
-  ) => call('POST', `/groups/${groupId}/batches`, { token, body: { batchId, deviceId, payload } });
+  ) =>
+    call('POST', `/groups/${groupId}/batches`, {
+      token,
+      body: pushBody(deviceId, payload, batchId),
+    });
 
   const pull = (groupId: string, token: string, after = 0) =>
     call('GET', `/groups/${groupId}/batches?after=${after}`, { token });
 
-  it('pairs a child by its code, takes its batch, and gives it to the adult with its devices', async () => {
+  const devices = async (groupId: string, token: string) =>
+    (await call('GET', `/groups/${groupId}/devices`, { token })).body.devices as {
+      deviceId: string;
+    }[];
+
+  it('lets a child in once a grown-up allows it, takes its signed batch, and lists its keys', async () => {
     await start();
-    const created = await call('POST', '/groups', {
-      body: { encryptionKey: publicKeyText(), signingKey: publicKeyText(), deviceId: randomUUID() },
+    const { groupId, adultToken } = await group();
+    const keys = deviceKeys();
+    const joined = await call('POST', '/join', {
+      body: { code: await code(groupId, adultToken), groupId, name: "Mia's device", ...keys },
     });
-    const { groupId, adultToken } = created.body as { groupId: string; adultToken: string };
-    const keys = await call('POST', '/pair', {
-      body: { code: await code(groupId, adultToken), groupId },
+    expect(joined.status).toBe(202);
+    expect(joined.body).toMatchObject({ groupId, kind: 'child' });
+    expect(joined.body.encryptionKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    const { requestId, deviceId, token } = joined.body as {
+      [key in 'requestId' | 'deviceId' | 'token']: string;
+    };
+    const status = () => call('GET', `/join/${requestId}`, { token });
+    expect(await status()).toEqual({ status: 200, body: { state: 'waiting' } });
+    // Until a grown-up answers, the token is no device's.
+    expect((await push(groupId, token, deviceId)).status).toBe(401);
+
+    const listed = await call('GET', `/groups/${groupId}/join-requests`, { token: adultToken });
+    expect(listed.body.requests).toEqual([
+      expect.objectContaining({
+        requestId,
+        deviceId,
+        kind: 'child',
+        name: "Mia's device",
+        ...keys,
+      }),
+    ]);
+    const statement = signatureText();
+    const allowed = await call('POST', `/groups/${groupId}/join-requests/${requestId}/allow`, {
+      token: adultToken,
+      body: { statement },
     });
-    expect(keys.status).toBe(201);
-    expect(keys.body.groupId).toBe(groupId);
-    expect(keys.body.encryptionKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
-    const { deviceId, deviceToken } = keys.body as { deviceId: string; deviceToken: string };
+    expect(allowed.status).toBe(204);
+    expect(await status()).toEqual({ status: 200, body: { state: 'allowed', statement } });
+    expect(
+      (await call('GET', `/groups/${groupId}/join-requests`, { token: adultToken })).body.requests,
+    ).toEqual([]);
 
     const payload = sealedPayload(5000);
-    const pushed = await push(groupId, deviceToken, deviceId, payload);
+    const body = pushBody(deviceId, payload);
+    const pushed = await call('POST', `/groups/${groupId}/batches`, { token, body });
     expect(pushed).toEqual({ status: 201, body: { seq: 1 } });
 
     const pulled = await pull(groupId, adultToken);
     expect(pulled.status).toBe(200);
     expect(pulled.body.more).toBe(false);
-    expect(pulled.body.batches).toEqual([expect.objectContaining({ seq: 1, deviceId, payload })]);
+    expect(pulled.body.batches).toEqual([
+      expect.objectContaining({ seq: 1, deviceId, payload, signature: body.signature }),
+    ]);
 
-    const devices = await call('GET', `/groups/${groupId}/devices`, { token: adultToken });
+    const listedDevices = await call('GET', `/groups/${groupId}/devices`, { token: adultToken });
     // A device that never pushed has no push time, whatever its row says of its pairing.
     const [batch] = pulled.body.batches as { createdAt: string }[];
-    expect(devices.body.devices).toEqual([
+    expect(listedDevices.body.devices).toEqual([
       expect.objectContaining({ kind: 'adult', lastPushedAt: null }),
-      expect.objectContaining({ kind: 'child', deviceId, lastPushedAt: batch?.createdAt }),
+      expect.objectContaining({
+        kind: 'child',
+        deviceId,
+        lastPushedAt: batch?.createdAt,
+        ...keys,
+        statement,
+      }),
     ]);
   });
 
@@ -111,7 +148,7 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     const kid = await child(groupId, adultToken);
     const other = await group();
     const unknown = randomUUID();
-    const attempts: [string, 'GET' | 'POST' | 'DELETE', string, string | undefined][] = [
+    const attempts: [string, SyncMethod, string, string | undefined][] = [
       ['no token', 'GET', `/groups/${groupId}/batches?after=0`, undefined],
       ['a wrong token', 'GET', `/groups/${groupId}/batches?after=0`, 'x'.repeat(43)],
       ["another group's token", 'GET', `/groups/${groupId}/batches?after=0`, other.adultToken],
@@ -125,6 +162,7 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
         kid.token,
       ],
       ["a child's token deleting", 'DELETE', `/groups/${groupId}`, kid.token],
+      ["a child's token reading requests", 'GET', `/groups/${groupId}/join-requests`, kid.token],
     ];
     for (const [, method, path, token] of attempts) {
       expect(await call(method, path, { token })).toEqual({
@@ -134,7 +172,7 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     }
     const codes = await call('POST', `/groups/${groupId}/pairing-codes`, {
       token: kid.token,
-      body: {},
+      body: { kind: 'child' },
     });
     expect(codes.status).toBe(401);
     expect((await push(unknown, adultToken, kid.deviceId)).status).toBe(401);
@@ -196,35 +234,62 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     const { groupId, adultToken } = await group();
     const other = await group();
     const digits = await code(groupId, adultToken);
-    const pair = (body: object) =>
-      call('POST', '/pair', { body, ip: `10.0.0.${Math.floor(Math.random() * 250)}` });
-    expect((await pair({ code: digits, groupId: other.groupId })).status).toBe(401);
-    for (let use = 0; use < 40; use++) expect((await pair({ code: digits })).status).toBe(201);
-    expect((await pair({ code: digits })).status).toBe(401);
+    const ip = () => `10.0.0.${Math.floor(Math.random() * 250)}`;
+    expect((await join(digits, { groupId: other.groupId, ip: ip() })).status).toBe(401);
+    for (let use = 0; use < 40; use++) {
+      const joined = await join(digits, { ip: ip() });
+      expect(joined.status).toBe(202);
+      const requestId = joined.body.requestId as string;
+      expect((await steps().allow(groupId, adultToken, requestId, 'child')).status).toBe(204);
+    }
+    expect((await join(digits, { ip: ip() })).status).toBe(401);
 
     const later = await code(groupId, adultToken);
     clock += 10 * 60_000 + 1;
-    expect((await pair({ code: later })).status).toBe(401);
-    expect(
-      (await call('GET', `/groups/${groupId}/devices`, { token: adultToken })).body.devices,
-    ).toHaveLength(41);
+    expect((await join(later, { ip: ip() })).status).toBe(401);
+    expect(await devices(groupId, adultToken)).toHaveLength(41);
   });
 
-  it('pauses pairing for an address after its failures, and for everyone after too many', async () => {
-    await start({ pairingFailuresPerAddress: 3, pairingFailuresOverall: 5 });
+  it('keeps three live codes a group, each with five waiting devices at most', async () => {
+    await start();
+    const { groupId, adultToken } = await group();
+    const codes = [];
+    for (let made = 0; made < 4; made++) codes.push(await code(groupId, adultToken));
+    const [oldest, ...live] = codes;
+    expect((await join(oldest ?? '', { ip: '10.5.0.1' })).status).toBe(401);
+    const [first] = live;
+    // However many ask at once, five wait.
+    const asked = await Promise.all(Array.from({ length: 12 }, () => join(first ?? '')));
+    const waiting = asked.filter((reply) => reply.status === 202);
+    expect(waiting).toHaveLength(5);
+    expect(asked.filter((reply) => reply.body.error === 'too_many_waiting')).toHaveLength(7);
+    expect(await join(first ?? '')).toEqual({ status: 429, body: { error: 'too_many_waiting' } });
+    // An answer frees a place; the other live codes have places of their own.
+    const denied = waiting[0]?.body.requestId as string;
+    const deny = await call('POST', `/groups/${groupId}/join-requests/${denied}/deny`, {
+      token: adultToken,
+      body: {},
+    });
+    expect(deny.status).toBe(204);
+    expect((await join(first ?? '')).status).toBe(202);
+    for (const digits of live.slice(1)) expect((await join(digits)).status).toBe(202);
+  });
+
+  it('pauses joining for an address after its failures, and never for the others', async () => {
+    await start({ pairingFailuresPerAddress: 3 });
     const { groupId, adultToken } = await group();
     const digits = await code(groupId, adultToken);
     const wrong = digits === '000000' ? '000001' : '000000';
-    const pair = (ip: string, guess: string) =>
-      call('POST', '/pair', { body: { code: guess }, ip });
     for (let guess = 0; guess < 3; guess++)
-      expect((await pair('10.1.0.1', wrong)).status).toBe(401);
-    // Past its limit, the address cannot pair even with the right code.
-    expect((await pair('10.1.0.1', digits)).status).toBe(429);
-    expect((await pair('10.1.0.2', digits)).status).toBe(201);
-    for (let guess = 0; guess < 2; guess++)
-      expect((await pair('10.1.0.3', wrong)).status).toBe(401);
-    expect((await pair('10.1.0.4', digits)).status).toBe(429);
+      expect((await join(wrong, { ip: '10.1.0.1' })).status).toBe(401);
+    // Past its limit, the address cannot join even with the right code.
+    expect((await join(digits, { ip: '10.1.0.1' })).status).toBe(429);
+    expect((await join(digits, { ip: '10.1.0.2' })).status).toBe(202);
+    // However many addresses fail, a right code from another is still heard.
+    for (let address = 3; address < 30; address++) {
+      for (let guess = 0; guess < 3; guess++) await join(wrong, { ip: `10.1.0.${address}` });
+    }
+    expect((await join(digits, { ip: '10.1.0.200' })).status).toBe(202);
   });
 
   it('tries exactly as many wrong codes from one address as its limit, however many come at once', async () => {
@@ -234,15 +299,158 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     const wrong = Array.from({ length: 400 }, (_, index) =>
       String((Number(digits) + 1 + index) % 1_000_000).padStart(6, '0'),
     );
-    const replies = await Promise.all(
-      wrong.map((guess) => call('POST', '/pair', { body: { code: guess }, ip: '10.3.0.1' })),
-    );
+    const replies = await Promise.all(wrong.map((guess) => join(guess, { ip: '10.3.0.1' })));
     const statuses = replies.map((reply) => reply.status);
     expect(statuses.filter((status) => status === 401)).toHaveLength(10);
     expect(statuses.filter((status) => status === 429)).toHaveLength(390);
-    const pair = (ip: string) => call('POST', '/pair', { body: { code: digits }, ip });
-    expect((await pair('10.3.0.1')).status).toBe(429);
-    expect((await pair('10.3.0.2')).status).toBe(201);
+    expect((await join(digits, { ip: '10.3.0.1' })).status).toBe(429);
+    expect((await join(digits, { ip: '10.3.0.2' })).status).toBe(202);
+  });
+
+  it.each([
+    ['denied', 'denied', 'The grown-up turned it away'],
+    ['never answered', 'expired', 'Ten minutes passed'],
+  ])('gives a join that was %s no way in', async (_, state) => {
+    let clock = Date.now();
+    await start({ now: () => clock });
+    const { groupId, adultToken } = await group();
+    const joined = await join(await code(groupId, adultToken));
+    const { requestId, deviceId, token } = joined.body as {
+      [key in 'requestId' | 'deviceId' | 'token']: string;
+    };
+    const answer = (verb: string, body: object) =>
+      call('POST', `/groups/${groupId}/join-requests/${requestId}/${verb}`, {
+        token: adultToken,
+        body,
+      });
+    if (state === 'denied') expect((await answer('deny', {})).status).toBe(204);
+    else clock += 10 * 60_000 + 1;
+    expect(await call('GET', `/join/${requestId}`, { token })).toEqual({
+      status: 200,
+      body: { state },
+    });
+    expect((await answer('allow', { statement: signatureText() })).status).toBe(404);
+    expect((await push(groupId, token, deviceId)).status).toBe(401);
+    expect((await pull(groupId, token)).status).toBe(401);
+    expect((await call('GET', `/join/${requestId}`, { token: adultToken })).status).toBe(401);
+    expect(await devices(groupId, adultToken)).toHaveLength(1);
+  });
+
+  it("seals the group's keys to a grown-up's device only, and lets it pull", async () => {
+    await start();
+    const { groupId, adultToken } = await group();
+    const allow = (requestId: string, sealedKeys?: string) =>
+      call('POST', `/groups/${groupId}/join-requests/${requestId}/allow`, {
+        token: adultToken,
+        body: { statement: signatureText(), ...(sealedKeys ? { sealedKeys } : {}) },
+      });
+    const grownUp = await join(await code(groupId, adultToken, 'adult'));
+    const kid = await join(await code(groupId, adultToken, 'child'));
+    expect([grownUp.body.kind, kid.body.kind]).toEqual(['adult', 'child']);
+    const grownUpRequest = grownUp.body.requestId as string;
+    const kidRequest = kid.body.requestId as string;
+    const sealedKeys = sealedPayload(120);
+    expect((await allow(grownUpRequest)).status).toBe(400);
+    expect((await allow(kidRequest, sealedKeys)).status).toBe(400);
+    expect((await allow(grownUpRequest, sealedKeys)).status).toBe(204);
+    expect((await allow(kidRequest)).status).toBe(204);
+    const status = await call('GET', `/join/${grownUpRequest}`, {
+      token: grownUp.body.token as string,
+    });
+    expect(status.body).toMatchObject({ state: 'allowed', sealedKeys });
+    expect((await pull(groupId, grownUp.body.token as string)).status).toBe(200);
+  });
+
+  it("removes a grown-up's device for good, but never the last one", async () => {
+    await start();
+    const { groupId, adultToken, adultDevice } = await group();
+    const second = await adult(groupId, adultToken);
+    const remove = (token: string, deviceId: string) =>
+      call('DELETE', `/groups/${groupId}/devices/${deviceId}`, { token });
+    expect((await push(groupId, second.token, second.deviceId)).status).toBe(201);
+    expect((await remove(adultToken, second.deviceId)).status).toBe(204);
+    const refused = [
+      await pull(groupId, second.token),
+      await push(groupId, second.token, second.deviceId),
+      await call('GET', `/groups/${groupId}/devices`, { token: second.token }),
+      await remove(second.token, adultDevice),
+      await call('GET', `/join/${second.requestId}`, { token: second.token }),
+    ];
+    expect(refused.map((reply) => reply.status)).toEqual([401, 401, 401, 401, 401]);
+    // Its id is known as removed: nothing brings its row back.
+    expect((await remove(adultToken, second.deviceId)).status).toBe(404);
+    expect((await devices(groupId, adultToken)).map((device) => device.deviceId)).toEqual([
+      adultDevice,
+    ]);
+    expect(await remove(adultToken, adultDevice)).toEqual({
+      status: 409,
+      body: { error: 'last_adult' },
+    });
+    expect((await pull(groupId, adultToken)).body.batches).toHaveLength(1);
+  });
+
+  it("takes a grown-up's holdings in the group's quota, and from a grown-up's device only", async () => {
+    await start({ deviceQuota: 3000, groupQuota: 8000 });
+    const { groupId, adultToken, adultDevice } = await group();
+    const kid = await child(groupId, adultToken);
+    const holdings = (token: string, deviceId: string, size: number) =>
+      call('POST', `/groups/${groupId}/batches`, {
+        token,
+        body: { ...pushBody(deviceId, sealedPayload(size)), holdings: true },
+      });
+    expect((await holdings(kid.token, kid.deviceId, 100)).status).toBe(403);
+    expect((await holdings(adultToken, adultDevice, 2500)).status).toBe(201);
+    expect((await holdings(adultToken, adultDevice, 2500)).status).toBe(201);
+    // Its own share is untouched, the group's is not.
+    expect((await push(groupId, adultToken, adultDevice, sealedPayload(2500))).status).toBe(201);
+    expect((await push(groupId, kid.token, kid.deviceId, sealedPayload(2500))).status).toBe(507);
+  });
+
+  it("deletes what every grown-up's device pulled and gives its bytes back", async () => {
+    // Room for the three batches, not for them and one of 4000 bytes more.
+    await start({ deviceQuota: 5000, groupQuota: 6000 });
+    const { groupId, adultToken } = await group();
+    const second = await adult(groupId, adultToken);
+    const kid = await child(groupId, adultToken);
+    const leaving = await child(groupId, adultToken);
+    for (const size of [2000, 2000]) {
+      expect((await push(groupId, kid.token, kid.deviceId, sealedPayload(size))).status).toBe(201);
+    }
+    expect((await push(groupId, leaving.token, leaving.deviceId)).status).toBe(201);
+    expect((await push(groupId, kid.token, kid.deviceId, sealedPayload(2000))).status).toBe(507);
+    const remove = await call('DELETE', `/groups/${groupId}/devices/${leaving.deviceId}`, {
+      token: adultToken,
+    });
+    expect(remove.status).toBe(204);
+    // One grown-up's device has taken them all: they stay for the other.
+    expect((await pull(groupId, adultToken, 3)).body.batches).toEqual([]);
+    const seqs = async (token: string) =>
+      ((await pull(groupId, token)).body.batches as { seq: number }[]).map((batch) => batch.seq);
+    expect(await seqs(second.token)).toEqual([1, 2, 3]);
+    // The removed device's batch too, until it is pulled.
+    expect((await pull(groupId, second.token, 3)).body.batches).toEqual([]);
+    expect(await seqs(adultToken)).toEqual([]);
+    expect((await push(groupId, kid.token, kid.deviceId, sealedPayload(4000))).status).toBe(201);
+    expect(await seqs(second.token)).toEqual([4]);
+  });
+
+  it("registers a device's keys once, and the group's statement over them once", async () => {
+    await start();
+    const { groupId, adultToken } = await group();
+    const kid = await child(groupId, adultToken);
+    const other = await child(groupId, adultToken);
+    const keysOf = (token: string, deviceId: string) =>
+      call('PUT', `/groups/${groupId}/devices/${deviceId}/keys`, { token, body: deviceKeys() });
+    const statementOf = (token: string, deviceId: string) =>
+      call('PUT', `/groups/${groupId}/devices/${deviceId}/statement`, {
+        token,
+        body: { statement: signatureText() },
+      });
+    expect((await keysOf(kid.token, other.deviceId)).status).toBe(403);
+    expect((await keysOf(kid.token, kid.deviceId)).status).toBe(409);
+    expect((await statementOf(adultToken, kid.deviceId)).status).toBe(409);
+    expect((await statementOf(kid.token, kid.deviceId)).status).toBe(401);
+    expect((await statementOf(adultToken, randomUUID())).status).toBe(404);
   });
 
   it('refuses a device past its share while the others go on pushing', async () => {
@@ -282,10 +490,7 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     const first = server;
     server = second;
     await group('10.2.0.1');
-    const refused = await call('POST', '/groups', {
-      ip: '10.2.0.1',
-      body: { encryptionKey: publicKeyText(), signingKey: publicKeyText(), deviceId: randomUUID() },
-    });
+    const refused = await call('POST', '/groups', { ip: '10.2.0.1', body: newGroupBody() });
     expect(refused.status).toBe(429);
     server = first;
     await group('10.2.0.2');
@@ -336,14 +541,15 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     ['a key off the curve', { encryptionKey: Buffer.alloc(65, 4).toString('base64url') }],
     ['a short key', { signingKey: 'AAAA' }],
     ['a device id that is no UUID', { deviceId: 'tablet' }],
+    [
+      "a device's key off the curve",
+      { deviceSigningKey: Buffer.alloc(65, 4).toString('base64url') },
+    ],
+    ["a device's key spelt two ways", { deviceEncryptionKey: otherSpelling(publicKeyText()) }],
+    ['a statement that is no signature', { statement: 'AAAA' }],
   ])('refuses a group with %s', async (_, change) => {
     await start();
-    const body = {
-      encryptionKey: publicKeyText(),
-      signingKey: publicKeyText(),
-      deviceId: randomUUID(),
-      ...change,
-    };
+    const body = { ...newGroupBody(), ...change };
     expect((await call('POST', '/groups', { body })).status).toBe(400);
   });
 
@@ -351,7 +557,8 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     await start();
     const { groupId, adultToken, adultDevice } = await group();
     const kid = await child(groupId, adultToken);
-    const batch = { batchId: randomUUID(), deviceId: kid.deviceId, payload: sealedPayload() };
+    const batch = pushBody(kid.deviceId);
+    const joining = { code: '123456', name: 'Tab', ...deviceKeys() };
     const batches = `/groups/${groupId}/batches`;
     const cases: [string, 'GET' | 'POST', string, unknown][] = [
       ['a batch without its id', 'POST', batches, { ...batch, batchId: undefined }],
@@ -360,15 +567,19 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
       ['a payload that is no base64url', 'POST', batches, { ...batch, payload: 'AQ==' }],
       ['a payload that is no text', 'POST', batches, { ...batch, payload: 7 }],
       ['a group id that is no UUID', 'POST', '/groups/g1/batches', batch],
-      ['a pairing code of five digits', 'POST', '/pair', { code: '12345' }],
-      ['a pairing for a group that is no UUID', 'POST', '/pair', { code: '123456', groupId: 'g' }],
+      ['a pairing code of five digits', 'POST', '/join', { ...joining, code: '12345' }],
+      ['a join for a group that is no UUID', 'POST', '/join', { ...joining, groupId: 'g' }],
+      ['a join without a name', 'POST', '/join', { ...joining, name: '' }],
+      ['a join without keys', 'POST', '/join', { code: '123456', name: 'Tab' }],
+      ['a batch without its signature', 'POST', batches, { ...batch, signature: undefined }],
+      ['a code of no kind', 'POST', `/groups/${groupId}/pairing-codes`, { kind: 'parent' }],
       ['a pull without a start', 'GET', batches, undefined],
       ['a pull from before the first', 'GET', `${batches}?after=-1`, undefined],
       ['a pull from no number', 'GET', `${batches}?after=one`, undefined],
       ['a pull past the largest number', 'GET', `${batches}?after=${2 ** 53}`, undefined],
     ];
     for (const [name, method, path, body] of cases) {
-      const token = method === 'GET' ? adultToken : path === '/pair' ? undefined : kid.token;
+      const token = method === 'GET' || path.endsWith('codes') ? adultToken : kid.token;
       const reply = await call(method, path, { token, body });
       expect([name, reply.status, reply.body]).toEqual([name, 400, { error: 'invalid_request' }]);
     }
@@ -397,7 +608,7 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
       expect(log).not.toContain(secret);
     if (kind === 'sqlite') {
       const files = readdirSync(database.place).map((file) =>
-        readFileSync(join(database.place, file)),
+        readFileSync(joinPath(database.place, file)),
       );
       for (const secret of [adultToken, kid.token]) {
         for (const file of files) expect(file.includes(secret)).toBe(false);

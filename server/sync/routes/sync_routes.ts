@@ -1,6 +1,7 @@
 // The sharing API under /sync/v1. The server keeps only what it cannot read: keyed hashes of tokens
-// and codes, the group's public keys, and sealed batches. An unknown group and a wrong token answer
-// alike (401), so no request tells which groups exist.
+// and codes, the group's and each device's public keys, the group's statements over a device's
+// keys, and sealed, signed batches; the devices check the signatures. An unknown group, a wrong
+// token and a removed device's token answer alike (401), so no request tells which groups exist.
 import { createPublicKey, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -12,25 +13,35 @@ import {
 import { limitRequestsPerTurn } from '../../app/request_turns';
 import { noteGroup } from '../../logging/request_log';
 import { bearerToken, hashSecret, newPairingCode, newToken } from '../auth/sync_tokens';
+import type { DeviceKind, PublicKeyBytes } from '../db/device_records';
 import type { Access, SyncStore } from '../db/sync_store';
 import { databaseRateStore } from '../rate/database_rate_store';
 import { sweepWhileRunning } from '../rate/sweeper';
 import {
-  createGroupRequest,
-  createGroupResponse,
+  allowRequest,
+  deviceKeysRequest,
   deviceParams,
-  devicesResponse,
   emptyRequest,
   errorResponse,
   groupParams,
+  joinAnswerParams,
+  joinParams,
+  joinRequest,
+  joinRequestsResponse,
+  joinResponse,
+  joinStatusResponse,
+  keyedDevicesResponse,
+  newGroupRequest,
+  newGroupResponse,
   noContent,
+  ownTokenResponse,
+  pairingCodeRequest,
   pairingCodeResponse,
-  pairRequest,
-  pairResponse,
   pullQuery,
-  pullResponse,
-  pushRequest,
   pushResponse,
+  signedPullResponse,
+  signedPushRequest,
+  statementRequest,
 } from '../../../src/sync/models/sync_api_schema';
 
 export interface SyncRouteOptions {
@@ -41,16 +52,17 @@ export interface SyncRouteOptions {
   deviceQuota: number;
   /** Groups one address may create in an hour. */
   groupsPerHour: number;
-  /** Failed pairings one address may make in the pairing window. */
+  /** Failed joins one address may make in the pairing window. */
   pairingFailuresPerAddress?: number;
-  /** Failed pairings of all addresses together in the window; past it, pairing pauses. */
-  pairingFailuresOverall?: number;
 }
 
 const minute = 60_000;
 const pairingWindow = 10 * minute;
 const codeLifetime = 10 * minute;
 const codeUses = 40;
+// How long a join request waits for a grown-up's answer, and how many may wait under one code.
+const joinLifetime = 10 * minute;
+const waitingPerCode = 5;
 const batchesPerPull = 100;
 // Few enough that a turn stays short under a class's pushes, enough that they still share a flush.
 const requestsPerTurn = 4;
@@ -58,10 +70,13 @@ const envelopeVersion = 1;
 // Version, ephemeral key, IV and the GCM tag: a payload is always longer than this.
 const envelopeOverhead = 1 + 65 + 12 + 16;
 
-/** Whether base64url text holds a point on P-256, the only keys a group can have. */
+/**
+ * Whether base64url text holds a point on P-256, the only keys a group or device can have, in
+ * the one spelling the server gives back: statements are signed over the keys' text.
+ */
 function isP256Point(text: string): boolean {
   const raw = Buffer.from(text, 'base64url');
-  if (raw.length !== 65 || raw[0] !== 4) return false;
+  if (raw.length !== 65 || raw[0] !== 4 || raw.toString('base64url') !== text) return false;
   try {
     createPublicKey({
       key: {
@@ -84,13 +99,24 @@ function fail(reply: FastifyReply, status: number, error: string) {
 
 const iso = (time: number) => new Date(time).toISOString();
 
+const keyText = (key: Buffer | null) => (key === null ? null : key.toString('base64url'));
+
+/** Both keys as stored, or nothing when either is not a P-256 point. */
+function keyBytes(keys: { encryptionKey: string; signingKey: string }): PublicKeyBytes | undefined {
+  if (!isP256Point(keys.encryptionKey) || !isP256Point(keys.signingKey)) return undefined;
+  return {
+    encryptionKey: Buffer.from(keys.encryptionKey, 'base64url'),
+    signingKey: Buffer.from(keys.signingKey, 'base64url'),
+  };
+}
+
 // Every refusal, whether a handler's, the rate limiter's or a request of the wrong shape.
 const refusals = { '4xx': errorResponse, '5xx': errorResponse } as const;
 
 export async function registerSyncRoutes(server: FastifyInstance, options: SyncRouteOptions) {
   const { store } = options;
   // Each route's shapes are the app's own: fastify refuses a request of another shape with 400
-  // before a handler runs, and sends only what a response's shape holds.
+  // before its handler runs, and writes each answer through the shape it must have.
   server.setValidatorCompiler(validatorCompiler);
   server.setSerializerCompiler(serializerCompiler);
   const app = server.withTypeProvider<ZodTypeProvider>();
@@ -111,32 +137,40 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
     return token === undefined ? undefined : store.findAccess(groupId, token);
   }
 
-  async function adultOnly(request: FastifyRequest, groupId: string): Promise<boolean> {
-    return (await authorize(request, groupId))?.role === 'adult';
+  /** A grown-up's device of the group, or nothing: a child's device is refused as a stranger. */
+  async function adultOnly(request: FastifyRequest, groupId: string): Promise<Access | undefined> {
+    const access = await authorize(request, groupId);
+    return access?.role === 'adult' ? access : undefined;
   }
 
   app.post(
     '/groups',
     {
-      schema: { body: createGroupRequest, response: { 201: createGroupResponse, ...refusals } },
+      schema: { body: newGroupRequest, response: { 201: newGroupResponse, ...refusals } },
       config: { rateLimit: { max: options.groupsPerHour, timeWindow: 60 * minute } },
     },
     async (request, reply) => {
-      const { encryptionKey, signingKey, deviceId } = request.body;
-      if (!isP256Point(encryptionKey) || !isP256Point(signingKey)) {
-        return fail(reply, 400, 'invalid_request');
-      }
+      const { body } = request;
+      const group = keyBytes(body);
+      const device = keyBytes({
+        encryptionKey: body.deviceEncryptionKey,
+        signingKey: body.deviceSigningKey,
+      });
+      if (!group || !device) return fail(reply, 400, 'invalid_request');
       const groupId = randomUUID();
-      const adultToken = newToken();
+      const deviceToken = newToken();
       await store.createGroup({
         groupId,
-        encryptionKey: Buffer.from(encryptionKey, 'base64url'),
-        signingKey: Buffer.from(signingKey, 'base64url'),
-        adultToken,
-        deviceId,
+        ...group,
+        device: {
+          deviceId: body.deviceId,
+          token: deviceToken,
+          statement: body.statement,
+          ...device,
+        },
       });
       noteGroup(request, groupId);
-      return reply.code(201).send({ groupId, adultToken });
+      return reply.code(201).send({ groupId, deviceToken });
     },
   );
 
@@ -145,17 +179,18 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
     {
       schema: {
         params: groupParams,
-        body: emptyRequest,
+        body: pairingCodeRequest,
         response: { 201: pairingCodeResponse, ...refusals },
       },
     },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
+      const kind: DeviceKind = request.body.kind;
       // Codes are unique among the live ones; a clash of six digits asks for others.
       for (let attempt = 0; attempt < 20; attempt++) {
         const code = newPairingCode();
-        if (await store.addPairingCode(groupId, code, codeLifetime, codeUses)) {
+        if (await store.addPairingCode(groupId, code, kind, codeLifetime, codeUses)) {
           return reply.code(201).send({ code, expiresAt: iso(Date.now() + codeLifetime) });
         }
       }
@@ -164,38 +199,121 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
   );
 
   const failuresPerAddress = options.pairingFailuresPerAddress ?? 10;
-  const failuresOverall = options.pairingFailuresOverall ?? 100;
 
+  // A right code gains nothing but a request that a grown-up must allow, so only wrong codes are
+  // limited, by address: no limit of all addresses together can shut a family out.
   app.post(
-    '/pair',
-    { schema: { body: pairRequest, response: { 201: pairResponse, ...refusals } } },
+    '/join',
+    { schema: { body: joinRequest, response: { 202: joinResponse, ...refusals } } },
     async (request, reply) => {
-      const { code, groupId } = request.body;
+      const { code, groupId, name } = request.body;
+      const keys = keyBytes(request.body);
+      if (!keys) return fail(reply, 400, 'invalid_request');
+      const requestId = randomUUID();
       const deviceId = randomUUID();
-      const deviceToken = newToken();
-      // Once the failures reach a limit, no further guess is tried until its window ends.
-      const paired = await store.pair(
+      const token = newToken();
+      const joined = await store.joins.join(
         code,
         groupId,
-        { deviceId, token: deviceToken },
+        { requestId, deviceId, token, name, ...keys },
         {
+          address: request.ip,
+          failures: failuresPerAddress,
           window: pairingWindow,
-          counters: [
-            { key: 'pairing-failure|all', max: failuresOverall },
-            { key: `pairing-failure|${request.ip}`, max: failuresPerAddress },
-          ],
+          waitingPerCode,
+          lifetime: joinLifetime,
         },
       );
-      if (paired.kind === 'limited') return fail(reply, 429, 'too_many_requests');
-      if (paired.kind === 'wrong') return fail(reply, 401, 'unauthorized');
-      noteGroup(request, paired.groupId);
-      return reply.code(201).send({
-        groupId: paired.groupId,
+      switch (joined.kind) {
+        case 'limited':
+          return fail(reply, 429, 'too_many_requests');
+        case 'crowded':
+          return fail(reply, 429, 'too_many_waiting');
+        case 'wrong':
+          return fail(reply, 401, 'unauthorized');
+      }
+      noteGroup(request, joined.groupId);
+      return reply.code(202).send({
+        requestId,
         deviceId,
-        deviceToken,
-        encryptionKey: paired.encryptionKey.toString('base64url'),
-        signingKey: paired.signingKey.toString('base64url'),
+        token,
+        kind: joined.deviceKind,
+        groupId: joined.groupId,
+        encryptionKey: joined.group.encryptionKey.toString('base64url'),
+        signingKey: joined.group.signingKey.toString('base64url'),
+        expiresAt: iso(joined.expiresAt),
       });
+    },
+  );
+
+  app.get(
+    '/join/:requestId',
+    { schema: { params: joinParams, response: { 200: joinStatusResponse, ...refusals } } },
+    async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      const state =
+        token === undefined ? undefined : await store.joins.status(request.params.requestId, token);
+      if (!state) return fail(reply, 401, 'unauthorized');
+      return reply.send(state);
+    },
+  );
+
+  app.get(
+    '/groups/:groupId/join-requests',
+    { schema: { params: groupParams, response: { 200: joinRequestsResponse, ...refusals } } },
+    async (request, reply) => {
+      const { groupId } = request.params;
+      if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
+      const requests = await store.joins.waiting(groupId);
+      return reply.send({
+        requests: requests.map((join) => ({
+          requestId: join.requestId,
+          deviceId: join.deviceId,
+          kind: join.kind,
+          name: join.name,
+          encryptionKey: join.encryptionKey.toString('base64url'),
+          signingKey: join.signingKey.toString('base64url'),
+          createdAt: iso(join.createdAt),
+        })),
+      });
+    },
+  );
+
+  app.post(
+    '/groups/:groupId/join-requests/:requestId/allow',
+    {
+      schema: {
+        params: joinAnswerParams,
+        body: allowRequest,
+        response: { 204: noContent, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const { groupId, requestId } = request.params;
+      if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
+      const { statement, sealedKeys } = request.body;
+      const allowed = await store.joins.allow(groupId, requestId, statement, sealedKeys);
+      // A grown-up's device needs the group's keys; a child's device must never be sent them.
+      if (allowed === 'wrong_keys') return fail(reply, 400, 'invalid_request');
+      if (allowed === 'not_found') return fail(reply, 404, 'not_found');
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/groups/:groupId/join-requests/:requestId/deny',
+    {
+      schema: {
+        params: joinAnswerParams,
+        body: emptyRequest,
+        response: { 204: noContent, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const { groupId, requestId } = request.params;
+      if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
+      if (!(await store.joins.deny(groupId, requestId))) return fail(reply, 404, 'not_found');
+      return reply.code(204).send();
     },
   );
 
@@ -204,7 +322,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
     {
       schema: {
         params: groupParams,
-        body: pushRequest,
+        body: signedPushRequest,
         response: { 200: pushResponse, 201: pushResponse, ...refusals },
       },
     },
@@ -212,10 +330,12 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       const { groupId } = request.params;
       const access = await authorize(request, groupId);
       if (!access) return fail(reply, 401, 'unauthorized');
-      const { batchId, deviceId } = request.body;
-      // A child's device pushes under its own id only; adults' devices share the adult token.
-      if (access.role === 'child' && access.deviceId !== deviceId)
+      const { batchId, deviceId, signature } = request.body;
+      const holdings = request.body.holdings === true;
+      // Every device pushes under its own id, and only a grown-up's holds the whole group.
+      if (access.deviceId !== deviceId || (holdings && access.role !== 'adult')) {
         return fail(reply, 403, 'forbidden');
+      }
       const payload = Buffer.from(request.body.payload, 'base64url');
       if (payload.length <= envelopeOverhead || payload[0] !== envelopeVersion) {
         return fail(reply, 400, 'invalid_request');
@@ -227,7 +347,8 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
           deviceId,
           payload,
           payloadHash: hashSecret(request.body.payload),
-          pushedBy: access.role,
+          signature,
+          holdings,
         },
         { group: options.groupQuota, device: options.deviceQuota },
       );
@@ -252,18 +373,25 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       schema: {
         params: groupParams,
         querystring: pullQuery,
-        response: { 200: pullResponse, ...refusals },
+        response: { 200: signedPullResponse, ...refusals },
       },
     },
     async (request, reply) => {
       const { groupId } = request.params;
-      if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
-      const rows = await store.pullBatches(groupId, request.query.after, batchesPerPull + 1);
+      const access = await adultOnly(request, groupId);
+      if (!access) return fail(reply, 401, 'unauthorized');
+      const rows = await store.pullBatches(
+        groupId,
+        access.deviceId,
+        request.query.after,
+        batchesPerPull + 1,
+      );
       const batches = rows.slice(0, batchesPerPull).map((batch) => ({
         seq: batch.seq,
         batchId: batch.batchId,
         deviceId: batch.deviceId,
         payload: batch.payload.toString('base64url'),
+        signature: batch.signature,
         createdAt: iso(batch.createdAt),
       }));
       return reply.send({ batches, more: rows.length > batchesPerPull });
@@ -272,7 +400,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
 
   app.get(
     '/groups/:groupId/devices',
-    { schema: { params: groupParams, response: { 200: devicesResponse, ...refusals } } },
+    { schema: { params: groupParams, response: { 200: keyedDevicesResponse, ...refusals } } },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
@@ -284,6 +412,9 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
           createdAt: iso(device.createdAt),
           lastSeenAt: iso(device.lastSeenAt),
           lastPushedAt: device.lastPushedAt === null ? null : iso(device.lastPushedAt),
+          encryptionKey: keyText(device.encryptionKey),
+          signingKey: keyText(device.signingKey),
+          statement: device.statement,
         })),
       });
     },
@@ -295,8 +426,77 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
     async (request, reply) => {
       const { groupId, deviceId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
-      if (!(await store.removeDevice(groupId, deviceId))) return fail(reply, 404, 'not_found');
+      const removed = await store.removeDevice(groupId, deviceId);
+      if (removed === 'not_found') return fail(reply, 404, 'not_found');
+      if (removed === 'last_adult') return fail(reply, 409, 'last_adult');
       return reply.code(204).send();
+    },
+  );
+
+  app.put(
+    '/groups/:groupId/devices/:deviceId/keys',
+    {
+      schema: {
+        params: deviceParams,
+        body: deviceKeysRequest,
+        response: { 204: noContent, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const { groupId, deviceId } = request.params;
+      const access = await authorize(request, groupId);
+      if (!access) return fail(reply, 401, 'unauthorized');
+      if (access.deviceId !== deviceId) return fail(reply, 403, 'forbidden');
+      const keys = keyBytes(request.body);
+      if (!keys) return fail(reply, 400, 'invalid_request');
+      const changed = await store.setDeviceKeys(groupId, deviceId, keys);
+      if (changed === 'conflict') return fail(reply, 409, 'conflict');
+      if (changed === 'not_found') return fail(reply, 401, 'unauthorized');
+      return reply.code(204).send();
+    },
+  );
+
+  app.put(
+    '/groups/:groupId/devices/:deviceId/statement',
+    {
+      schema: {
+        params: deviceParams,
+        body: statementRequest,
+        response: { 204: noContent, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const { groupId, deviceId } = request.params;
+      if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
+      const changed = await store.setStatement(groupId, deviceId, request.body.statement);
+      if (changed === 'conflict') return fail(reply, 409, 'conflict');
+      if (changed === 'not_found') return fail(reply, 404, 'not_found');
+      return reply.code(204).send();
+    },
+  );
+
+  // The one use left of a group's old shared token: a grown-up's device from before devices had
+  // tokens of their own trades it, once, for its own.
+  app.post(
+    '/groups/:groupId/devices/:deviceId/token',
+    {
+      schema: {
+        params: deviceParams,
+        body: deviceKeysRequest,
+        response: { 201: ownTokenResponse, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const { groupId, deviceId } = request.params;
+      const shared = bearerToken(request.headers.authorization);
+      if (shared === undefined) return fail(reply, 401, 'unauthorized');
+      const keys = keyBytes(request.body);
+      if (!keys) return fail(reply, 400, 'invalid_request');
+      const deviceToken = newToken();
+      if (!(await store.claimOwnToken(groupId, shared, deviceId, deviceToken, keys))) {
+        return fail(reply, 401, 'unauthorized');
+      }
+      return reply.code(201).send({ deviceToken });
     },
   );
 
