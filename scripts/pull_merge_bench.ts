@@ -17,6 +17,7 @@ import { shareRound } from '../src/sync/utils/sharing_round';
 import {
   devicePublicKeys,
   generateDeviceKeys,
+  signBatch,
   signDeviceStatement,
   type PublicKeys,
 } from '../src/sync/utils/device_keys';
@@ -76,7 +77,7 @@ function deviceRows(device: number): SyncRow[] {
 async function pushDevice(
   api: SyncApiClient,
   groupKey: CryptoKey,
-  device: { groupId: string; deviceId: string; deviceToken: string },
+  device: { groupId: string; deviceId: string; deviceToken: string; signingKey: CryptoKey },
   rows: SyncRow[],
 ): Promise<number> {
   let changes: PendingChange[] = rows.map((row, index) => ({
@@ -95,6 +96,7 @@ async function pushDevice(
       batchId,
       deviceId: device.deviceId,
       payload: toBase64Url(sealed),
+      signature: await signBatch(device.signingKey, address, sealed),
     });
     pushes++;
     changes = changes.filter((change) => change.seq > packed.upTo);
@@ -109,7 +111,8 @@ export async function pullAndMerge(base: string) {
   const encryptionKey = toBase64Url(await exportRawPublicKey(keys.encryption.publicKey));
   const signingKey = toBase64Url(await exportRawPublicKey(keys.signing.publicKey));
   const adultId = crypto.randomUUID();
-  const adultKeys = await devicePublicKeys(await generateDeviceKeys());
+  const adultDeviceKeys = await generateDeviceKeys();
+  const adultKeys = await devicePublicKeys(adultDeviceKeys);
   const statement = (deviceId: string, kind: 'adult' | 'child', groupId: string, own: PublicKeys) =>
     signDeviceStatement(keys.signing.privateKey, { groupId, deviceId, kind, ...own });
   const { groupId, deviceToken: adultToken } = await api.createGroup({
@@ -124,12 +127,18 @@ export async function pullAndMerge(base: string) {
   const paired = [];
   // Each device is allowed before the next asks, as a code holds only a few waiting requests.
   for (let device = 0; device < devices; device++) {
-    const own = await devicePublicKeys(await generateDeviceKeys());
+    const ownKeys = await generateDeviceKeys();
+    const own = await devicePublicKeys(ownKeys);
     const joined = await api.join({ code, groupId, name: `Pupil ${device + 1}`, ...own });
     await api.allowJoin(groupId, adultToken, joined.requestId, {
       statement: await statement(joined.deviceId, 'child', groupId, own),
     });
-    paired.push({ groupId, deviceId: joined.deviceId, deviceToken: joined.token });
+    paired.push({
+      groupId,
+      deviceId: joined.deviceId,
+      deviceToken: joined.token,
+      signingKey: ownKeys.signing.privateKey,
+    });
   }
   const pushes = await Promise.all(
     paired.map((device, index) =>
@@ -155,6 +164,7 @@ export async function pullAndMerge(base: string) {
     encryptionKey,
     signingKey,
     keys,
+    deviceKeys: adultDeviceKeys,
     pushedSeq: 0,
     pulledSeq: 0,
     status: 'waiting',

@@ -165,7 +165,10 @@ async function groupDevice(role: 'adult' | 'child') {
         api: {
           pushBatch: async (_group, _token, batch) => sent.push(batch),
           pullBatches: async () => ({ batches: [], more: false }),
-          listDevices: async () => [],
+          listKeyedDevices: async () => [],
+          ownToken: async () => 'own-token',
+          registerKeys: async () => undefined,
+          putStatement: async () => undefined,
         },
         read: async () => state,
         write: async (next) => void (state = next),

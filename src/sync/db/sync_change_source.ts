@@ -8,7 +8,7 @@ import type { PendingChange } from '../utils/batch_packing';
 import type { ChangeSource } from '../utils/sharing_round';
 
 /** A logged change: which row, and when (a removal travels with that time). */
-interface LoggedChange {
+export interface LoggedChange {
   seq: number;
   kind: 'profile' | 'result';
   key: string;
@@ -95,61 +95,74 @@ export class SqlChangeSource implements ChangeSource {
     const logged = (await database.select(changesSql, [after, limit])).flatMap(
       (row) => loggedChange(row) ?? [],
     );
-    const resultIds = logged.filter((change) => change.kind === 'result').map(resultId);
-    const answerCounts = await byId(database, answerCountsSql, resultIds);
-    const taken: LoggedChange[] = [];
-    let rows = 0;
-    for (const change of logged) {
-      const count =
-        change.kind === 'result' ? 1 + Number(answerCounts.get(change.key)?.answers ?? 0) : 1;
-      if (taken.length > 0 && rows + count > limit) break;
-      taken.push(change);
-      rows += count;
-    }
-    return this.withRows(database, taken);
+    return changesWithRows(database, logged, limit);
   }
+}
 
-  private async withRows(
-    database: SqliteDatabase,
-    changes: readonly LoggedChange[],
-  ): Promise<PendingChange[]> {
-    const profileIds = changes.filter((change) => change.kind === 'profile').map((c) => c.key);
-    const resultIds = changes.filter((change) => change.kind === 'result').map(resultId);
-    const [profiles, results, answers] = await Promise.all([
-      byId(database, profilesSql, profileIds),
-      byId(database, resultsSql, resultIds),
-      database.select(answersSql, [JSON.stringify(resultIds)]),
-    ]);
-    const answersOf = new Map<string, Record<string, SqlValue>[]>();
-    for (const answer of answers) {
-      const key = String(answer.result_id);
-      const list = answersOf.get(key) ?? [];
-      list.push(pick(answer, answerColumns));
-      answersOf.set(key, list);
-    }
-    return changes.map((change) => {
-      const rowKey = `${change.kind}:${change.key}`;
-      if (change.kind === 'profile') {
-        const stored = profiles.get(change.key);
-        const row: SyncRow | undefined = stored
-          ? profileRow(stored)
-          : { kind: 'profile_removal', id: change.key, updated_at: change.changedAt };
-        return { seq: change.seq, rowKey, row };
-      }
-      const stored = results.get(change.key);
-      const row: SyncRow | undefined =
-        stored && typeof stored.id === 'number' && typeof stored.profile_id === 'string'
-          ? {
-              kind: 'result',
-              id: stored.id,
-              profile_id: stored.profile_id,
-              values: pick(stored, resultColumns),
-              answers: answersOf.get(change.key) ?? [],
-            }
-          : undefined;
-      return { seq: change.seq, rowKey, row };
-    });
+/**
+ * As many of the changes, in order, as hold at most `limit` rows (a result counts with each of
+ * its answers), each with its row as it is now. The first change always comes, so a result
+ * larger than the limit still goes.
+ */
+export async function changesWithRows(
+  database: SqliteDatabase,
+  logged: readonly LoggedChange[],
+  limit: number,
+): Promise<PendingChange[]> {
+  const resultIds = logged.filter((change) => change.kind === 'result').map(resultId);
+  const answerCounts = await byId(database, answerCountsSql, resultIds);
+  const taken: LoggedChange[] = [];
+  let rows = 0;
+  for (const change of logged) {
+    const count =
+      change.kind === 'result' ? 1 + Number(answerCounts.get(change.key)?.answers ?? 0) : 1;
+    if (taken.length > 0 && rows + count > limit) break;
+    taken.push(change);
+    rows += count;
   }
+  return withRows(database, taken);
+}
+
+async function withRows(
+  database: SqliteDatabase,
+  changes: readonly LoggedChange[],
+): Promise<PendingChange[]> {
+  const profileIds = changes.filter((change) => change.kind === 'profile').map((c) => c.key);
+  const resultIds = changes.filter((change) => change.kind === 'result').map(resultId);
+  const [profiles, results, answers] = await Promise.all([
+    byId(database, profilesSql, profileIds),
+    byId(database, resultsSql, resultIds),
+    database.select(answersSql, [JSON.stringify(resultIds)]),
+  ]);
+  const answersOf = new Map<string, Record<string, SqlValue>[]>();
+  for (const answer of answers) {
+    const key = String(answer.result_id);
+    const list = answersOf.get(key) ?? [];
+    list.push(pick(answer, answerColumns));
+    answersOf.set(key, list);
+  }
+  return changes.map((change) => {
+    const rowKey = `${change.kind}:${change.key}`;
+    if (change.kind === 'profile') {
+      const stored = profiles.get(change.key);
+      const row: SyncRow | undefined = stored
+        ? profileRow(stored)
+        : { kind: 'profile_removal', id: change.key, updated_at: change.changedAt };
+      return { seq: change.seq, rowKey, row };
+    }
+    const stored = results.get(change.key);
+    const row: SyncRow | undefined =
+      stored && typeof stored.id === 'number' && typeof stored.profile_id === 'string'
+        ? {
+            kind: 'result',
+            id: stored.id,
+            profile_id: stored.profile_id,
+            values: pick(stored, resultColumns),
+            answers: answersOf.get(change.key) ?? [],
+          }
+        : undefined;
+    return { seq: change.seq, rowKey, row };
+  });
 }
 
 const resultId = (change: LoggedChange): number => Number(change.key);

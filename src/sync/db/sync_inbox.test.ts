@@ -11,6 +11,14 @@ import type { SharingState } from '../models/sharing_state';
 import { toBase64Url } from '../utils/base64url';
 import { sealBatch } from '../utils/batch_envelope';
 import {
+  devicePublicKeys,
+  generateDeviceKeys,
+  signBatch,
+  signDeviceStatement,
+} from '../utils/device_keys';
+import type { PulledBatch } from '../utils/sync_api_client';
+import type { KeyedDevice } from '../models/sync_api_schema';
+import {
   shareRound,
   type DeviceKind,
   type ReceivedBatch,
@@ -399,17 +407,13 @@ describe('batches a device may not send, and batches that do not fit', () => {
 });
 
 describe('a sharing round into this device’s file', () => {
-  it('keeps a batch that does not fit, and merges it in the round after a child is removed', async () => {
+  const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
+
+  /** A grown-up's device and the group's server, which holds the batches given to `add`. */
+  async function family() {
     const keys = await generateGroupKeys();
-    const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
-    const address = { groupId, batchId: crypto.randomUUID(), deviceId: 'tablet-1' };
-    const rows = [profile('p-leo', 'Leo'), result('p-leo', 'A')];
-    const sealed = await sealBatch(
-      keys.encryption.publicKey,
-      address,
-      JSON.stringify({ v: 1, rows }),
-    );
-    const pulled = { seq: 1, ...address, payload: toBase64Url(sealed) };
+    const pulled: PulledBatch[] = [];
+    const listed: KeyedDevice[] = [];
     let state: SharingState = {
       role: 'adult',
       groupId,
@@ -418,39 +422,80 @@ describe('a sharing round into this device’s file', () => {
       encryptionKey: toBase64Url(await exportRawPublicKey(keys.encryption.publicKey)),
       signingKey: toBase64Url(await exportRawPublicKey(keys.signing.publicKey)),
       keys,
+      deviceKeys: await generateDeviceKeys(),
       pushedSeq: 0,
       pulledSeq: 0,
       status: 'waiting',
+    };
+    /** A device the group let in, with its statement signed by the group's key. */
+    const join = async (deviceId: string) => {
+      const deviceKeys = await generateDeviceKeys();
+      const publicKeys = await devicePublicKeys(deviceKeys);
+      const statement = await signDeviceStatement(keys.signing.privateKey, {
+        groupId,
+        deviceId,
+        kind: 'child',
+        ...publicKeys,
+      });
+      listed.push({
+        deviceId,
+        kind: 'child',
+        createdAt: at(9),
+        lastSeenAt: null,
+        lastPushedAt: null,
+        ...publicKeys,
+        statement,
+      });
+      return deviceKeys.signing.privateKey;
+    };
+    /** A batch of `rows` as `deviceId`, signed by `signer` (null: stored before signatures). */
+    const add = async (deviceId: string, signer: CryptoKey | null, rows: ReceivedRow['row'][]) => {
+      const address = { groupId, batchId: crypto.randomUUID(), deviceId };
+      const sealed = await sealBatch(
+        keys.encryption.publicKey,
+        address,
+        JSON.stringify({ v: 1, rows }),
+      );
+      const signature = signer && (await signBatch(signer, address, sealed));
+      pulled.push({ seq: pulled.length + 1, ...address, payload: toBase64Url(sealed), signature });
     };
     const round = () =>
       shareRound({
         api: {
           pushBatch: async () => 1,
           pullBatches: async (_group, _token, after) => ({
-            batches: after < pulled.seq ? [pulled] : [],
+            batches: pulled.filter((batch) => batch.seq > after),
             more: false,
           }),
-          listDevices: async () => [
-            { deviceId: 'tablet-1', kind: 'child', createdAt: at(9), lastSeenAt: null },
-          ],
+          listKeyedDevices: async () => listed,
+          ownToken: async () => 'own',
+          registerKeys: async () => undefined,
+          putStatement: async () => undefined,
         },
         read: async () => state,
         write: async (next) => void (state = next),
         source: { pendingChanges: async () => [], newestChange: async () => 0 },
         inbox,
       });
+    return { join, add, round, state: () => state };
+  }
+
+  it('keeps a batch that does not fit, and merges it in the round after a child is removed', async () => {
+    const group = await family();
+    const tablet = await group.join('tablet-1');
+    await group.add('tablet-1', tablet, [profile('p-leo', 'Leo'), result('p-leo', 'A')]);
     await merge(
       grownUp.rows(...Array.from({ length: 99 }, (_, n) => profile(`p-${n}`, `Kid ${n}`))),
     );
 
-    expect(await round()).toBe('shared');
-    expect(await round()).toBe('shared');
-    expect(state.pulledSeq).toBe(1);
+    expect(await group.round()).toBe('shared');
+    expect(await group.round()).toBe('shared');
+    expect(group.state().pulledSeq).toBe(1);
     expect(select('SELECT seq, waiting FROM sync_kept_batch')).toEqual([{ seq: 1, waiting: 1 }]);
     expect(await children()).toHaveLength(100);
 
     await new ProfileService().remove('p-5');
-    expect(await round()).toBe('shared');
+    expect(await group.round()).toBe('shared');
     expect(select('SELECT seq FROM sync_kept_batch')).toEqual([]);
     expect((await children()).at(-1)).toEqual({
       name: 'Leo',
@@ -458,5 +503,79 @@ describe('a sharing round into this device’s file', () => {
       tests: ['A'],
       answers: 2,
     });
+  });
+
+  const twentyCards = (profileId: string, answers: number): ResultRow => {
+    const base = result(profileId, 'A');
+    return {
+      ...base,
+      values: { ...base.values, total_cards: 20 },
+      answers: Array.from({ length: answers }, (_, n) => answer(String(n % 10))),
+    };
+  };
+  type Signers = Record<'mia' | 'leo', CryptoKey>;
+  it.each([
+    [
+      'a batch in Mia’s device’s name with a wrong signature',
+      async () => (await generateDeviceKeys()).signing.privateKey,
+      () => [profile('p-mia', 'Taken', 12)],
+    ],
+    [
+      'a batch in Mia’s device’s name signed by another device',
+      async (signers: Signers) => signers.leo,
+      () => [result('p-mia', 'B', 2)],
+    ],
+    [
+      'a child’s result written by another child’s device',
+      async (signers: Signers) => signers.leo,
+      () => [result('p-mia', 'B', 2)],
+      'tablet-leo',
+    ],
+    [
+      '500 answers on a 20-card result',
+      async (signers: Signers) => signers.leo,
+      () => [profile('p-leo', 'Leo'), twentyCards('p-leo', 500)],
+      'tablet-leo',
+    ],
+    [
+      '120 children',
+      async (signers: Signers) => signers.leo,
+      () => Array.from({ length: 120 }, (_, n) => profile(`p-${n}`, `Kid ${n}`)),
+      'tablet-leo',
+    ],
+  ])(
+    'sets aside %s whole, and merges a real child joining afterwards',
+    async (_, signer, rows, sender = 'tablet-mia') => {
+      const group = await family();
+      const signers = { mia: await group.join('tablet-mia'), leo: await group.join('tablet-leo') };
+      await group.add('tablet-mia', signers.mia, [profile('p-mia', 'Mia'), result('p-mia', 'A')]);
+      await group.round();
+      const before = await children();
+      await group.add(sender, await signer(signers), rows());
+      await group.round();
+      expect(await children()).toEqual(before);
+      expect(await setAsideCounts(groupId)).toEqual(new Map([[sender, 1]]));
+
+      const zoe = await group.join('tablet-zoe');
+      await group.add('tablet-zoe', zoe, [profile('p-zoe', 'Zoe'), twentyCards('p-zoe', 20)]);
+      await group.round();
+      expect((await children()).at(-1)).toEqual({
+        name: 'Zoe',
+        picture: 'owl',
+        tests: ['A'],
+        answers: 20,
+      });
+      expect(await setAsideCounts(groupId)).toEqual(new Map([[sender, 1]]));
+    },
+  );
+
+  it('takes an unsigned batch stored before signatures under what its device may write', async () => {
+    const group = await family();
+    await group.join('tablet-mia');
+    await group.add('tablet-mia', null, [profile('p-mia', 'Mia'), result('p-mia', 'A')]);
+    await group.add('tablet-leo', null, [result('p-mia', 'B', 2)]);
+    await group.round();
+    expect((await children()).at(-1)).toMatchObject({ name: 'Mia', tests: ['A'] });
+    expect(await setAsideCounts(groupId)).toEqual(new Map([['tablet-leo', 1]]));
   });
 });

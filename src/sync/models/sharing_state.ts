@@ -7,6 +7,8 @@ export interface PendingBatch {
   batchId: string;
   upTo: number;
   payload: string;
+  /** The device's signature over the sealed bytes; absent on a batch sealed before signatures. */
+  signature?: string;
 }
 
 /** How the last round ended, for the Sharing section's status line and the home screen's icon. */
@@ -26,6 +28,8 @@ export interface SharingState {
   keys?: GroupKeys;
   /** The device's own keys; absent on a device that joined before devices had keys. */
   deviceKeys?: DeviceKeys;
+  /** The device's keys are made but the server may not have them yet: the next round tells it. */
+  keysPending?: boolean;
   /** The last local change the server acknowledged. */
   pushedSeq: number;
   /** The last batch of the group merged here (adults' devices). */

@@ -16,6 +16,11 @@ const profileRowSchema = z.object({
   ...profileRules('id', 'name', 'picture', 'position'),
   updated_at: text,
   sig: signature,
+  /**
+   * The device that made the child, in a grown-up's device's copy of all it holds: the maker's
+   * own later changes still count on a device that gets the child from that copy.
+   */
+  made_by: z.catch(z.optional(text), undefined),
 });
 
 const profileRemovalRowSchema = z.object({

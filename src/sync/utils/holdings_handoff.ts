@@ -1,10 +1,11 @@
 import type { SharingState } from '../models/sharing_state';
+import { pushHoldings } from './holdings_push';
 
 /**
  * Where a grown-up's device, having just let another grown-up's device in, sends everything it
  * holds as batches of its own, so the newcomer starts with the whole group and not only with
- * what is still on the server. The push of those batches is not written yet: this sends nothing.
+ * what is still on the server.
  */
 export async function handOverHoldings(state: SharingState): Promise<void> {
-  void state;
+  await pushHoldings(state);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SharingState } from '../models/sharing_state';
 import type { ResultRow, SyncRow } from '../models/sync_batch';
 import type { PendingChange } from './batch_packing';
-import { toBase64Url } from './base64url';
+import { fromBase64Url, toBase64Url } from './base64url';
 import { SyncApiError, type PulledBatch } from './sync_api_client';
 import {
   shareRound,
@@ -12,26 +12,56 @@ import {
   type ReceivedRow,
   type SharingRoundDeps,
 } from './sharing_round';
-import { exportRawPublicKey, generateGroupKeys } from './sync_keys';
+import { sealBatch } from './batch_envelope';
+import { pushHoldings } from './holdings_push';
+import {
+  devicePublicKeys,
+  generateDeviceKeys,
+  signBatch,
+  signDeviceStatement,
+  verifyBatch,
+  verifyDeviceStatement,
+  type DeviceKind,
+} from './device_keys';
+import { exportRawPublicKey, generateGroupKeys, type GroupKeys } from './sync_keys';
 
 const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
 
-/** The server's push and pull as the contract states them, in memory. */
+interface ListedDevice {
+  kind: DeviceKind;
+  encryptionKey: string | null;
+  signingKey: string | null;
+  statement: string | null;
+}
+
+type StoredBatch = PulledBatch & { token: string; holdings?: boolean };
+
+/** The server's push, pull and device list as the contract states them, in memory. */
 function fakeServer() {
-  const batches: (PulledBatch & { token: string })[] = [];
+  const batches: StoredBatch[] = [];
+  const devices = new Map<string, ListedDevice>();
+  const calls: string[] = [];
   let failNextAnswer = false;
   let refuse: SyncApiError | undefined;
+  const loseAnswer = () => {
+    if (!failNextAnswer) return;
+    failNextAnswer = false;
+    throw new SyncApiError('network');
+  };
+  const listed = (deviceId: string) => {
+    const device = devices.get(deviceId);
+    if (!device) throw new SyncApiError('refused', 404);
+    return device;
+  };
   const api: SharingRoundDeps['api'] = {
     async pushBatch(_group, token, batch) {
       if (refuse) throw refuse;
       const known = batches.find((stored) => stored.batchId === batch.batchId);
-      if (known && known.payload !== batch.payload) throw new SyncApiError('refused', 409);
+      const same = known?.payload === batch.payload && known.signature === batch.signature;
+      if (known && !same) throw new SyncApiError('refused', 409);
       const seq = known?.seq ?? batches.length + 1;
       if (!known) batches.push({ ...batch, seq, token });
-      if (failNextAnswer) {
-        failNextAnswer = false;
-        throw new SyncApiError('network');
-      }
+      loseAnswer();
       return seq;
     },
     async pullBatches(_group, _token, after) {
@@ -39,25 +69,46 @@ function fakeServer() {
       const last = page.at(-1)?.seq ?? after;
       return { batches: page, more: batches.some((batch) => batch.seq > last) };
     },
-    async listDevices() {
-      const kinds = new Map(
-        batches.map((batch) => [batch.deviceId, batch.token === 'adult' ? 'adult' : 'child']),
-      );
-      return [...kinds].map(([deviceId, kind]) => ({
+    async listKeyedDevices() {
+      return [...devices].map(([deviceId, device]) => ({
         deviceId,
-        kind: kind === 'adult' ? ('adult' as const) : ('child' as const),
+        ...device,
         createdAt: '2026-12-23T10:00:00.000Z',
         lastSeenAt: null,
+        lastPushedAt: null,
       }));
+    },
+    async ownToken(_group, token, deviceId, keys) {
+      calls.push(`token ${deviceId} ${token}`);
+      const device = listed(deviceId);
+      if (token !== 'shared' || device.signingKey !== null) throw new SyncApiError('unauthorized');
+      Object.assign(device, keys);
+      return `own-${deviceId}`;
+    },
+    async registerKeys(_group, token, deviceId, keys) {
+      calls.push(`keys ${deviceId} ${token}`);
+      const device = listed(deviceId);
+      if (device.signingKey !== null) throw new SyncApiError('refused', 409);
+      Object.assign(device, keys);
+      loseAnswer();
+    },
+    async putStatement(_group, token, deviceId, statement) {
+      calls.push(`statement ${deviceId} ${token}`);
+      const device = listed(deviceId);
+      if (device.statement !== null) throw new SyncApiError('refused', 409);
+      device.statement = statement;
     },
   };
   return {
     api,
     batches,
+    devices,
+    calls,
     loseNextAnswer: () => (failNextAnswer = true),
     refuseWith: (error: SyncApiError) => (refuse = error),
   };
 }
+type Server = ReturnType<typeof fakeServer>;
 
 function result(id: number): ResultRow {
   return { kind: 'result', id, profile_id: 'p1', values: { math_type: 'addition' }, answers: [] };
@@ -72,9 +123,23 @@ async function group() {
   };
 }
 
+/** A device the group let in: its keys, listed with the statement the group's key signed. */
+async function enrol(server: Server, groupKeys: GroupKeys, deviceId: string, kind: DeviceKind) {
+  const deviceKeys = await generateDeviceKeys();
+  const keys = await devicePublicKeys(deviceKeys);
+  const statement = await signDeviceStatement(groupKeys.signing.privateKey, {
+    groupId,
+    deviceId,
+    kind,
+    ...keys,
+  });
+  server.devices.set(deviceId, { kind, ...keys, statement });
+  return deviceKeys;
+}
+
 /** One device: its state, its recorded changes and what it merged. */
 function device(
-  server: ReturnType<typeof fakeServer>,
+  server: Server,
   state: SharingState,
   changes: { seq: number; row: SyncRow }[] = [],
 ) {
@@ -128,17 +193,60 @@ async function family() {
     pulledSeq: 0,
     status: 'waiting' as const,
   };
-  const adult = device(server, {
+  const adultState = async (deviceId: string): Promise<SharingState> => ({
     ...common,
     role: 'adult',
-    deviceId: 'adult-1',
+    deviceId,
     token: 'adult',
     keys,
+    deviceKeys: await enrol(server, keys, deviceId, 'adult'),
   });
-  const child = (deviceId: string, changes: { seq: number; row: SyncRow }[]) =>
-    device(server, { ...common, role: 'child', deviceId, token: deviceId }, changes);
-  return { server, adult, child };
+  const adult = device(server, await adultState('adult-1'));
+  const child = async (deviceId: string, changes: { seq: number; row: SyncRow }[] = []) =>
+    device(
+      server,
+      {
+        ...common,
+        role: 'child',
+        deviceId,
+        token: deviceId,
+        deviceKeys: await enrol(server, keys, deviceId, 'child'),
+      },
+      changes,
+    );
+  /** A device listed from before devices had keys, with the state it kept then. */
+  const older = (deviceId: string, kind: DeviceKind, changes: { seq: number; row: SyncRow }[]) => {
+    server.devices.set(deviceId, { kind, encryptionKey: null, signingKey: null, statement: null });
+    const token = kind === 'adult' ? 'shared' : deviceId;
+    const role = kind;
+    return device(
+      server,
+      { ...common, role, deviceId, token, ...(kind === 'adult' ? { keys } : {}) },
+      changes,
+    );
+  };
+  return { server, keys, adult, adultState, child, older };
 }
+
+/** A batch of rows sealed for the group as `deviceId`, signed with `signingKey`. */
+async function crafted(
+  groupKeys: GroupKeys,
+  deviceId: string,
+  signingKey: CryptoKey | null,
+  rows: SyncRow[],
+  seq: number,
+): Promise<StoredBatch> {
+  const address = { groupId, batchId: crypto.randomUUID(), deviceId };
+  const sealed = await sealBatch(
+    groupKeys.encryption.publicKey,
+    address,
+    JSON.stringify({ v: 1, rows }),
+  );
+  const signature = signingKey && (await signBatch(signingKey, address, sealed));
+  return { ...address, seq, payload: toBase64Url(sealed), signature, token: deviceId };
+}
+
+const sealedOf = (batch: StoredBatch) => fromBase64Url(batch.payload) ?? new Uint8Array();
 
 const profile = (id: string, name: string): SyncRow => ({
   kind: 'profile',
@@ -152,11 +260,11 @@ const profile = (id: string, name: string): SyncRow => ({
 describe('shareRound', () => {
   it('carries each child device’s rows to the adult device exactly once, in pages', async () => {
     const { adult, child, server } = await family();
-    const first = child(
+    const first = await child(
       'child-1',
       [1, 2, 3].map((seq) => ({ seq, row: result(seq) })),
     );
-    const second = child('child-2', [{ seq: 1, row: profile('p2', 'Max') }]);
+    const second = await child('child-2', [{ seq: 1, row: profile('p2', 'Max') }]);
     expect(await first.round()).toBe('shared');
     expect(await second.round()).toBe('shared');
     expect(first.state()).toMatchObject({ pushedSeq: 3, status: 'shared' });
@@ -175,7 +283,7 @@ describe('shareRound', () => {
 
   it('sends the same batch again after a lost answer, which the server stores once', async () => {
     const { adult, child, server } = await family();
-    const tablet = child('child-1', [{ seq: 1, row: result(1) }]);
+    const tablet = await child('child-1', [{ seq: 1, row: result(1) }]);
     server.loseNextAnswer();
     expect(await tablet.round()).toBe('failed');
     expect(tablet.state()).toMatchObject({ status: 'offline', pushedSeq: 0 });
@@ -187,13 +295,13 @@ describe('shareRound', () => {
   });
 
   it('marks the adult’s profile changes signed, a child’s unsigned, and skips its own batches', async () => {
-    const { adult, child, server } = await family();
+    const { adult, adultState, child, server } = await family();
     adult.add(1, profile('p1', 'Mia'));
     await adult.round();
-    await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }]).round();
+    await (await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }])).round();
     await adult.round();
     expect(adult.merged.map(({ row, signed }) => [row.id, signed])).toEqual([['p3', false]]);
-    const secondAdult = device(server, { ...adult.state(), deviceId: 'adult-2', pulledSeq: 0 });
+    const secondAdult = device(server, await adultState('adult-2'));
     await secondAdult.round();
     expect(secondAdult.merged.map(({ row, signed }) => [row.id, signed])).toEqual([
       ['p1', true],
@@ -202,11 +310,11 @@ describe('shareRound', () => {
   });
 
   it('hands over every batch with its sender’s kind, one that does not open with no rows', async () => {
-    const { adult, child, server } = await family();
-    await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }]).round();
+    const { adult, adultState, child, server } = await family();
+    await (await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }])).round();
     const forged = { batchId: 'forged', deviceId: 'child-2', payload: 'AQID', seq: 2 };
-    server.batches.push({ ...forged, token: 'child-2' });
-    await device(server, { ...adult.state(), deviceId: 'adult-2' }, [
+    server.batches.push({ ...forged, signature: null, token: 'child-2' });
+    await device(server, await adultState('adult-2'), [
       { seq: 1, row: profile('p4', 'Max') },
     ]).round();
     expect(await adult.round()).toBe('shared');
@@ -228,7 +336,7 @@ describe('shareRound', () => {
 
   it('tries the batches kept for want of room again first, opened as they were pulled', async () => {
     const { adult, child, server } = await family();
-    await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }]).round();
+    await (await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }])).round();
     const [stored] = server.batches;
     if (!stored) throw new Error('Nothing was pushed');
     adult.waiting.push({ ...stored, groupId });
@@ -241,7 +349,7 @@ describe('shareRound', () => {
 
   it('stops for good on a 401 and shows a network failure as no connection', async () => {
     const { child, server } = await family();
-    const tablet = child('child-1', [{ seq: 1, row: result(1) }]);
+    const tablet = await child('child-1', [{ seq: 1, row: result(1) }]);
     server.refuseWith(new SyncApiError('network'));
     expect(await tablet.round()).toBe('failed');
     expect(tablet.state().status).toBe('offline');
@@ -249,5 +357,210 @@ describe('shareRound', () => {
     expect(await tablet.round()).toBe('removed');
     expect(await tablet.round()).toBe('removed');
     expect(tablet.state().status).toBe('removed');
+  });
+});
+
+describe('signed batches', () => {
+  it('signs each batch under the device’s own key, and the same signature goes again on a retry', async () => {
+    const { child, server } = await family();
+    const tablet = await child('child-1', [{ seq: 1, row: result(1) }]);
+    server.loseNextAnswer();
+    expect(await tablet.round()).toBe('failed');
+    expect(await tablet.round()).toBe('shared');
+    const [stored] = server.batches;
+    const keys = tablet.state().deviceKeys;
+    if (!stored || !keys) throw new Error('Nothing was pushed');
+    const address = { groupId, batchId: stored.batchId, deviceId: 'child-1' };
+    expect(
+      await verifyBatch(keys.signing.publicKey, address, sealedOf(stored), stored.signature),
+    ).toBe(true);
+  });
+
+  it('signs a batch sealed before batches were signed when it sends it', async () => {
+    const { child, keys, server } = await family();
+    const tablet = await child('child-1');
+    const old = await crafted(keys, 'child-1', null, [result(1)], 0);
+    const state = tablet.state();
+    const pending = { batchId: old.batchId, upTo: 1, payload: old.payload };
+    const resumed = device(server, { ...state, pending });
+    expect(await resumed.round()).toBe('shared');
+    const [stored] = server.batches;
+    if (!stored || !state.deviceKeys) throw new Error('Nothing was pushed');
+    expect(stored.payload).toBe(old.payload);
+    const address = { groupId, batchId: old.batchId, deviceId: 'child-1' };
+    expect(
+      await verifyBatch(
+        state.deviceKeys.signing.publicKey,
+        address,
+        sealedOf(stored),
+        stored.signature,
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      'signed with a key the group never vouched for',
+      async () => (await generateDeviceKeys()).signing.privateKey,
+      'child-1',
+    ],
+    [
+      'signed by another device of the group in its name',
+      async (enrolled: Map<string, CryptoKey>) => enrolled.get('child-2') ?? null,
+      'child-1',
+    ],
+    [
+      'from a device whose statement another key signed',
+      async (enrolled: Map<string, CryptoKey>) => enrolled.get('forger') ?? null,
+      'forger',
+    ],
+    [
+      'from a device the group does not list',
+      async () => (await generateDeviceKeys()).signing.privateKey,
+      'stranger',
+    ],
+  ])('sets aside a batch %s, and reads the next as ever', async (_, signer, deviceId) => {
+    const { adult, child, keys, server } = await family();
+    const enrolled = new Map<string, CryptoKey>();
+    for (const id of ['child-1', 'child-2']) {
+      const tablet = await child(id);
+      enrolled.set(
+        id,
+        tablet.state().deviceKeys?.signing.privateKey ??
+          (await generateDeviceKeys()).signing.privateKey,
+      );
+    }
+    const forger = await (await child('forger')).state().deviceKeys;
+    const otherGroup = await generateGroupKeys();
+    const listedForger = server.devices.get('forger');
+    if (!forger || !listedForger) throw new Error('No forger');
+    listedForger.statement = await signDeviceStatement(otherGroup.signing.privateKey, {
+      groupId,
+      deviceId: 'forger',
+      kind: 'adult',
+      encryptionKey: listedForger.encryptionKey ?? '',
+      signingKey: listedForger.signingKey ?? '',
+    });
+    enrolled.set('forger', forger.signing.privateKey);
+    server.batches.push(
+      await crafted(keys, deviceId, await signer(enrolled), [profile('p9', 'Taken')], 1),
+    );
+    const honest = await child('child-3', [{ seq: 1, row: profile('p3', 'Ada') }]);
+    await honest.round();
+    expect(await adult.round()).toBe('shared');
+    expect(adult.received.map(({ deviceId, rows }) => [deviceId, rows?.length])).toEqual([
+      [deviceId, undefined],
+      ['child-3', 1],
+    ]);
+  });
+
+  it('reads a batch stored before batches were signed under its device’s kind', async () => {
+    const { adult, child, keys, server } = await family();
+    await child('child-1');
+    server.batches.push(await crafted(keys, 'child-1', null, [profile('p3', 'Ada')], 1));
+    server.batches.push(await crafted(keys, 'gone', null, [profile('p4', 'Max')], 2));
+    await adult.round();
+    expect(
+      adult.received.map(({ deviceId, kind, rows }) => [deviceId, kind, rows?.length]),
+    ).toEqual([
+      ['child-1', 'child', 1],
+      ['gone', 'child', 1],
+    ]);
+  });
+
+  it('gives a grown-up’s device added later the whole group from another’s holdings, makers kept', async () => {
+    const { adult, adultState, child, server } = await family();
+    const tablet = await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }]);
+    await tablet.round();
+    await adult.round();
+    const held = [
+      { ...profile('p1', 'Mia'), made_by: 'adult-1' },
+      { ...profile('p3', 'Ada'), made_by: 'child-1' },
+      { ...result(1), profile_id: 'p3' },
+    ];
+    const pushed = await pushHoldings(adult.state(), {
+      api: server.api,
+      source: {
+        pendingChanges: async (after, limit) =>
+          held
+            .map((row, index) => ({ seq: index + 1, rowKey: `${row.kind}:${row.id}`, row }))
+            .filter((change) => change.seq > after)
+            .slice(0, limit),
+      },
+    });
+    expect(pushed).toBe(1);
+    // Pruned: only the holdings are left for the new device.
+    server.batches.splice(0, server.batches.length - 1);
+    expect(server.batches.map(({ holdings, token }) => [holdings, token])).toEqual([
+      [true, 'adult'],
+    ]);
+    const later = device(server, await adultState('adult-2'));
+    await later.round();
+    expect(later.merged.map(({ deviceId, row, signed }) => [deviceId, row.kind, signed])).toEqual([
+      ['adult-1', 'profile', true],
+      ['child-1', 'profile', true],
+      ['adult-1', 'result', false],
+    ]);
+  });
+});
+
+describe('a device from before device keys', () => {
+  it('trades a grown-up’s shared token for its own, and signs its own statement', async () => {
+    const { keys, older, server } = await family();
+    const adult = older('adult-old', 'adult', [{ seq: 1, row: result(1) }]);
+    expect(await adult.round()).toBe('shared');
+    expect(server.calls).toEqual(['token adult-old shared', 'statement adult-old own-adult-old']);
+    const state = adult.state();
+    expect(state).toMatchObject({ token: 'own-adult-old', keysPending: false });
+    const listed = server.devices.get('adult-old');
+    if (!listed?.encryptionKey || !listed.signingKey || !state.deviceKeys)
+      throw new Error('No keys');
+    expect(await devicePublicKeys(state.deviceKeys)).toEqual({
+      encryptionKey: listed.encryptionKey,
+      signingKey: listed.signingKey,
+    });
+    const statement = {
+      groupId,
+      deviceId: 'adult-old',
+      kind: 'adult' as const,
+      encryptionKey: listed.encryptionKey,
+      signingKey: listed.signingKey,
+    };
+    expect(await verifyDeviceStatement(keys.signing.publicKey, statement, listed.statement)).toBe(
+      true,
+    );
+    expect(server.batches.map(({ token }) => token)).toEqual(['own-adult-old']);
+    await adult.round();
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('registers a child’s device’s keys once, even after a lost answer, and a grown-up’s device signs them', async () => {
+    const { adult, keys, older, server } = await family();
+    const tablet = older('tablet-old', 'child', [{ seq: 1, row: profile('p3', 'Ada') }]);
+    server.loseNextAnswer();
+    expect(await tablet.round()).toBe('failed');
+    expect(await tablet.round()).toBe('shared');
+    expect(server.calls).toEqual(['keys tablet-old tablet-old', 'keys tablet-old tablet-old']);
+    expect(tablet.state().keysPending).toBe(false);
+    const listed = server.devices.get('tablet-old');
+    const state = tablet.state();
+    if (!listed?.signingKey || !state.deviceKeys) throw new Error('No keys');
+    expect((await devicePublicKeys(state.deviceKeys)).signingKey).toBe(listed.signingKey);
+
+    await adult.round();
+    expect(server.calls.at(-1)).toBe('statement tablet-old adult');
+    const statement = {
+      groupId,
+      deviceId: 'tablet-old',
+      kind: 'child' as const,
+      encryptionKey: listed.encryptionKey ?? '',
+      signingKey: listed.signingKey,
+    };
+    expect(await verifyDeviceStatement(keys.signing.publicKey, statement, listed.statement)).toBe(
+      true,
+    );
+    expect(adult.received.map(({ deviceId, rows }) => [deviceId, rows?.length])).toEqual([
+      ['tablet-old', 1],
+    ]);
   });
 });

@@ -1,8 +1,11 @@
-import type { SharingState } from '../models/sharing_state';
+import type { PendingBatch, SharingState } from '../models/sharing_state';
 import { readSyncBatch, type SyncRow } from '../models/sync_batch';
 import { fromBase64Url, toBase64Url } from './base64url';
 import { openBatch, sealBatch } from './batch_envelope';
 import { packBatch, type PendingChange } from './batch_packing';
+import { signBatch, verifyBatch, type DeviceKind } from './device_keys';
+import { upgradeDevice } from './device_upgrade';
+import { groupDevices, type CheckedDevice } from './group_devices';
 import { signProfileChange, verifyProfileChange } from './profile_signature';
 import type { SyncApiClient } from './sync_api_client';
 import { SyncApiError } from './sync_api_client';
@@ -26,7 +29,7 @@ export interface ReceivedRow {
   signed: boolean;
 }
 
-export type DeviceKind = 'adult' | 'child';
+export type { DeviceKind };
 
 /** A batch kept on this device as it was pulled: sealed, base64url. */
 export interface KeptBatch {
@@ -57,8 +60,13 @@ export interface SyncInbox {
   waiting(groupId: string): Promise<KeptBatch[]>;
 }
 
+export type SharingApi = Pick<
+  SyncApiClient,
+  'pushBatch' | 'pullBatches' | 'listKeyedDevices' | 'ownToken' | 'registerKeys' | 'putStatement'
+>;
+
 export interface SharingRoundDeps {
-  api: Pick<SyncApiClient, 'pushBatch' | 'pullBatches' | 'listDevices'>;
+  api: SharingApi;
   read(): Promise<SharingState | undefined>;
   write(state: SharingState): Promise<void>;
   source: ChangeSource;
@@ -87,7 +95,10 @@ function signedFields(state: SharingState, row: SyncRow) {
 }
 
 /** An adult device signs its profile changes, so the other adult devices take them. */
-async function signed(state: SharingState, changes: PendingChange[]): Promise<PendingChange[]> {
+export async function withProfileSignatures(
+  state: SharingState,
+  changes: PendingChange[],
+): Promise<PendingChange[]> {
   const signingKey = state.keys?.signing.privateKey;
   if (!signingKey) return changes;
   return Promise.all(
@@ -100,6 +111,37 @@ async function signed(state: SharingState, changes: PendingChange[]): Promise<Pe
       };
     }),
   );
+}
+
+/** The group's public encryption key, which every batch is sealed to. */
+export function groupEncryptionKey(state: SharingState): Promise<CryptoKey> {
+  return importEncryptionPublicKey(fromBase64Url(state.encryptionKey) ?? new Uint8Array());
+}
+
+function deviceSigningKey(state: SharingState): CryptoKey {
+  const key = state.deviceKeys?.signing.privateKey;
+  if (!key) throw new Error('This device holds no signing key');
+  return key;
+}
+
+/** Seals a batch for the group and signs the sealed bytes as this device's. */
+export async function sealAndSign(
+  state: SharingState,
+  groupKey: CryptoKey,
+  plainText: string,
+): Promise<{ batchId: string; payload: string; signature: string }> {
+  const batchId = crypto.randomUUID();
+  const address = { groupId: state.groupId, batchId, deviceId: state.deviceId };
+  const sealed = await sealBatch(groupKey, address, plainText);
+  const signature = await signBatch(deviceSigningKey(state), address, sealed);
+  return { batchId, payload: toBase64Url(sealed), signature };
+}
+
+/** The signature of a batch sealed before batches were signed, made when it is sent. */
+async function signPending(state: SharingState, pending: PendingBatch): Promise<string> {
+  const sealed = fromBase64Url(pending.payload) ?? new Uint8Array();
+  const address = { groupId: state.groupId, batchId: pending.batchId, deviceId: state.deviceId };
+  return signBatch(deviceSigningKey(state), address, sealed);
 }
 
 /**
@@ -115,33 +157,36 @@ async function push(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
     state = { ...state, pushedSeq: 0 };
     await deps.write(state);
   }
-  const groupKey = await importEncryptionPublicKey(
-    fromBase64Url(state.encryptionKey) ?? new Uint8Array(),
-  );
+  const groupKey = await groupEncryptionKey(state);
   for (let round = 0; round < batchesPerRound; round++) {
     let pending = state.pending;
     if (!pending) {
       const changes = await deps.source.pendingChanges(state.pushedSeq, changesPerRead);
-      const packed = packBatch(await signed(state, changes));
+      const packed = packBatch(await withProfileSignatures(state, changes));
       if (!packed) return state;
-      const batchId = crypto.randomUUID();
-      if (packed.batch.rows.length > 0) {
-        const address = { groupId: state.groupId, batchId, deviceId: state.deviceId };
-        const payload = await sealBatch(groupKey, address, JSON.stringify(packed.batch));
-        pending = { batchId, upTo: packed.upTo, payload: toBase64Url(payload) };
-        state = { ...state, pending };
-        await deps.write(state);
-      } else {
+      if (packed.batch.rows.length === 0) {
         // Only changes of rows that are gone: nothing to send, but the cursor moves on.
         state = { ...state, pushedSeq: packed.upTo };
         await deps.write(state);
         continue;
       }
+      const sealed = await sealAndSign(state, groupKey, JSON.stringify(packed.batch));
+      pending = { ...sealed, upTo: packed.upTo };
+      state = { ...state, pending };
+      await deps.write(state);
+    }
+    // Kept with its signature, so a retry sends the very same request.
+    const signature = pending.signature ?? (await signPending(state, pending));
+    if (pending.signature === undefined) {
+      pending = { ...pending, signature };
+      state = { ...state, pending };
+      await deps.write(state);
     }
     await deps.api.pushBatch(state.groupId, state.token, {
       batchId: pending.batchId,
       deviceId: state.deviceId,
       payload: pending.payload,
+      signature,
     });
     state = { ...state, pending: undefined, pushedSeq: Math.max(state.pushedSeq, pending.upTo) };
     await deps.write(state);
@@ -149,10 +194,14 @@ async function push(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
   return state;
 }
 
+/**
+ * The rows of a batch with whether the group's key signed each profile change. A grown-up's
+ * device's copy of all it holds names each child's maker, whose later changes must still count.
+ */
 async function verifiedRows(
   state: SharingState,
   verifyKey: CryptoKey,
-  deviceId: string,
+  sender: { deviceId: string; kind: DeviceKind },
   rows: SyncRow[],
 ): Promise<ReceivedRow[]> {
   return Promise.all(
@@ -160,30 +209,36 @@ async function verifiedRows(
       const fields = signedFields(state, row);
       const sig = row.kind === 'result' ? undefined : row.sig;
       const isSigned = fields ? await verifyProfileChange(verifyKey, fields, sig) : false;
-      return { deviceId, row, signed: isSigned };
+      const maker = row.kind === 'profile' && sender.kind === 'adult' ? row.made_by : undefined;
+      return { deviceId: maker ?? sender.deviceId, row, signed: isSigned };
     }),
   );
 }
 
-/** Each device's kind as the group lists it, asked again when a batch names a device not known. */
-function deviceKinds(deps: SharingRoundDeps, state: SharingState) {
-  let kinds: Map<string, DeviceKind> | undefined;
-  const list = async () => {
-    const devices = await deps.api.listDevices(state.groupId, state.token);
-    return new Map(devices.map((device) => [device.deviceId, device.kind]));
-  };
-  return async (deviceId: string): Promise<DeviceKind> => {
-    // A device's row is written with its first batch, so a list read after the batch names it.
-    if (!kinds?.has(deviceId)) kinds = await list();
-    return kinds.get(deviceId) ?? 'child';
-  };
+/**
+ * Whether a pulled batch may be read at all: signed by the device it names, under the key the
+ * group vouched for. A batch stored before batches were signed has no signature and is read
+ * under the rules for what its device may write; a batch kept here waiting for room was checked
+ * when it was pulled.
+ */
+async function mayRead(
+  state: SharingState,
+  batch: KeptBatch & { signature?: string | null },
+  device: CheckedDevice | undefined,
+  sealed: Uint8Array,
+  waiting: boolean,
+): Promise<boolean> {
+  if (waiting || batch.signature === null) return true;
+  if (!device?.verifyKey) return false;
+  const address = { groupId: state.groupId, batchId: batch.batchId, deviceId: batch.deviceId };
+  return verifyBatch(device.verifyKey, address, sealed, batch.signature);
 }
 
 /**
  * Fetches the group's batches after the last one merged here and merges each response in one
- * transaction, after the batches kept here for want of room. A batch that does not open with the
- * group's key or does not parse whole is kept aside with the others that break a rule: the pull
- * moves on, and nothing is dropped unseen.
+ * transaction, after the batches kept here for want of room. A batch that is not its device's,
+ * does not open with the group's key or does not parse whole is kept aside with the others that
+ * break a rule: the pull moves on, and nothing is dropped unseen.
  */
 async function pull(deps: SharingRoundDeps, start: SharingState): Promise<SharingState> {
   let state = start;
@@ -193,19 +248,27 @@ async function pull(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
   const verifyKey = await importSigningPublicKey(
     fromBase64Url(state.signingKey) ?? new Uint8Array(),
   );
-  const kindOf = deviceKinds(deps, state);
-  const receive = async (batch: KeptBatch, waiting: boolean): Promise<ReceivedBatch> => {
-    const kind = await kindOf(batch.deviceId);
-    const payload = fromBase64Url(batch.payload);
-    const address = { groupId: state.groupId, batchId: batch.batchId, deviceId: batch.deviceId };
-    const text = payload
-      ? await openBatch(keys.encryption, address, payload).catch(() => undefined)
+  const devices = await groupDevices(deps.api, state);
+  const receive = async (
+    batch: KeptBatch & { signature?: string | null },
+    waiting: boolean,
+  ): Promise<ReceivedBatch> => {
+    const { groupId, seq, batchId, deviceId, payload: sealedText } = batch;
+    const device = await devices.of(deviceId);
+    // A device the group no longer lists writes as a child's.
+    const kind = device?.kind ?? 'child';
+    const payload = fromBase64Url(sealedText);
+    const readable = payload && (await mayRead(state, batch, device, payload, waiting));
+    const text = readable
+      ? await openBatch(keys.encryption, { groupId, batchId, deviceId }, payload).catch(
+          () => undefined,
+        )
       : undefined;
     const read = text === undefined ? undefined : readSyncBatch(text);
     const rows = read?.whole
-      ? await verifiedRows(state, verifyKey, batch.deviceId, read.rows)
+      ? await verifiedRows(state, verifyKey, { deviceId, kind }, read.rows)
       : undefined;
-    return { ...batch, kind, rows, waiting };
+    return { groupId, seq, batchId, deviceId, payload: sealedText, kind, rows, waiting };
   };
   // The children may have changed since: what waited for room goes first.
   const waiting = await inbox.waiting(state.groupId);
@@ -245,6 +308,7 @@ export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> 
   if (!start || start.status === 'removed') return 'removed';
   let state = start;
   try {
+    state = await upgradeDevice(deps, state);
     state = await push(deps, state);
     state = await pull(deps, state);
     const now = (deps.now ?? (() => new Date()))();

@@ -79,7 +79,10 @@ function childDevice(initial: SharingState | undefined) {
         return pushed.length;
       },
       pullBatches: async () => ({ batches: [], more: false }),
-      listDevices: async () => [],
+      listKeyedDevices: async () => [],
+      ownToken: async () => 'own-token',
+      registerKeys: async () => undefined,
+      putStatement: async () => undefined,
     },
     source: {
       newestChange: async () => Math.max(0, ...log.map((change) => change.seq)),

@@ -23,10 +23,13 @@ async function failure(promise: Promise<unknown>) {
   return 'none';
 }
 
+const signature = 'S'.repeat(86);
+const deviceId = '0b6d2f4e-1a2b-4c3d-8e9f-0a1b2c3d4e5f';
+
 describe('SyncApiClient', () => {
   it('sends the token only in the Authorization header, as JSON, without cookies', async () => {
     const { api, fetcher } = client(201, { seq: 7 });
-    const batch = { batchId: 'b', deviceId: 'd', payload: 'AQID' };
+    const batch = { batchId: 'b', deviceId: 'd', payload: 'AQID', signature, holdings: true };
     expect(await api.pushBatch(groupId, 'secret-token', batch)).toBe(7);
     const [url, init] = fetcher.mock.calls[0] ?? [];
     expect(url).toBe(`/sync/v1/groups/${groupId}/batches`);
@@ -70,7 +73,14 @@ describe('SyncApiClient', () => {
     expect(await failure(client(200, '[]').api.listDevices(groupId, 't'))).toBe('server');
   });
 
-  const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload: 'AQID', createdAt: 'now' };
+  const batch = {
+    seq: 3,
+    batchId: 'b',
+    deviceId: 'd',
+    payload: 'AQID',
+    signature: null,
+    createdAt: 'now',
+  };
   const device = { deviceId: 'd', kind: 'child', createdAt: 'c', lastSeenAt: null };
   const requestId = '1d2c3b4a-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
   const key = 'B' + 'A'.repeat(86);
@@ -128,7 +138,7 @@ describe('SyncApiClient', () => {
       'a fraction of a sequence number',
       { seq: 1.5 },
       (api: SyncApiClient) =>
-        api.pushBatch(groupId, 't', { batchId: 'b', deviceId: 'd', payload: 'AQID' }),
+        api.pushBatch(groupId, 't', { batchId: 'b', deviceId: 'd', payload: 'AQID', signature }),
     ],
     [
       'a batch with an empty payload',
@@ -139,6 +149,32 @@ describe('SyncApiClient', () => {
       'a pull that does not say whether more wait',
       { batches: [batch] },
       (api: SyncApiClient) => api.pullBatches(groupId, 't', 0),
+    ],
+    [
+      'a batch that does not say whether it is signed',
+      { batches: [{ ...batch, signature: undefined }], more: false },
+      (api: SyncApiClient) => api.pullBatches(groupId, 't', 0),
+    ],
+    [
+      'a keyed device that does not say whether it has a statement',
+      {
+        devices: [
+          {
+            ...device,
+            lastPushedAt: null,
+            encryptionKey: 'e',
+            signingKey: 's',
+            statement: undefined,
+          },
+        ],
+      },
+      (api: SyncApiClient) => api.listKeyedDevices(groupId, 't'),
+    ],
+    [
+      'a new token that is empty',
+      { deviceToken: '' },
+      (api: SyncApiClient) =>
+        api.ownToken(groupId, 'shared', deviceId, { encryptionKey: 'e', signingKey: 's' }),
     ],
     [
       'a device of an unknown kind',
@@ -154,6 +190,7 @@ describe('SyncApiClient', () => {
     expect(await failure(api.deleteGroup('../groups', 't'))).toBe('refused');
     expect(await failure(api.joinStatus('../groups', 't'))).toBe('refused');
     expect(await failure(api.denyJoin(groupId, 't', `${requestId}/../x`))).toBe('refused');
+    expect(await failure(api.putStatement(groupId, 't', '../../x', signature))).toBe('refused');
     expect(fetcher).not.toHaveBeenCalled();
   });
 
@@ -187,17 +224,65 @@ describe('SyncApiClient', () => {
     ]);
   });
 
+  const keys = { encryptionKey: 'E'.repeat(87), signingKey: 'K'.repeat(87) };
+  it.each([
+    [
+      'its own token for the shared one',
+      201,
+      { deviceToken: 'own' },
+      (api: SyncApiClient) => api.ownToken(groupId, 'shared', deviceId, keys),
+      ['POST', `/devices/${deviceId}/token`, 'shared', keys],
+      'own',
+    ],
+    [
+      'its keys',
+      204,
+      undefined,
+      (api: SyncApiClient) => api.registerKeys(groupId, 'mine', deviceId, keys),
+      ['PUT', `/devices/${deviceId}/keys`, 'mine', keys],
+      undefined,
+    ],
+    [
+      'a statement',
+      204,
+      undefined,
+      (api: SyncApiClient) => api.putStatement(groupId, 'adult', deviceId, signature),
+      ['PUT', `/devices/${deviceId}/statement`, 'adult', { statement: signature }],
+      undefined,
+    ],
+  ])('sends %s to the device’s own path', async (_, status, body, call, sent, answer) => {
+    const { api, fetcher } = client(status, body);
+    expect(await call(api)).toEqual(answer);
+    const [url, init] = fetcher.mock.calls[0] ?? [];
+    expect([
+      init?.method,
+      String(url).replace(`/sync/v1/groups/${groupId}`, ''),
+      init?.headers,
+      JSON.parse(String(init?.body)),
+    ]).toEqual([
+      sent[0],
+      sent[1],
+      expect.objectContaining({ Authorization: `Bearer ${String(sent[2])}` }),
+      sent[3],
+    ]);
+  });
+
   it('reads pulled batches and the device list', async () => {
     // A sealed batch of a few hundred answers: its base64 runs to tens of thousands of characters.
     const payload = 'A'.repeat(90_000);
-    const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload, createdAt: 'now' };
-    const pulled = await client(200, { batches: [batch], more: true }).api.pullBatches(
+    const batch = { seq: 3, batchId: 'b', deviceId: 'd', payload, signature, createdAt: 'now' };
+    // A batch stored before batches were signed says so with a null.
+    const unsigned = { ...batch, seq: 4, signature: null };
+    const pulled = await client(200, { batches: [batch, unsigned], more: true }).api.pullBatches(
       groupId,
       't',
       2,
     );
     expect(pulled).toEqual({
-      batches: [{ seq: 3, batchId: 'b', deviceId: 'd', payload }],
+      batches: [
+        { seq: 3, batchId: 'b', deviceId: 'd', payload, signature },
+        { seq: 4, batchId: 'b', deviceId: 'd', payload, signature: null },
+      ],
       more: true,
     });
     const device = {

@@ -1,33 +1,34 @@
 import type * as z from 'zod/mini';
 import {
   devicesResponse,
-  inboxResponse,
   errorResponse,
+  inboxResponse,
   joinRequestsResponse,
   joinResponse,
   joinStatusResponse,
   keyedDevicesResponse,
   newGroupResponse,
+  ownTokenResponse,
   pairingCodeResponse,
-  pullResponse,
   pushResponse,
+  signedPullResponse,
   type AllowRequest,
   type GroupDevice,
   type InboxMessage,
-  type MessageRequest,
   type JoinRequest,
   type JoinResponse,
   type JoinStatusResponse,
   type KeyedDevice,
+  type MessageRequest,
   type NewGroupRequest,
   type NewGroupResponse,
   type PairingCodeResponse,
-  type PulledBatch as PulledBatchRow,
-  type PushRequest,
+  type SignedPulledBatch,
+  type SignedPushRequest,
   type WaitingJoin,
   uuid,
 } from '../models/sync_api_schema';
-import type { DeviceKind } from './device_keys';
+import type { DeviceKind, PublicKeys } from './device_keys';
 
 /** Why a call to the sharing server failed: the Sharing section tells these apart. */
 export type SyncFailure = 'network' | 'unauthorized' | 'refused' | 'server';
@@ -44,7 +45,7 @@ export class SyncApiError extends Error {
 }
 
 /** A pulled batch as a round takes it. */
-export type PulledBatch = Omit<PulledBatchRow, 'createdAt'>;
+export type PulledBatch = Omit<SignedPulledBatch, 'createdAt'>;
 
 type Json = Record<string, unknown>;
 
@@ -172,8 +173,31 @@ export class SyncApiClient {
     await this.call('PUT', path, token, { statement });
   }
 
+  /** A grown-up's device from before its own token trades the shared one for its own. */
+  async ownToken(
+    groupId: string,
+    sharedToken: string,
+    deviceId: string,
+    keys: PublicKeys,
+  ): Promise<string> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/token`;
+    const body = await this.call('POST', path, sharedToken, keysBody(keys));
+    return read(ownTokenResponse, body).deviceToken;
+  }
+
+  /** A device listed before devices had keys registers its own with its token. */
+  async registerKeys(
+    groupId: string,
+    token: string,
+    deviceId: string,
+    keys: PublicKeys,
+  ): Promise<void> {
+    const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/keys`;
+    await this.call('PUT', path, token, keysBody(keys));
+  }
+
   /** Stores one batch and gives its sequence number; sending the same batch again is harmless. */
-  async pushBatch(groupId: string, token: string, batch: PushRequest): Promise<number> {
+  async pushBatch(groupId: string, token: string, batch: SignedPushRequest): Promise<number> {
     const body = await this.call('POST', `/groups/${groupPath(groupId)}/batches`, token, batch);
     return read(pushResponse, body).seq;
   }
@@ -185,13 +209,14 @@ export class SyncApiClient {
   ): Promise<{ batches: PulledBatch[]; more: boolean }> {
     const query = `?after=${encodeURIComponent(String(after))}`;
     const body = await this.call('GET', `/groups/${groupPath(groupId)}/batches${query}`, token);
-    const { batches, more } = read(pullResponse, body);
+    const { batches, more } = read(signedPullResponse, body);
     return {
-      batches: batches.map(({ seq, batchId, deviceId, payload }) => ({
+      batches: batches.map(({ seq, batchId, deviceId, payload, signature }) => ({
         seq,
         batchId,
         deviceId,
         payload,
+        signature,
       })),
       more,
     };
@@ -268,3 +293,5 @@ async function refusalReason(response: Response): Promise<string | undefined> {
     return undefined;
   }
 }
+
+const keysBody = ({ encryptionKey, signingKey }: PublicKeys) => ({ encryptionKey, signingKey });
