@@ -24,7 +24,13 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts --dir dist-e2e --port ${port}`,
-    env: { SYNC_DATA_DIR: process.env.E2E_SYNC_DATA_DIR, DATABASE_URL: '' },
+    // Every browser of the run starts its groups from one address: the hourly limit on new groups
+    // per address, which the server's own tests check, would otherwise end the run's sharing.
+    env: {
+      SYNC_DATA_DIR: process.env.E2E_SYNC_DATA_DIR,
+      DATABASE_URL: '',
+      SYNC_GROUPS_PER_HOUR: '1000',
+    },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

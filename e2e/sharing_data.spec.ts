@@ -7,9 +7,10 @@ import pg from 'pg';
 import { startServer } from '../scripts/start_server.mjs';
 import { fromBase64Url, toBase64Url } from '../src/sync/utils/base64url';
 import { openBatch, sealBatch } from '../src/sync/utils/batch_envelope';
+import { batchBytes } from '../src/sync/utils/device_keys';
 import { generateGroupKeys, importEncryptionPublicKey } from '../src/sync/utils/sync_keys';
 import { answerGate, atRest, finishOneCardTestAndGoHome } from './helpers';
-import { answerDevice, gated, openSharing, sharingState } from './sharing_helpers';
+import { answerDevice, gated, openSharing, sharingState, signOnDevice } from './sharing_helpers';
 
 const names = ['Zephyrine', 'Quillon'];
 
@@ -20,17 +21,23 @@ interface PulledBatch {
   payload: string;
 }
 
-async function pullAll(base: string, groupId: string, token: string): Promise<PulledBatch[]> {
-  const batches: PulledBatch[] = [];
-  for (let after = 0; ;) {
-    const response = await fetch(`${base}/sync/v1/groups/${groupId}/batches?after=${after}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const body = (await response.json()) as { batches: PulledBatch[]; more: boolean };
-    batches.push(...body.batches);
-    after = body.batches.at(-1)?.seq ?? after;
-    if (!body.more || body.batches.length === 0) return batches;
-  }
+/**
+ * Every batch the server hands the page in its pulls: once each grown-up's device has pulled a
+ * batch the server deletes it, so the pulls themselves are where the batches can be seen.
+ */
+function recordPulls(page: Page): () => Promise<PulledBatch[]> {
+  const bodies: Promise<PulledBatch[]>[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() !== 'GET' || !response.ok()) return;
+    if (!/\/sync\/v1\/groups\/[^/]+\/batches\?after=/.test(response.url())) return;
+    bodies.push(
+      response.json().then(
+        (body: { batches: PulledBatch[] }) => body.batches,
+        () => [],
+      ),
+    );
+  });
+  return async () => (await Promise.all(bodies)).flat();
 }
 
 async function renameChild(page: Page, name: string) {
@@ -121,6 +128,7 @@ function expectNoName(stored: Buffer) {
 async function classShares(browser: Browser, baseURL: string) {
   const page = async () => (await browser.newContext({ baseURL })).newPage();
   const adult = await page();
+  const pulled = recordPulls(adult);
   await openSharing(adult);
   await gated(adult, 'Start Sharing');
   // The answer before Start Sharing stands for the rest of this visit.
@@ -178,7 +186,7 @@ async function classShares(browser: Browser, baseURL: string) {
     await expect(line).toContainText('Last shared: ');
   }
   await adult.getByRole('button', { name: 'Back' }).click();
-  return { adult, children, current };
+  return { adult, children, current, pulled };
 }
 
 /**
@@ -186,7 +194,7 @@ async function classShares(browser: Browser, baseURL: string) {
  * group's key none, and a child's device holds no private key to try. Gives the children's
  * profile ids by device.
  */
-async function checkBatches(base: string, adult: Page, children: Page[]) {
+async function checkBatches(adult: Page, children: Page[], pulled: () => Promise<PulledBatch[]>) {
   const state = await sharingState(adult);
   const publicKey = await importEncryptionPublicKey(
     fromBase64Url(state.encryptionKey) ?? new Uint8Array(),
@@ -199,7 +207,8 @@ async function checkBatches(base: string, adult: Page, children: Page[]) {
     ['deriveBits'],
   );
   const other = (await generateGroupKeys()).encryption;
-  const batches = await pullAll(base, state.groupId, state.token);
+  const batches = await pulled();
+  expect(batches.length).toBeGreaterThan(0);
   const profiles = new Map<string, string>();
   for (const batch of batches) {
     const address = { groupId: state.groupId, batchId: batch.batchId, deviceId: batch.deviceId };
@@ -239,10 +248,18 @@ async function removalOfAnotherChildIsSetAside(
     address,
     JSON.stringify({ v: 1, rows: [removal] }),
   );
+  // Signed by the sending device itself: the batch is refused for what it does, not for whom
+  // it claims to be from.
+  const signature = await signOnDevice(children[0] as Page, batchBytes(address, sealed));
   const response = await fetch(`${base}/sync/v1/groups/${checked.state.groupId}/batches`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${sender?.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ batchId, deviceId: sender?.deviceId, payload: toBase64Url(sealed) }),
+    body: JSON.stringify({
+      batchId,
+      deviceId: sender?.deviceId,
+      payload: toBase64Url(sealed),
+      signature,
+    }),
   });
   expect(response.status).toBe(201);
   const { seq } = (await response.json()) as { seq: number };
@@ -269,8 +286,8 @@ test('a class shares through the embedded store, which holds no name in any read
   baseURL,
 }) => {
   const base = baseURL ?? '';
-  const { adult, children, current } = await classShares(browser, base);
-  const checked = await checkBatches(base, adult, children);
+  const { adult, children, current, pulled } = await classShares(browser, base);
+  const checked = await checkBatches(adult, children, pulled);
   await removalOfAnotherChildIsSetAside(base, adult, children, current, checked);
   const dir = process.env.E2E_SYNC_DATA_DIR ?? '';
   const files = ['sync.db', 'sync.db-wal', 'sync.db-shm'].map((file) => join(dir, file));
@@ -296,8 +313,8 @@ test('a class shares through PostgreSQL, whose dump holds no name in any readabl
   });
   try {
     const base = String(server.url);
-    const { adult, children, current } = await classShares(browser, base);
-    const checked = await checkBatches(base, adult, children);
+    const { adult, children, current, pulled } = await classShares(browser, base);
+    const checked = await checkBatches(adult, children, pulled);
     await removalOfAnotherChildIsSetAside(base, adult, children, current, checked);
     const dump = execFileSync('pg_dump', [`--dbname=${url}`, `--schema=${schema}`]);
     expect(dump.includes(Buffer.from('sync_batch'))).toBe(true);

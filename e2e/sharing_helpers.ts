@@ -59,3 +59,35 @@ export function sharingState(page: Page): Promise<StoredState & { privateJwk?: J
     }
   });
 }
+
+/** Signs bytes with the device's own signing key, which never leaves the page's storage. */
+export function signOnDevice(page: Page, bytes: Uint8Array): Promise<string> {
+  return page.evaluate(async (data) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tallyfern-sharing');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const state = await new Promise<{ deviceKeys: { signing: CryptoKeyPair } }>(
+        (resolve, reject) => {
+          const request = database.transaction('state').objectStore('state').get('current');
+          request.onsuccess = () =>
+            resolve(request.result as { deviceKeys: { signing: CryptoKeyPair } });
+          request.onerror = () => reject(request.error);
+        },
+      );
+      const signature = await crypto.subtle.sign(
+        { name: 'ECDSA', hash: 'SHA-256' },
+        state.deviceKeys.signing.privateKey,
+        new Uint8Array(data),
+      );
+      return btoa(String.fromCharCode(...new Uint8Array(signature)))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
+    } finally {
+      database.close();
+    }
+  }, Array.from(bytes));
+}

@@ -1,6 +1,7 @@
 // Devices that ask to join a group with a pairing code, and the grown-ups' answers. A request
 // holds the device's keys and a token that works only once a grown-up's device allows it: then
 // the token's keyed hash becomes the new device's. Codes and tokens are kept as keyed hashes.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { SecretHasher } from '../auth/sync_tokens';
 import { claimHit, returnHit } from '../rate/rate_counters';
 import type { DeviceKind, PublicKeyBytes } from './device_records';
@@ -57,6 +58,26 @@ export type AllowOutcome = 'allowed' | 'not_found' | 'wrong_keys';
 const keptAfterEnd = 60 * 60_000;
 
 // Thrown inside a join's transaction, so that the hit and the use it took are undone with it.
+/**
+ * A waiting device's name is kept sealed with a key the server derives from its secret, which is
+ * kept outside the database: a copy of the store shows no child's name. (The server itself reads
+ * it, to show it to the grown-up's device that answers.)
+ */
+function sealName(key: Buffer, requestId: string, name: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv).setAAD(Buffer.from(requestId, 'utf8'));
+  const body = Buffer.concat([cipher.update(name, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+function openName(key: Buffer, requestId: string, sealed: string): string {
+  const raw = Buffer.from(sealed, 'base64url');
+  const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12))
+    .setAAD(Buffer.from(requestId, 'utf8'))
+    .setAuthTag(raw.subarray(12, 28));
+  return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+}
+
 class Refused extends Error {
   constructor(readonly outcome: 'limited' | 'crowded') {
     super(outcome);
@@ -64,11 +85,15 @@ class Refused extends Error {
 }
 
 export class JoinRequests {
+  private readonly nameKey: Buffer;
+
   constructor(
     private readonly db: SqlDatabase,
     private readonly hasher: SecretHasher,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.nameKey = hasher.of('tallyfern-join-name-v1');
+  }
 
   /**
    * Takes a request under a live code. Each try first takes one of its address's hits, in the
@@ -128,7 +153,7 @@ export class JoinRequests {
             token: this.hasher.of(device.token),
             device: device.deviceId,
             kind: deviceKind,
-            name: device.name,
+            name: sealName(this.nameKey, device.requestId, device.name),
             encryption: device.encryptionKey,
             signing: device.signingKey,
             now,
@@ -190,7 +215,7 @@ export class JoinRequests {
       requestId: text(row, 'id'),
       deviceId: text(row, 'device_id'),
       kind: kindOf(row),
-      name: text(row, 'name'),
+      name: openName(this.nameKey, text(row, 'id'), text(row, 'name')),
       encryptionKey: bytes(row, 'encryption_key'),
       signingKey: bytes(row, 'signing_key'),
       createdAt: int(row, 'created_at'),

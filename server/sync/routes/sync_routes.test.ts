@@ -104,6 +104,9 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
         ...keys,
       }),
     ]);
+    // The store keeps the name sealed with the server's secret: a copy of it shows no name.
+    const [stored] = await database.db.all('SELECT name FROM sync_join_request');
+    expect(String(stored?.name)).not.toContain('Mia');
     const statement = signatureText();
     const allowed = await call('POST', `/groups/${groupId}/join-requests/${requestId}/allow`, {
       token: adultToken,

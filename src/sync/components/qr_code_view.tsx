@@ -17,7 +17,14 @@ export function QrCodeView({ text, label }: { text: string; label: string }) {
       aria-label={label}
       viewBox={`${-quietZone} ${-quietZone} ${box} ${box}`}
       shapeRendering="crispEdges"
-      style={{ width: '100%', maxWidth: 320, aspectRatio: '1', background: '#ffffff' }}
+      // Never squeezed by a short dialog's column: the dialog scrolls instead.
+      style={{
+        width: '100%',
+        maxWidth: 320,
+        aspectRatio: '1',
+        flexShrink: 0,
+        background: '#ffffff',
+      }}
     >
       <rect x={-quietZone} y={-quietZone} width={box} height={box} fill="#ffffff" />
       <path d={path} fill="#000000" />

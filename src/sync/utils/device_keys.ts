@@ -113,7 +113,8 @@ export interface SignedAddress {
   deviceId: string;
 }
 
-function batchBytes(address: SignedAddress, sealed: Uint8Array): Uint8Array<ArrayBuffer> {
+/** The bytes a batch's signature covers: its address, then its sealed bytes. */
+export function batchBytes(address: SignedAddress, sealed: Uint8Array): Uint8Array<ArrayBuffer> {
   const head = new TextEncoder().encode(
     `${JSON.stringify(['tallyfern-batch-v1', address.groupId, address.batchId, address.deviceId])}\n`,
   );
