@@ -19,7 +19,11 @@ export function SharingDialog({
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>{title}</DialogTitle>
+      {/* A short screen scrolls the code and the requests: the keyboard can scroll them too. */}
       <DialogContent
+        tabIndex={0}
+        role="region"
+        aria-labelledby={titleId}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
       >
         {children}

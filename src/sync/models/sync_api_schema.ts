@@ -21,32 +21,10 @@ const count = z.int().check(z.nonnegative());
 export const groupParams = z.object({ groupId: uuid });
 export const deviceParams = z.object({ groupId: uuid, deviceId: uuid });
 
-export const createGroupRequest = z.object({
-  encryptionKey: publicKey,
-  signingKey: publicKey,
-  deviceId: uuid,
-});
-export const createGroupResponse = z.object({ groupId: text, adultToken: text });
-
 export const emptyRequest = z.object({});
 
 export const pairingCodeResponse = z.object({ code: pairingCode, expiresAt: text });
 
-export const pairRequest = z.object({ code: pairingCode, groupId: z.optional(uuid) });
-export const pairResponse = z.object({
-  groupId: text,
-  deviceId: text,
-  deviceToken: text,
-  encryptionKey: text,
-  signingKey: text,
-});
-
-export const pushRequest = z.object({
-  batchId: uuid,
-  deviceId: uuid,
-  // The 1 MB body limit bounds it; the pattern asks for one character at least.
-  payload: z.string().check(z.regex(/^[A-Za-z0-9_-]+$/)),
-});
 export const pushResponse = z.object({ seq: count });
 
 // A query's values are texts: a whole number of at most 16 digits, at most the largest safe one.
@@ -56,14 +34,6 @@ export const pullQuery = z.object({
     z.pipe(z.transform(Number), z.number().check(z.lte(Number.MAX_SAFE_INTEGER))),
   ),
 });
-export const pulledBatch = z.object({
-  seq: count,
-  batchId: text,
-  deviceId: text,
-  payload: payloadText,
-  createdAt: text,
-});
-export const pullResponse = z.object({ batches: z.array(pulledBatch), more: z.boolean() });
 
 export const groupDevice = z.object({
   deviceId: text,
@@ -218,10 +188,5 @@ export const acknowledgeRequest = z.object({
 export type MessageRequest = z.infer<typeof messageRequest>;
 export type InboxMessage = z.infer<typeof inboxMessage>;
 
-export type CreateGroupRequest = z.infer<typeof createGroupRequest>;
-export type CreateGroupResponse = z.infer<typeof createGroupResponse>;
 export type PairingCodeResponse = z.infer<typeof pairingCodeResponse>;
-export type PairResponse = z.infer<typeof pairResponse>;
-export type PushRequest = z.infer<typeof pushRequest>;
-export type PulledBatch = z.infer<typeof pulledBatch>;
 export type GroupDevice = z.infer<typeof groupDevice>;
