@@ -1,4 +1,4 @@
-import { exportRawPublicKey, rawPublicKeyLength } from './sync_keys';
+import { isBox, openBox, sealBox, type BoxLabel } from './sealed_box';
 
 /** Where a batch belongs; all three are bound to its cipher text as associated data. */
 export interface BatchAddress {
@@ -8,9 +8,6 @@ export interface BatchAddress {
 }
 
 export const envelopeVersion = 1;
-const info = new TextEncoder().encode('tallyfern-sync-v1');
-const ivLength = 12;
-const headerLength = 1 + rawPublicKeyLength + ivLength;
 const kilobyte = 1024;
 /** Every plain text is padded to one of these sizes, so a batch's size tells little of its rows. */
 export const paddedSizes = [1, 4, 16, 64, 256, 1024].map((size) => size * kilobyte);
@@ -26,72 +23,23 @@ export function padPlainText(text: string): Uint8Array<ArrayBuffer> {
   return padded;
 }
 
-function associatedData(address: BatchAddress): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(
-    `${address.groupId}|${address.batchId}|${address.deviceId}|${envelopeVersion}`,
-  );
-}
+const batchInfo = 'tallyfern-sync-v1';
 
-async function batchKey(
-  privateKey: CryptoKey,
-  publicKey: CryptoKey,
-  ephemeralRaw: Uint8Array<ArrayBuffer>,
-  groupRaw: Uint8Array<ArrayBuffer>,
-  usage: KeyUsage,
-): Promise<CryptoKey> {
-  const shared = await crypto.subtle.deriveBits(
-    { name: 'ECDH', public: publicKey },
-    privateKey,
-    256,
-  );
-  const material = await crypto.subtle.importKey('raw', shared, 'HKDF', false, ['deriveKey']);
-  const salt = new Uint8Array(ephemeralRaw.length + groupRaw.length);
-  salt.set(ephemeralRaw);
-  salt.set(groupRaw, ephemeralRaw.length);
-  return crypto.subtle.deriveKey(
-    { name: 'HKDF', hash: 'SHA-256', salt, info },
-    material,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    [usage],
-  );
-}
+const batchLabel = (address: BatchAddress): BoxLabel => ({
+  info: batchInfo,
+  associatedData: `${address.groupId}|${address.batchId}|${address.deviceId}|${envelopeVersion}`,
+});
 
 /**
  * Encrypts one batch for the group: a fresh ECDH key per batch, so a device keeps no secret that
  * could open what it sent. Gives version || ephemeral key || IV || cipher text.
  */
-export async function sealBatch(
+export function sealBatch(
   groupPublicKey: CryptoKey,
   address: BatchAddress,
   plainText: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const ephemeral = await crypto.subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, false, [
-    'deriveBits',
-  ]);
-  const ephemeralRaw = await exportRawPublicKey(ephemeral.publicKey);
-  const groupRaw = await exportRawPublicKey(groupPublicKey);
-  const key = await batchKey(
-    ephemeral.privateKey,
-    groupPublicKey,
-    ephemeralRaw,
-    groupRaw,
-    'encrypt',
-  );
-  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
-  const cipherText = new Uint8Array(
-    await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: associatedData(address) },
-      key,
-      padPlainText(plainText),
-    ),
-  );
-  const payload = new Uint8Array(headerLength + cipherText.length);
-  payload[0] = envelopeVersion;
-  payload.set(ephemeralRaw, 1);
-  payload.set(iv, 1 + rawPublicKeyLength);
-  payload.set(cipherText, headerLength);
-  return payload;
+  return sealBox(groupPublicKey, batchLabel(address), padPlainText(plainText));
 }
 
 /**
@@ -103,24 +51,7 @@ export async function openBatch(
   address: BatchAddress,
   payload: Uint8Array<ArrayBuffer>,
 ): Promise<string> {
-  if (payload.length <= headerLength || payload[0] !== envelopeVersion) {
-    throw new Error('Not a batch of this version');
-  }
-  const ephemeralRaw = payload.slice(1, 1 + rawPublicKeyLength);
-  const iv = payload.slice(1 + rawPublicKeyLength, headerLength);
-  const ephemeral = await crypto.subtle.importKey(
-    'raw',
-    ephemeralRaw,
-    { name: 'ECDH', namedCurve: 'P-256' },
-    false,
-    [],
-  );
-  const groupRaw = await exportRawPublicKey(groupKeys.publicKey);
-  const key = await batchKey(groupKeys.privateKey, ephemeral, ephemeralRaw, groupRaw, 'decrypt');
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv, additionalData: associatedData(address) },
-    key,
-    payload.slice(headerLength),
-  );
+  if (!isBox(payload)) throw new Error('Not a batch of this version');
+  const plain = await openBox(groupKeys, batchLabel(address), payload);
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }

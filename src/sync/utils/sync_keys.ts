@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { fromBase64Url, toBase64Url } from './base64url';
+import { isBox, openBox, sealBox, type BoxLabel } from './sealed_box';
 
 /** The group's two key pairs, as the adult devices hold them. */
 export interface GroupKeys {
@@ -105,39 +106,10 @@ export interface GroupSecrets {
 
 const groupSecrets = z.object({ encryptionD: z.string(), signingD: z.string() });
 
-const sealVersion = 1;
-const keysInfo = new TextEncoder().encode('tallyfern-keys-v1');
-const ivLength = 12;
-const sealedHeaderLength = 1 + rawPublicKeyLength + ivLength;
-
-function keysAssociatedData(groupId: string, deviceId: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(`${groupId}|${deviceId}|keys`);
-}
-
-async function sealingKey(
-  privateKey: CryptoKey,
-  publicKey: CryptoKey,
-  ephemeralRaw: Uint8Array<ArrayBuffer>,
-  recipientRaw: Uint8Array<ArrayBuffer>,
-  usage: KeyUsage,
-): Promise<CryptoKey> {
-  const shared = await crypto.subtle.deriveBits(
-    { name: 'ECDH', public: publicKey },
-    privateKey,
-    256,
-  );
-  const material = await crypto.subtle.importKey('raw', shared, 'HKDF', false, ['deriveKey']);
-  const salt = new Uint8Array(ephemeralRaw.length + recipientRaw.length);
-  salt.set(ephemeralRaw);
-  salt.set(recipientRaw, ephemeralRaw.length);
-  return crypto.subtle.deriveKey(
-    { name: 'HKDF', hash: 'SHA-256', salt, info: keysInfo },
-    material,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    [usage],
-  );
-}
+const keysLabel = (address: { groupId: string; deviceId: string }): BoxLabel => ({
+  info: 'tallyfern-keys-v1',
+  associatedData: `${address.groupId}|${address.deviceId}|keys`,
+});
 
 /**
  * The group's private keys sealed to one new grown-up's device's own encryption key, as a batch is
@@ -149,37 +121,12 @@ export async function sealGroupKeys(
   address: { groupId: string; deviceId: string },
 ): Promise<string> {
   const recipient = await importEncryptionPublicKey(recipientRaw);
-  const ephemeral = await crypto.subtle.generateKey(ecdh, false, ['deriveBits']);
-  const ephemeralRaw = await exportRawPublicKey(ephemeral.publicKey);
-  const key = await sealingKey(
-    ephemeral.privateKey,
-    recipient,
-    ephemeralRaw,
-    recipientRaw,
-    'encrypt',
-  );
   const secrets: GroupSecrets = {
     encryptionD: await exportPrivateScalar(keys.encryption.privateKey),
     signingD: await exportPrivateScalar(keys.signing.privateKey),
   };
-  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
-  const cipherText = new Uint8Array(
-    await crypto.subtle.encrypt(
-      {
-        name: 'AES-GCM',
-        iv,
-        additionalData: keysAssociatedData(address.groupId, address.deviceId),
-      },
-      key,
-      new TextEncoder().encode(JSON.stringify(secrets)),
-    ),
-  );
-  const sealed = new Uint8Array(sealedHeaderLength + cipherText.length);
-  sealed[0] = sealVersion;
-  sealed.set(ephemeralRaw, 1);
-  sealed.set(iv, 1 + rawPublicKeyLength);
-  sealed.set(cipherText, sealedHeaderLength);
-  return toBase64Url(sealed);
+  const plain = new TextEncoder().encode(JSON.stringify(secrets));
+  return toBase64Url(await sealBox(recipient, keysLabel(address), plain));
 }
 
 /**
@@ -193,28 +140,8 @@ export async function openGroupKeys(
   groupPublic: { encryptionKey: Uint8Array<ArrayBuffer>; signingKey: Uint8Array<ArrayBuffer> },
 ): Promise<GroupKeys> {
   const sealed = fromBase64Url(sealedText);
-  if (!sealed || sealed.length <= sealedHeaderLength || sealed[0] !== sealVersion) {
-    throw new Error('Not sealed keys of this version');
-  }
-  const ephemeralRaw = sealed.slice(1, 1 + rawPublicKeyLength);
-  const ephemeral = await importEncryptionPublicKey(ephemeralRaw);
-  const recipientRaw = await exportRawPublicKey(recipient.publicKey);
-  const key = await sealingKey(
-    recipient.privateKey,
-    ephemeral,
-    ephemeralRaw,
-    recipientRaw,
-    'decrypt',
-  );
-  const plain = await crypto.subtle.decrypt(
-    {
-      name: 'AES-GCM',
-      iv: sealed.slice(1 + rawPublicKeyLength, sealedHeaderLength),
-      additionalData: keysAssociatedData(address.groupId, address.deviceId),
-    },
-    key,
-    sealed.slice(sealedHeaderLength),
-  );
+  if (!sealed || !isBox(sealed)) throw new Error('Not sealed keys of this version');
+  const plain = await openBox(recipient, keysLabel(address), sealed);
   const secrets = groupSecrets.parse(
     JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)),
   );
