@@ -25,13 +25,14 @@ import {
 import { SyncChangeConfig, syncChangeStep } from '../sync/db/sync_change_schema';
 import { sharedProfileStep, sharedProfileTable } from '../sync/db/shared_profile_schema';
 import { keptBatchStep, keptBatchTable } from '../sync/db/kept_batch_schema';
+import { placementStep, placementTable } from '../sync/db/placement_schema';
 
 /**
  * The app's file: the steps of every version in order, and the tables as the features describe
  * them now. The database layer upgrades and checks the file by this and knows no feature.
  */
 export const appSchema: DatabaseSchema = Object.freeze({
-  version: 13,
+  version: 14,
   steps: [
     [createResultTable],
     [createResultEntryTable],
@@ -46,6 +47,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [addAnswerTypedColumn],
     keptBatchStep,
     assignmentStep,
+    placementStep,
   ],
   tables: {
     [ResultDataConfig.tableName]: ResultDataConfig.tableColumns,
@@ -71,6 +73,7 @@ export const appSchema: DatabaseSchema = Object.freeze({
     [knownChangeTable.name]: knownChangeTable.columns,
     [keptBatchTable.name]: keptBatchTable.columns,
     [assignmentTable.name]: assignmentTable.columns,
+    [placementTable.name]: placementTable.columns,
   },
   repairs: [...profileRepairs],
   salvage: {
