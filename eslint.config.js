@@ -62,9 +62,10 @@ export const allowedImports = {
   // The tables a grown-up sets a child: the operations' tiles and facts they name, for a child of
   // the device or every child.
   assignments: ['math_problem', 'math_type', 'mode', 'profiles'],
-  // Sends the changed results and children, and takes what it pulls through the import's checks
-  // and merge.
-  sync: ['backup', 'math_problem', 'profiles'],
+  // Sends the changed results, children, assignments and placements, and takes what it pulls
+  // through the import's checks and merge; an assignment's tables by the assignments' own rule,
+  // and the merge keeps them through the assignments' store.
+  sync: ['assignments', 'backup', 'math_problem', 'profiles'],
   // Every child's answers and the facts' grid, the tables each was set; the known facts from
   // Progress's count of them, a row opens that child's Progress, and the report shares its print style sheet.
   class_view: ['assignments', 'math_problem', 'math_type', 'profiles', 'progress'],

@@ -82,7 +82,7 @@ async function pushDevice(
 ): Promise<number> {
   let changes: PendingChange[] = rows.map((row, index) => ({
     seq: index + 1,
-    rowKey: `${row.kind}:${row.id}`,
+    rowKey: `${row.kind}:${'id' in row ? row.id : row.profile_id}`,
     row,
   }));
   let pushes = 0;

@@ -1,5 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
-import type { SqlRow, SqlStatement } from '../../database/sqlite/sqlite_facade';
+import type { SqlRow, SqlStatement, SqliteDatabase } from '../../database/sqlite/sqlite_facade';
 import { childIdSql } from '../../profiles/db/profile_data_config';
 import { assignmentOf, type Assignment } from '../models/assignment';
 
@@ -23,11 +23,16 @@ export function subscribeAssignments(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Tells every reader that the assignments changed, here or in a merge of another device's. */
+export function announceAssignments(): void {
+  changes++;
+  for (const listener of listeners) listener();
+}
+
 async function write(statements: readonly SqlStatement[]): Promise<number[]> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
   const counts = await database.transaction(statements);
-  changes++;
-  for (const listener of listeners) listener();
+  announceAssignments();
   return counts;
 }
 
@@ -124,4 +129,67 @@ export async function readAssignment(
   mathTypeId: string,
 ): Promise<Assignment | undefined> {
   return (await readAssignments(childId)).find((each) => each.mathTypeId === mathTypeId);
+}
+
+/**
+ * An assignment as it is kept, for another device: `tables` null when a merge kept its clearing
+ * (an empty list, which every read above takes as none). `key` is the change log's for its row.
+ */
+export interface StoredAssignment {
+  key: string;
+  childId: string;
+  mathTypeId: string;
+  tables: number[] | null;
+  assignedAt: string;
+}
+
+const storedSql = `SELECT json_array(profile_id, math_type) AS key, profile_id, math_type, tables, assigned_at
+  FROM child_assignment`;
+
+function storedRow(row: SqlRow): StoredAssignment | undefined {
+  const { key, profile_id: childId, math_type: mathTypeId, assigned_at: assignedAt } = row;
+  if (typeof key !== 'string' || typeof childId !== 'string') return undefined;
+  if (typeof mathTypeId !== 'string' || typeof assignedAt !== 'string') return undefined;
+  if (row.tables === '[]') return { key, childId, mathTypeId, tables: null, assignedAt };
+  const assignment = parsedRow(row);
+  return assignment && { key, childId, mathTypeId, tables: [...assignment.tables], assignedAt };
+}
+
+/**
+ * The assignments kept in `database`, in the order of their children and operations: all of
+ * them, or those of the change log's keys given. A row that cannot be read is none.
+ */
+export async function readStoredAssignments(
+  database: SqliteDatabase,
+  keys?: readonly string[],
+): Promise<StoredAssignment[]> {
+  if (keys?.length === 0) return [];
+  const rows = keys
+    ? await database.select(
+        `${storedSql} WHERE json_array(profile_id, math_type) IN (SELECT value FROM json_each(?)) ORDER BY profile_id, math_type`,
+        [JSON.stringify(keys)],
+      )
+    : await database.select(`${storedSql} ORDER BY profile_id, math_type`, []);
+  return rows.flatMap((row) => storedRow(row) ?? []);
+}
+
+const newerSql = `
+INSERT INTO child_assignment (profile_id, math_type, tables, assigned_at)
+SELECT id, ?, ?, ? FROM profile WHERE id = ?
+ON CONFLICT (profile_id, math_type) DO UPDATE SET
+  tables = excluded.tables, assigned_at = excluded.assigned_at
+WHERE excluded.assigned_at > child_assignment.assigned_at`;
+
+/**
+ * Keeps an assignment another device set, in the caller's transaction, unless the one kept is as
+ * new; only for a child the device holds. A clearing (`tables` null) is kept as an empty list, so
+ * an older assignment that arrives afterwards still loses to it. Announce it once written.
+ */
+export function newerAssignmentStatement(
+  childId: string,
+  mathTypeId: string,
+  tables: readonly number[] | null,
+  assignedAt: string,
+): SqlStatement {
+  return { sql: newerSql, args: [mathTypeId, JSON.stringify(tables ?? []), assignedAt, childId] };
 }

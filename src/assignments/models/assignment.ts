@@ -18,6 +18,10 @@ export const assignedTablesSchema = z.pipe(
   z.transform((tables: number[]) => [...new Set(tables)].sort((a, b) => a - b)),
 );
 
+/** Whether `mathTypeId` names an operation of this app, whose tables may be set. */
+export const isAssignableOperation = (mathTypeId: string): boolean =>
+  MathTypeConstant.mathTypeMap.has(mathTypeId);
+
 /**
  * The assignment of `tables`, in order and each once; nothing for an operation this app does not
  * have or a list that holds no table.
@@ -26,7 +30,7 @@ export function assignmentOf(
   mathTypeId: string,
   tables: Iterable<unknown>,
 ): Assignment | undefined {
-  if (!MathTypeConstant.mathTypeMap.has(mathTypeId)) return undefined;
+  if (!isAssignableOperation(mathTypeId)) return undefined;
   const parsed = assignedTablesSchema.safeParse([...tables]);
   return parsed.success ? { mathTypeId, tables: parsed.data } : undefined;
 }

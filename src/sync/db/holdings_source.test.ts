@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { saveAssignment } from '../../assignments/db/assignment_store';
 import type { AnswerRow } from '../../math_problem/db/answer_data_config';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { loadProfiles } from '../../profiles/utils/current_profile';
@@ -13,6 +14,7 @@ import { openBatch } from '../utils/batch_envelope';
 import { generateDeviceKeys, verifyBatch } from '../utils/device_keys';
 import { pushHoldings } from '../utils/holdings_push';
 import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
+import { SqlHoldingsSource } from './holdings_source';
 import { SqliteSyncInbox } from './sync_inbox';
 
 const answer = (index: number): AnswerRow => ({
@@ -110,6 +112,91 @@ describe('pushing all a grown-up’s device holds', () => {
     expect(batches).toEqual([
       ['Child by adult-1', 'Mia by tablet-1', 'first: 300'],
       ['second: 300'],
+    ]);
+  });
+
+  it('sends the tables set each child and the devices they were put on, after the children', async () => {
+    const child = await firstChildId();
+    const at = (hour: number) => `2030-01-02T${String(hour)}:00:00.000Z`;
+    await saveAssignment(child, { mathTypeId: 'addition', tables: [3] }, new Date(at(10)));
+    await new SqliteSyncInbox().merge([
+      {
+        groupId: 'group-1',
+        seq: 1,
+        batchId: 'b-1',
+        deviceId: 'adult-2',
+        payload: 'sealed',
+        kind: 'adult',
+        waiting: false,
+        rows: (
+          [
+            {
+              kind: 'profile',
+              id: 'p-mia',
+              name: 'Mia',
+              picture: 'owl',
+              position: 0,
+              updated_at: at(9),
+            },
+            {
+              kind: 'placement',
+              profile_id: 'p-mia',
+              device_id: 'tablet-1',
+              placed: true,
+              placed_at: at(11),
+            },
+            {
+              kind: 'assignment',
+              profile_id: child,
+              math_type: 'division',
+              tables: [4],
+              assigned_at: at(10),
+            },
+            {
+              kind: 'assignment',
+              profile_id: child,
+              math_type: 'division',
+              tables: null,
+              assigned_at: at(11),
+            },
+          ] satisfies SyncRow[]
+        ).map((row) => ({ deviceId: 'adult-2', row, signed: true })),
+      },
+    ]);
+    await new ResultDataService().storeTestResult(
+      'entry-a',
+      sampleResult({ displayLabel: 'first' }),
+      [answer(0)],
+      child,
+    );
+
+    const held = await new SqlHoldingsSource('adult-1').pendingChanges(0, 500);
+    expect(held.map(({ row }) => row)).toEqual([
+      expect.objectContaining({ kind: 'profile', name: 'Child' }),
+      expect.objectContaining({ kind: 'profile', name: 'Mia' }),
+      {
+        kind: 'assignment',
+        profile_id: child,
+        math_type: 'addition',
+        tables: [3],
+        assigned_at: at(10),
+      },
+      // The clearing the group told of goes on, so an older assignment loses to it there too.
+      {
+        kind: 'assignment',
+        profile_id: child,
+        math_type: 'division',
+        tables: null,
+        assigned_at: at(11),
+      },
+      {
+        kind: 'placement',
+        profile_id: 'p-mia',
+        device_id: 'tablet-1',
+        placed: true,
+        placed_at: at(11),
+      },
+      expect.objectContaining({ kind: 'result', profile_id: child }),
     ]);
   });
 });

@@ -1,11 +1,14 @@
+import { readStoredAssignments } from '../../assignments/db/assignment_store';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqliteDatabase } from '../../database/sqlite/sqlite_facade';
 import { ProfileDataConfig } from '../../profiles/db/profile_data_config';
 import type { PendingChange } from '../utils/batch_packing';
+import { readPlacements } from './child_placements';
 import { changesWithRows, type LoggedChange } from './sync_change_source';
 
 const owner = ProfileDataConfig.resultOwner;
-// Children first, so each child arrives before its results; the results of a child only.
+// Children first, so each child arrives before its assignments, placements and results; those of
+// a child here only.
 const heldSql = `SELECT 'profile' AS kind, p.id AS row_key, coalesce(s.device_id, '') AS maker
   FROM ${ProfileDataConfig.tableName} p LEFT JOIN shared_profile s ON s.profile_id = p.id
   ORDER BY p.position, p.id`;
@@ -14,8 +17,9 @@ const heldResultsSql = `SELECT o.${owner.idColumn} AS id FROM ${owner.table} o
 
 /**
  * Every row this device holds, numbered from 1 as read on the first call, so a push of all of
- * it can go on page by page. Each child names the device that made it: this one for the children
- * made here.
+ * it can go on page by page: the children, the tables set them and the devices they were put on,
+ * then the results. Each child names the device that made it: this one for the children made
+ * here.
  */
 export class SqlHoldingsSource {
   private held: { changes: LoggedChange[]; makers: Map<string, string> } | undefined;
@@ -27,8 +31,10 @@ export class SqlHoldingsSource {
   ) {}
 
   private async read(database: SqliteDatabase) {
-    const [profiles, results] = await Promise.all([
+    const [profiles, assignments, placements, results] = await Promise.all([
       database.select(heldSql, []),
+      readStoredAssignments(database),
+      readPlacements(database),
       database.select(heldResultsSql, []),
     ]);
     const makers = new Map<string, string>();
@@ -37,6 +43,10 @@ export class SqlHoldingsSource {
       if (typeof row_key !== 'string') continue;
       makers.set(row_key, typeof maker === 'string' && maker !== '' ? maker : this.deviceId);
       keys.push({ kind: 'profile', key: row_key });
+    }
+    for (const { key } of assignments) keys.push({ kind: 'assignment', key });
+    for (const { key, childId } of placements) {
+      if (makers.has(childId)) keys.push({ kind: 'placement', key });
     }
     for (const { id } of results) keys.push({ kind: 'result', key: String(id) });
     const changes = keys.map((key, index) => ({ ...key, seq: index + 1, changedAt: '' }));
@@ -50,7 +60,8 @@ export class SqlHoldingsSource {
     const page = await changesWithRows(database, changes.slice(after, after + limit), limit);
     return page.map((change) => {
       const row = change.row;
-      // A child gone since the first read is left out: its removal went with the change log.
+      // A child gone since the first read is left out: its removal went with the change log, as
+      // did the clearing of an assignment since (which has no time here).
       if (row?.kind === 'profile_removal') return { ...change, row: undefined };
       if (row?.kind !== 'profile') return change;
       return { ...change, row: { ...row, made_by: makers.get(row.id) ?? this.deviceId } };

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearAssignment, saveAssignment } from '../../assignments/db/assignment_store';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { AnswerRow } from '../../math_problem/db/answer_data_config';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
@@ -29,13 +30,27 @@ const answer = (index: number): AnswerRow => ({
 });
 const answers = (count: number) => Array.from({ length: count }, (_, index) => answer(index));
 
-const store = async (entry: string, label: string, count = 2) =>
+const store = async (entry: string, label: string, count = 2, childId?: string) =>
   new ResultDataService().storeTestResult(
     entry,
     sampleResult({ displayLabel: label }),
     answers(count),
-    await firstChildId(),
+    childId ?? (await firstChildId()),
   );
+
+const assignedAt = new Date('2030-01-02T09:00:00.000Z');
+const assign = (childId: string, tables: number[]) =>
+  saveAssignment(childId, { mathTypeId: 'multiplication', tables }, assignedAt);
+/** A grown-up's device put the child on `deviceId` (or took it off), as the placing code writes it. */
+async function place(childId: string, deviceId: string, placed = true) {
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  await database.transaction([
+    {
+      sql: 'INSERT OR REPLACE INTO child_placement VALUES (?, ?, ?, ?)',
+      args: [childId, deviceId, placed ? 1 : 0, assignedAt.toISOString()],
+    },
+  ]);
+}
 
 /** What a push after `after` would send: each row once, as it is now, in order. */
 async function pending(after = 0) {
@@ -45,11 +60,24 @@ async function pending(after = 0) {
 
 const summary = (row: SyncRow | undefined) => {
   if (!row) return 'gone';
-  if (row.kind === 'result') return `result ${String(row.values.display_label)}`;
-  return row.kind === 'profile' ? `profile ${row.name}` : `removal ${row.id}`;
+  switch (row.kind) {
+    case 'result':
+      return `result ${String(row.values.display_label)}`;
+    case 'profile':
+      return `profile ${row.name}`;
+    case 'profile_removal':
+      return `removal ${row.id}`;
+    case 'assignment':
+      return `assignment ${row.math_type} ${row.tables?.join(',') ?? 'cleared'}`;
+    case 'placement':
+      return `placement on ${row.device_id} ${row.placed ? 'placed' : 'taken off'}`;
+  }
 };
 
-const stampOf = (row: SyncRow | undefined) => (row && row.kind !== 'result' ? row.updated_at : '');
+const stampOf = (row: SyncRow | undefined) =>
+  row?.kind === 'profile' || row?.kind === 'profile_removal' ? row.updated_at : '';
+const childOf = (row: SyncRow | undefined) =>
+  row?.kind === 'profile' || row?.kind === 'profile_removal' ? row.id : undefined;
 
 beforeEach(async () => {
   await useMemoryDatabase();
@@ -93,13 +121,13 @@ describe('the change log', () => {
     const sam = await new ProfileService().add('Sam', 'fox');
     await store('entry-a', 'Table 7');
     const before = await pending();
-    const stamp = stampOf(before.rows.find((row) => row?.id === sam.id));
+    const stamp = stampOf(before.rows.find((row) => childOf(row) === sam.id));
     expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     await new Promise((resolve) => setTimeout(resolve, 5));
     await change(sam.id);
     const after = await pending(before.last);
-    const row = after.rows.find((sent) => sent?.id === sam.id);
+    const row = after.rows.find((sent) => childOf(sent) === sam.id);
     expect(summary(row)).toMatch(expected);
     expect(stampOf(row) > stamp).toBe(true);
   });
@@ -133,6 +161,48 @@ describe('the change log', () => {
       ['profile Child', 'result first', 'result second'],
       ['result third'],
       ['result large'],
+    ]);
+  });
+});
+
+describe('the assignments and placements in the change log', () => {
+  it('sends an assignment as set, a placement as made, and a cleared assignment at its clearing', async () => {
+    const child = await firstChildId();
+    const { last } = await pending();
+    await assign(child, [10, 2, 5]);
+    await place(child, 'tablet-1');
+    const sent = await pending(last);
+    expect(sent.rows).toEqual([
+      {
+        kind: 'assignment',
+        profile_id: child,
+        math_type: 'multiplication',
+        tables: [2, 5, 10],
+        assigned_at: assignedAt.toISOString(),
+      },
+      {
+        kind: 'placement',
+        profile_id: child,
+        device_id: 'tablet-1',
+        placed: true,
+        placed_at: assignedAt.toISOString(),
+      },
+    ]);
+
+    await clearAssignment(child, 'multiplication');
+    const database = await SQLiteDatabaseUtil.db.getDatabase();
+    const [logged] = await database.select(
+      "SELECT changed_at FROM sync_change WHERE kind = 'assignment'",
+      [],
+    );
+    expect((await pending(sent.last)).rows).toEqual([
+      {
+        kind: 'assignment',
+        profile_id: child,
+        math_type: 'multiplication',
+        tables: null,
+        assigned_at: logged?.changed_at,
+      },
     ]);
   });
 });
@@ -196,7 +266,7 @@ describe('a round over the change log', () => {
       const device = await groupDevice(role);
       const checked: string[] = [];
       for (const row of await device.push()) {
-        if (row.kind === 'result') continue;
+        if (row.kind !== 'profile' && row.kind !== 'profile_removal') continue;
         const fields = {
           groupId: 'group-1',
           kind: row.kind,
@@ -215,6 +285,42 @@ describe('a round over the change log', () => {
         `profile Robin ${mark}`,
         `removal ${kim.id} ${mark}`,
       ]);
+    },
+  );
+
+  it.each([
+    [
+      'adult' as const,
+      [
+        'profile Child',
+        'profile Sam',
+        'assignment multiplication 2,5',
+        'placement on tablet-1 taken off',
+        'placement on tablet-1 placed',
+        'profile Mia Rose',
+        'result Table 7',
+        'removal',
+      ],
+    ],
+    ['child' as const, ['profile Child', 'profile Sam', 'result Table 7']],
+  ])(
+    "has from a %s's device the grown-ups' rows, and the placed children's names, when it may",
+    async (role, expected) => {
+      const sam = await new ProfileService().add('Sam', 'owl');
+      const mia = await new ProfileService().add('Mia', 'cat');
+      const kim = await new ProfileService().add('Kim', 'fox');
+      await assign(sam.id, [5, 2]);
+      // Kim was put on the device and taken off again: her name is still not its own to send.
+      await place(kim.id, 'tablet-1', false);
+      await place(mia.id, 'tablet-1');
+      await new ProfileService().rename(mia.id, 'Mia Rose');
+      await store('entry-a', 'Table 7', 2, mia.id);
+      await new ProfileService().remove(kim.id);
+      const device = await groupDevice(role);
+      const sent = (await device.push()).map(summary);
+      expect(sent.map((row) => (row.startsWith('removal') ? 'removal' : row))).toEqual(expected);
+      // What it leaves out it never sends later either.
+      expect(device.state().pushedSeq).toBe(await source.newestChange());
     },
   );
 

@@ -1,16 +1,24 @@
+import { readStoredAssignments } from '../../assignments/db/assignment_store';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../../database/sqlite/sqlite_facade';
 import { AnswerDataConfig } from '../../math_problem/db/answer_data_config';
 import { ResultDataConfig } from '../../math_problem/db/result_data_config';
 import { ProfileDataConfig } from '../../profiles/db/profile_data_config';
-import type { SyncRow } from '../models/sync_batch';
+import { checkedSyncRow, grownUpOnlyKinds, type SyncRow } from '../models/sync_batch';
+import type { SharingState } from '../models/sharing_state';
 import type { PendingChange } from '../utils/batch_packing';
 import type { ChangeSource } from '../utils/sharing_round';
+import { placedHereSql, readPlacements } from './child_placements';
 
-/** A logged change: which row, and when (a removal travels with that time). */
+const loggedKinds = ['profile', 'result', 'assignment', 'placement'] as const;
+
+/**
+ * A logged change: which row, and when (a removal travels with that time). An assignment's and a
+ * placement's key is the JSON array of its child and operation or device.
+ */
 export interface LoggedChange {
   seq: number;
-  kind: 'profile' | 'result';
+  kind: (typeof loggedKinds)[number];
   key: string;
   changedAt: string;
 }
@@ -40,9 +48,8 @@ function loggedChange(row: SqlRow): LoggedChange | undefined {
   if (typeof seq !== 'number' || typeof row_key !== 'string' || typeof changed_at !== 'string') {
     return undefined;
   }
-  return kind === 'profile' || kind === 'result'
-    ? { seq, kind, key: row_key, changedAt: changed_at }
-    : undefined;
+  const known = loggedKinds.find((each) => each === kind);
+  return known && { seq, kind: known, key: row_key, changedAt: changed_at };
 }
 
 function profileRow(row: SqlRow): SyncRow | undefined {
@@ -89,14 +96,37 @@ export class SqlChangeSource implements ChangeSource {
   /**
    * The changes after `after`, as many as hold at most `limit` rows (a result counts with each of
    * its answers). The first change always comes, so a result larger than the limit still goes.
+   * A child's device (`role`) sends neither assignments nor placements, which are grown-ups' to
+   * make, nor the name, picture or removal of a child a grown-up's device put on it: those
+   * changes come without a row, so the push moves past them.
    */
-  async pendingChanges(after: number, limit: number): Promise<PendingChange[]> {
+  async pendingChanges(
+    after: number,
+    limit: number,
+    role: SharingState['role'] = 'adult',
+  ): Promise<PendingChange[]> {
     const database = await this.database();
     const logged = (await database.select(changesSql, [after, limit])).flatMap(
       (row) => loggedChange(row) ?? [],
     );
-    return changesWithRows(database, logged, limit);
+    const changes = await changesWithRows(database, logged, limit);
+    return role === 'child' ? leftOutOnChildDevice(database, changes) : changes;
   }
+}
+
+async function leftOutOnChildDevice(
+  database: SqliteDatabase,
+  changes: PendingChange[],
+): Promise<PendingChange[]> {
+  const placed = new Set((await database.select(placedHereSql, [])).map((row) => row.id));
+  return changes.map((change) => {
+    const row = change.row;
+    if (!row) return change;
+    const keep =
+      !grownUpOnlyKinds.has(row.kind) &&
+      !((row.kind === 'profile' || row.kind === 'profile_removal') && placed.has(row.id));
+    return keep ? change : { ...change, row: undefined };
+  });
 }
 
 /**
@@ -127,12 +157,15 @@ async function withRows(
   database: SqliteDatabase,
   changes: readonly LoggedChange[],
 ): Promise<PendingChange[]> {
-  const profileIds = changes.filter((change) => change.kind === 'profile').map((c) => c.key);
+  const keysOf = (kind: LoggedChange['kind']) =>
+    changes.filter((change) => change.kind === kind).map((change) => change.key);
   const resultIds = changes.filter((change) => change.kind === 'result').map(resultId);
-  const [profiles, results, answers] = await Promise.all([
-    byId(database, profilesSql, profileIds),
+  const [profiles, results, answers, assignments, placements] = await Promise.all([
+    byId(database, profilesSql, keysOf('profile')),
     byId(database, resultsSql, resultIds),
     database.select(answersSql, [JSON.stringify(resultIds)]),
+    readStoredAssignments(database, keysOf('assignment')),
+    readPlacements(database, keysOf('placement')),
   ]);
   const answersOf = new Map<string, Record<string, SqlValue>[]>();
   for (const answer of answers) {
@@ -141,28 +174,81 @@ async function withRows(
     list.push(pick(answer, answerColumns));
     answersOf.set(key, list);
   }
-  return changes.map((change) => {
-    const rowKey = `${change.kind}:${change.key}`;
-    if (change.kind === 'profile') {
-      const stored = profiles.get(change.key);
-      const row: SyncRow | undefined = stored
-        ? profileRow(stored)
-        : { kind: 'profile_removal', id: change.key, updated_at: change.changedAt };
-      return { seq: change.seq, rowKey, row };
+  const assignmentOf = new Map(assignments.map((each) => [each.key, each]));
+  const placementOf = new Map(placements.map((each) => [each.key, each]));
+  const rowOf = (change: LoggedChange): SyncRow | undefined => {
+    switch (change.kind) {
+      case 'profile': {
+        const stored = profiles.get(change.key);
+        return stored
+          ? profileRow(stored)
+          : { kind: 'profile_removal', id: change.key, updated_at: change.changedAt };
+      }
+      case 'result': {
+        const stored = results.get(change.key);
+        return stored && typeof stored.id === 'number' && typeof stored.profile_id === 'string'
+          ? {
+              kind: 'result',
+              id: stored.id,
+              profile_id: stored.profile_id,
+              values: pick(stored, resultColumns),
+              answers: answersOf.get(change.key) ?? [],
+            }
+          : undefined;
+      }
+      case 'assignment': {
+        const stored = assignmentOf.get(change.key);
+        if (stored) {
+          const { childId, mathTypeId, tables, assignedAt } = stored;
+          return assignmentRow(childId, mathTypeId, tables, assignedAt);
+        }
+        // Cleared: the row is gone, and the clearing travels with the time it was logged.
+        const [childId, mathTypeId] = keyParts(change.key);
+        return assignmentRow(childId, mathTypeId, null, change.changedAt);
+      }
+      case 'placement': {
+        const stored = placementOf.get(change.key);
+        return stored
+          ? checkedSyncRow({
+              kind: 'placement',
+              profile_id: stored.childId,
+              device_id: stored.deviceId,
+              placed: stored.placed,
+              placed_at: stored.placedAt,
+            })
+          : undefined;
+      }
     }
-    const stored = results.get(change.key);
-    const row: SyncRow | undefined =
-      stored && typeof stored.id === 'number' && typeof stored.profile_id === 'string'
-        ? {
-            kind: 'result',
-            id: stored.id,
-            profile_id: stored.profile_id,
-            values: pick(stored, resultColumns),
-            answers: answersOf.get(change.key) ?? [],
-          }
-        : undefined;
-    return { seq: change.seq, rowKey, row };
+  };
+  return changes.map((change) => ({
+    seq: change.seq,
+    rowKey: `${change.kind}:${change.key}`,
+    row: rowOf(change),
+  }));
+}
+
+const assignmentRow = (
+  childId: unknown,
+  mathTypeId: unknown,
+  tables: readonly number[] | null,
+  assignedAt: string,
+) =>
+  checkedSyncRow({
+    kind: 'assignment',
+    profile_id: childId,
+    math_type: mathTypeId,
+    tables,
+    assigned_at: assignedAt,
   });
+
+/** The parts of a JSON array key; none when it is not one. */
+function keyParts(key: string): unknown[] {
+  try {
+    const parts: unknown = JSON.parse(key);
+    return Array.isArray(parts) ? parts : [];
+  } catch {
+    return [];
+  }
 }
 
 const resultId = (change: LoggedChange): number => Number(change.key);

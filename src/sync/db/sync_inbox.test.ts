@@ -1,12 +1,19 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { readAssignments } from '../../assignments/db/assignment_store';
 import { ProfileService } from '../../profiles/db/profile_service';
 import { readImportedProfileIds } from '../../profiles/db/imported_profiles';
 import { loadProfiles } from '../../profiles/utils/current_profile';
 import { mayAddProfile } from '../../profiles/utils/profile_limits';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
-import type { ProfileRemovalRow, ProfileRow, ResultRow } from '../models/sync_batch';
+import type {
+  AssignmentRow,
+  PlacementRow,
+  ProfileRemovalRow,
+  ProfileRow,
+  ResultRow,
+} from '../models/sync_batch';
 import type { SharingState } from '../models/sharing_state';
 import { toBase64Url } from '../utils/base64url';
 import { sealBatch } from '../utils/batch_envelope';
@@ -65,6 +72,30 @@ const result = (profileId: string, start: string, id = 1): ResultRow => ({
     Object.entries(sampleResult({ startTime: start }).toJson()).filter(([key]) => key !== 'id'),
   ),
   answers: [answer('1'), answer('2')],
+});
+
+const placement = (
+  profileId: string,
+  deviceId: string,
+  hour: number,
+  placed = true,
+): PlacementRow => ({
+  kind: 'placement',
+  profile_id: profileId,
+  device_id: deviceId,
+  placed,
+  placed_at: at(hour),
+});
+const assignment = (
+  profileId: string,
+  hour: number,
+  tables: number[] | null = [2, 5],
+): AssignmentRow => ({
+  kind: 'assignment',
+  profile_id: profileId,
+  math_type: 'multiplication',
+  tables,
+  assigned_at: at(hour),
 });
 
 let lastSeq = 0;
@@ -577,5 +608,123 @@ describe('a sharing round into this device’s file', () => {
     await group.round();
     expect((await children()).at(-1)).toMatchObject({ name: 'Mia', tests: ['A'] });
     expect(await setAsideCounts(groupId)).toEqual(new Map([['tablet-leo', 1]]));
+  });
+});
+
+describe('children a grown-up’s device placed on a device, and the tables set them', () => {
+  const placements = () =>
+    select('SELECT profile_id, device_id, placed, placed_at FROM child_placement');
+  const tablesOf = async (childId: string) =>
+    (await readAssignments(childId)).map(
+      ({ mathTypeId, tables }) => `${mathTypeId} ${tables.join(',')}`,
+    );
+  const kept = () => select('SELECT device_id FROM sync_kept_batch');
+  const classOfTwo = () =>
+    grownUp.rows(
+      profile('p-mia', 'Mia'),
+      profile('p-max', 'Max'),
+      placement('p-mia', 'tablet-1', 9),
+    );
+
+  it.each([
+    ['placed', [classOfTwo()]],
+    ['placed earlier in the same merge', []],
+    ['taken off since', [classOfTwo(), grownUp.rows(placement('p-mia', 'tablet-1', 10, false))]],
+  ])(
+    'takes the results of a child %s on a full tablet, and sets aside those of its unplaced child',
+    async (_, before) => {
+      const ownTwelve = Array.from({ length: 12 }, (_, n) => profile(`p-${n}`, `Kid ${n}`));
+      await merge(tablet.rows(...ownTwelve));
+      for (const batch of before) await merge(batch);
+      const placedResults = tablet.rows(result('p-mia', 'A'), result('p-mia', 'B', 2));
+      await merge(...(before.length === 0 ? [classOfTwo()] : []), placedResults);
+      expect(kept()).toEqual([]);
+      await merge(tablet.rows(result('p-max', 'A')));
+      expect(kept()).toEqual([{ device_id: 'tablet-1' }]);
+
+      const byName = new Map((await children()).map((child) => [child.name, child.tests]));
+      expect(byName.get('Mia')).toEqual(['A', 'B']);
+      expect(byName.get('Max')).toEqual([]);
+      expect(byName.size).toBe(15);
+    },
+  );
+
+  it('skips the tablet’s changes and removal of a placed child, and merges its results', async () => {
+    await merge(classOfTwo());
+    await merge(
+      tablet.rows(profile('p-mia', 'Taken', 12, 'cat'), result('p-mia', 'A'), removal('p-mia', 13)),
+    );
+    expect(kept()).toEqual([]);
+    expect((await children()).find((child) => child.tests.length > 0)).toMatchObject({
+      name: 'Mia',
+      picture: 'owl',
+      tests: ['A'],
+    });
+  });
+
+  it.each([
+    ['an assignment', assignment('p-mia', 10)],
+    ['a placement', placement('p-mia', 'tablet-2', 10)],
+  ])('sets aside a child’s device’s batch holding %s', async (_, row) => {
+    await merge(classOfTwo());
+    await merge(tablet.rows(result('p-mia', 'A'), row));
+    expect(kept()).toEqual([{ device_id: 'tablet-1' }]);
+    expect(await tablesOf('p-mia')).toEqual([]);
+    expect(placements()).toHaveLength(1);
+  });
+
+  it.each([
+    ['newer after older', false],
+    ['older after newer', true],
+  ])('keeps the newest assignment and placement, %s, in one merge or two', async (_, backwards) => {
+    const older = grownUp.rows(assignment('p-mia', 10, [3]), placement('p-mia', 'tablet-2', 10));
+    const newer = from('adult-3', 'adult', true).rows(
+      assignment('p-mia', 11, [4, 7]),
+      placement('p-mia', 'tablet-2', 11, false),
+    );
+    const batches = backwards ? [newer, older] : [older, newer];
+    const newest = async () => {
+      expect(await tablesOf('p-mia')).toEqual(['multiplication 4,7']);
+      expect(placements()).toEqual(
+        expect.arrayContaining([
+          { profile_id: 'p-mia', device_id: 'tablet-2', placed: 0, placed_at: at(11) },
+        ]),
+      );
+      expect(placements()).toHaveLength(2);
+    };
+    await merge(classOfTwo(), ...batches);
+    await newest();
+    for (const batch of batches) await merge(batch);
+    await newest();
+  });
+
+  it('clears an assignment, and an older one arriving afterwards does not set it again', async () => {
+    await merge(classOfTwo(), grownUp.rows(assignment('p-mia', 10), assignment('p-max', 10)));
+    expect(await tablesOf('p-mia')).toEqual(['multiplication 2,5']);
+    await merge(grownUp.rows(assignment('p-mia', 11, null)));
+    await merge(grownUp.rows(assignment('p-mia', 10, [9])));
+    expect(await tablesOf('p-mia')).toEqual([]);
+    expect(await tablesOf('p-max')).toEqual(['multiplication 2,5']);
+  });
+
+  it('drops what is set a child not here, and logs nothing of what it keeps', async () => {
+    const logged = () => select('SELECT kind, row_key FROM sync_change ORDER BY seq');
+    const before = logged();
+    await merge(
+      classOfTwo(),
+      grownUp.rows(
+        assignment('p-mia', 10),
+        assignment('p-gone', 10),
+        placement('p-gone', 'tablet-1', 10),
+      ),
+      grownUp.rows(removal('p-max', 10), assignment('p-max', 11)),
+    );
+    expect(select('SELECT DISTINCT profile_id FROM child_assignment')).toEqual([
+      { profile_id: 'p-mia' },
+    ]);
+    expect(placements()).toEqual([
+      { profile_id: 'p-mia', device_id: 'tablet-1', placed: 1, placed_at: at(9) },
+    ]);
+    expect(logged()).toEqual(before);
   });
 });

@@ -1,3 +1,8 @@
+import {
+  announceAssignments,
+  newerAssignmentStatement,
+  readStoredAssignments,
+} from '../../assignments/db/assignment_store';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import type { SqliteDatabase, SqlStatement } from '../../database/sqlite/sqlite_facade';
 import { mergeResults } from '../../backup/db/results_merge';
@@ -7,6 +12,7 @@ import { addChildStatement } from '../../profiles/db/profile_writer';
 import { onDeviceLimit } from '../../profiles/utils/profile_limits';
 import { planInbox, type InboxPlan, type InboxState } from '../utils/inbox_plan';
 import type { KeptBatch, ReceivedBatch, SyncInbox } from '../utils/sharing_round';
+import { newerPlacementStatement, readPlacements } from './child_placements';
 import { keepBatchStatement, mergedBatchStatement, waitingBatches } from './kept_batches';
 
 const profilesSql = `SELECT p.id AS id, p.name AS name, coalesce(s.device_id, '') AS creator,
@@ -18,9 +24,11 @@ const removedSql =
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 async function readState(database: SqliteDatabase): Promise<InboxState> {
-  const [profiles, removed] = await Promise.all([
+  const [profiles, removed, assignments, placements] = await Promise.all([
     database.select(profilesSql, []),
     database.select(removedSql, []),
+    readStoredAssignments(database),
+    readPlacements(database),
   ]);
   const read = (row: Record<string, unknown>) => ({
     id: text(row.id),
@@ -32,6 +40,17 @@ async function readState(database: SqliteDatabase): Promise<InboxState> {
     profiles: profiles.map(read),
     removed: removed.map(read),
     room: onDeviceLimit - profiles.length,
+    assignments: assignments.map(({ childId, mathTypeId, assignedAt }) => ({
+      profileId: childId,
+      mathTypeId,
+      assignedAt,
+    })),
+    placements: placements.map(({ childId, deviceId, placed, placedAt }) => ({
+      profileId: childId,
+      deviceId,
+      placed,
+      placedAt,
+    })),
   };
 }
 
@@ -65,6 +84,13 @@ function profileStatements(plan: InboxPlan, now: string): SqlStatement[] {
       sql: upsertSharedSql,
       args: [shared.profileId, shared.creator, shared.updatedAt, shared.removed ? 1 : 0],
     })),
+    // After the children, so each has its child; the change log forgets them with the rest.
+    ...plan.assignments.map((each) =>
+      newerAssignmentStatement(each.profileId, each.mathTypeId, each.tables, each.assignedAt),
+    ),
+    ...plan.placements.map((each) =>
+      newerPlacementStatement(each.profileId, each.deviceId, each.placed, each.placedAt),
+    ),
   ];
 }
 
@@ -108,6 +134,7 @@ export class SqliteSyncInbox implements SyncInbox {
     // The rows are in: a preference that cannot be written only lets those children count
     // against the twelve made here.
     if (arrived.length > 0) await addImportedProfileIds(arrived).catch(() => undefined);
+    if (plan.assignments.length > 0) announceAssignments();
     await new ProfileService().published().catch(() => undefined);
   }
 

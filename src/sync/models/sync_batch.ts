@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { assignedTablesSchema } from '../../assignments/models/assignment';
 import { profileRules } from '../../profiles/db/profile_data_config';
 
 const text = z.string().check(z.minLength(1), z.maxLength(200));
@@ -39,10 +40,33 @@ const resultRowSchema = z.object({
   answers: z.array(sqlRecord).check(z.maxLength(500)),
 });
 
+/**
+ * The tables a grown-up's device set one child in one operation, or none (`tables` null: cleared,
+ * at the time of the clearing). Only grown-ups' devices send it.
+ */
+const assignmentRowSchema = z.object({
+  kind: z.literal('assignment'),
+  profile_id: profileId,
+  math_type: text,
+  tables: z.nullable(assignedTablesSchema),
+  assigned_at: text,
+});
+
+/** A child a grown-up's device put on a device of the group, or took off it again. */
+const placementRowSchema = z.object({
+  kind: z.literal('placement'),
+  profile_id: profileId,
+  device_id: text,
+  placed: z.boolean(),
+  placed_at: text,
+});
+
 const syncRowSchema = z.discriminatedUnion('kind', [
   profileRowSchema,
   profileRemovalRowSchema,
   resultRowSchema,
+  assignmentRowSchema,
+  placementRowSchema,
 ]);
 
 const syncBatchSchema = z.object({ v: z.literal(1), rows: z.array(z.unknown()) });
@@ -50,7 +74,18 @@ const syncBatchSchema = z.object({ v: z.literal(1), rows: z.array(z.unknown()) }
 export type ProfileRow = z.infer<typeof profileRowSchema>;
 export type ProfileRemovalRow = z.infer<typeof profileRemovalRowSchema>;
 export type ResultRow = z.infer<typeof resultRowSchema>;
-export type SyncRow = ProfileRow | ProfileRemovalRow | ResultRow;
+export type AssignmentRow = z.infer<typeof assignmentRowSchema>;
+export type PlacementRow = z.infer<typeof placementRowSchema>;
+export type SyncRow = ProfileRow | ProfileRemovalRow | ResultRow | AssignmentRow | PlacementRow;
+
+/** The kinds only a grown-up's device may send. */
+export const grownUpOnlyKinds: ReadonlySet<SyncRow['kind']> = new Set(['assignment', 'placement']);
+
+/** A row read from this device's own tables, sent only when it has the shape every device checks. */
+export function checkedSyncRow(row: unknown): SyncRow | undefined {
+  const parsed = syncRowSchema.safeParse(row);
+  return parsed.success ? parsed.data : undefined;
+}
 
 export interface SyncBatch {
   v: 1;

@@ -13,6 +13,8 @@ import {
   type ProfilePictureId,
 } from '../../profiles/constants/profile_pictures';
 import { madeOnDeviceLimit } from '../../profiles/utils/profile_limits';
+import { isAssignableOperation } from '../../assignments/models/assignment';
+import { grownUpOnlyKinds } from '../models/sync_batch';
 import type { DeviceKind, ReceivedRow } from './sharing_round';
 
 /** A child on this device before the merge, with what the group said of it last. */
@@ -30,11 +32,31 @@ export interface RemovedProfile {
   updatedAt: string;
 }
 
+/** The tables set one child in one operation; `tables` null once cleared. */
+export interface PlannedAssignment {
+  profileId: string;
+  mathTypeId: string;
+  tables: readonly number[] | null;
+  assignedAt: string;
+}
+
+/** A child a grown-up's device put on a device of the group (`placed`), or took off it. */
+export interface PlannedPlacement {
+  profileId: string;
+  deviceId: string;
+  placed: boolean;
+  placedAt: string;
+}
+
 export interface InboxState {
   profiles: readonly InboxProfile[];
   removed: readonly RemovedProfile[];
   /** How many more children the device may hold. */
   room: number;
+  /** When each assignment kept here was set or cleared. */
+  assignments: readonly Omit<PlannedAssignment, 'tables'>[];
+  /** Every placement kept here, taken off or not. */
+  placements: readonly PlannedPlacement[];
 }
 
 /** A child to write as it is after the merge. */
@@ -69,6 +91,9 @@ export interface InboxPlan {
   /** The group's word on each child it touched, kept for the next merge. */
   shared: { profileId: string; creator: string; updatedAt: string; removed: boolean }[];
   results: PlannedResult[];
+  /** The assignments and placements newer than those kept, of children present after the merge. */
+  assignments: PlannedAssignment[];
+  placements: PlannedPlacement[];
   /** Each batch's outcome, in the order they were given. */
   outcomes: BatchOutcome[];
 }
@@ -92,32 +117,50 @@ interface Known {
 export interface WritableChildren {
   /** Whether it may change or remove this child and add results to it; a new one included. */
   owns(childId: string): boolean;
+  /**
+   * Whether a grown-up's device put this child, made elsewhere, on it: it may add the child's
+   * results, but its changes of the child's name, picture or presence are not its own to make.
+   */
+  holds(childId: string): boolean;
   /** Whether it may make this child present here (new, or back); counts it when so. */
   adds(childId: string): boolean;
 }
 
 /**
  * The children this device may write. A grown-up's device may write any child (the device's
- * hundred is the merge's to keep). A child's device holds only the children made on it, so it may
- * write only the children it made, and make at most as many as a device makes with "Add Child".
+ * hundred is the merge's to keep). A child's device may write the children it made, and make at
+ * most as many as a device makes with "Add Child"; and it may add results of the children the
+ * group placed on it (`placements`, placed now or taken off since: results from before still
+ * count), which count towards the hundred alone.
  */
 export function childrenDeviceMayWrite(
   device: { id: string; kind: DeviceKind },
   children: ReadonlyMap<string, Pick<Known, 'creator' | 'present'>>,
+  placements: Iterable<Pick<PlannedPlacement, 'profileId' | 'deviceId'>> = [],
 ): WritableChildren {
-  if (device.kind === 'adult') return { owns: () => true, adds: () => true };
+  if (device.kind === 'adult') return { owns: () => true, holds: () => false, adds: () => true };
   const own = new Set(
     [...children]
       .filter(([, child]) => child.present && child.creator === device.id)
       .map(([id]) => id),
   );
+  const placed = new Set(
+    [...placements]
+      .filter((placement) => placement.deviceId === device.id)
+      .map((placement) => placement.profileId),
+  );
+  const holds = (childId: string) =>
+    placed.has(childId) && children.get(childId)?.creator !== device.id;
   const owns = (childId: string) => {
+    if (holds(childId)) return false;
     const child = children.get(childId);
     return child === undefined || child.creator === device.id;
   };
   return {
     owns,
+    holds,
     adds: (childId) => {
+      if (holds(childId)) return true;
       if (!owns(childId)) return false;
       if (own.has(childId)) return true;
       // One it removed in this batch no longer counts.
@@ -148,26 +191,48 @@ const resultKey = (result: PlannedResult): string =>
 const copyKnown = (known: ReadonlyMap<string, Known>) =>
   new Map([...known].map(([id, child]) => [id, { ...child }]));
 
-interface BatchPlan {
+/** The newest assignment or placement the merge knows of each, and whether it is new here. */
+type Newest<T> = Map<string, { row: T; touched: boolean }>;
+
+interface MergeState {
   known: Map<string, Known>;
   room: number;
+  assignments: Newest<PlannedAssignment>;
+  placements: Newest<PlannedPlacement>;
+}
+
+interface BatchPlan extends MergeState {
   results: PlannedResult[];
+}
+
+const assignmentKey = (row: { profileId: string; mathTypeId: string }) =>
+  JSON.stringify([row.profileId, row.mathTypeId]);
+const placementKey = (row: { profileId: string; deviceId: string }) =>
+  JSON.stringify([row.profileId, row.deviceId]);
+
+/** Keeps `row` where it is newer than the one known under its key. */
+function keepNewest<T>(newest: Newest<T>, key: string, row: T, time: (row: T) => string): void {
+  const kept = newest.get(key);
+  if (kept && time(row) <= time(kept.row)) return;
+  newest.set(key, { row, touched: true });
 }
 
 /**
  * One batch on a copy of what the merge knows so far; nothing when it breaks a rule. A batch that
  * needs more room than there is comes back with the room below zero.
  */
-function planBatch(
-  start: ReadonlyMap<string, Known>,
-  startRoom: number,
-  batch: InboxBatch,
-): BatchPlan | undefined {
+function planBatch(start: MergeState, batch: InboxBatch): BatchPlan | undefined {
   if (!batch.rows) return undefined;
-  const known = copyKnown(start);
-  let room = startRoom;
+  const known = copyKnown(start.known);
+  let room = start.room;
+  const assignments: Newest<PlannedAssignment> = new Map(start.assignments);
+  const placements: Newest<PlannedPlacement> = new Map(start.placements);
   const results: PlannedResult[] = [];
-  const writable = childrenDeviceMayWrite({ id: batch.deviceId, kind: batch.kind }, known);
+  const writable = childrenDeviceMayWrite(
+    { id: batch.deviceId, kind: batch.kind },
+    known,
+    [...placements.values()].map((each) => each.row),
+  );
 
   const arrive = (id: string, creator: string, fields: Partial<Known>): void => {
     room--;
@@ -184,19 +249,46 @@ function planBatch(
   };
 
   for (const { deviceId, row, signed } of batch.rows) {
+    if (grownUpOnlyKinds.has(row.kind) && batch.kind !== 'adult') return undefined;
+    if (row.kind === 'assignment') {
+      // An operation this version does not have is no assignment here.
+      if (!isAssignableOperation(row.math_type)) continue;
+      const planned = {
+        profileId: row.profile_id,
+        mathTypeId: row.math_type,
+        tables: row.tables,
+        assignedAt: row.assigned_at,
+      };
+      keepNewest(assignments, assignmentKey(planned), planned, (each) => each.assignedAt);
+      continue;
+    }
+    if (row.kind === 'placement') {
+      const planned = {
+        profileId: row.profile_id,
+        deviceId: row.device_id,
+        placed: row.placed,
+        placedAt: row.placed_at,
+      };
+      keepNewest(placements, placementKey(planned), planned, (each) => each.placedAt);
+      continue;
+    }
     if (row.kind === 'result') {
       const result = checkedResult(row);
-      if (!result || !writable.owns(result.profileId)) return undefined;
+      if (!result) return undefined;
+      if (!writable.owns(result.profileId) && !writable.holds(result.profileId)) return undefined;
       let child = known.get(result.profileId);
       if (!child) {
         if (!writable.adds(result.profileId)) return undefined;
-        arrive(result.profileId, deviceId, {});
+        // A placed child's stand-in is not its holder's to name or remove.
+        arrive(result.profileId, writable.holds(result.profileId) ? '' : deviceId, {});
         child = known.get(result.profileId);
       }
       // A late row of a child removed meanwhile: the removal stands.
       if (child?.present) results.push(result);
       continue;
     }
+    // The device holding a placed child has no say in its name, picture or presence.
+    if (writable.holds(row.id)) continue;
     if (!writable.owns(row.id)) return undefined;
     const child = known.get(row.id);
     // A grown-up's device signs its changes; an unsigned one counts only from the child's maker.
@@ -238,7 +330,7 @@ function planBatch(
       Object.assign(child, fields, { present: true, touched: true });
     }
   }
-  return { known, room, results };
+  return { known, room, assignments, placements, results };
 }
 
 /**
@@ -247,10 +339,12 @@ function planBatch(
  * its device may not write) is set aside, and one that needs more room than the device has waits.
  * A profile's newest change wins, whatever order the batches came in; a removal takes the child's
  * rows with it, those of this merge too. A result whose child has not arrived yet gets a stand-in
- * child, which the child's own row replaces. A result is kept once per child and Test.
+ * child, which the child's own row replaces. A result is kept once per child and Test. The newest
+ * assignment of each child and operation, and placement of each child and device, wins the same
+ * way; only grown-ups' devices send them, and they are kept only for a child held here.
  */
 export function planInbox(state: InboxState, batches: readonly InboxBatch[]): InboxPlan {
-  let known = new Map<string, Known>();
+  const known = new Map<string, Known>();
   for (const profile of state.profiles) {
     known.set(profile.id, {
       ...profile,
@@ -272,14 +366,24 @@ export function planInbox(state: InboxState, batches: readonly InboxBatch[]): In
       wiped: false,
     });
   }
-  let room = state.room;
+  const untouched = <T>(rows: readonly T[], key: (row: T) => string): Newest<T> =>
+    new Map(rows.map((row) => [key(row), { row, touched: false }]));
+  let merged: MergeState = {
+    known,
+    room: state.room,
+    // A kept assignment's tables are not needed: only a newer one is written.
+    assignments: untouched(
+      state.assignments.map((each) => ({ ...each, tables: null })),
+      assignmentKey,
+    ),
+    placements: untouched(state.placements, placementKey),
+  };
   const results = new Map<string, PlannedResult>();
   const outcomes = batches.map((batch): BatchOutcome => {
-    const planned = planBatch(known, room, batch);
+    const planned = planBatch(merged, batch);
     if (!planned) return 'set_aside';
     if (planned.room < 0) return 'waiting';
-    known = planned.known;
-    room = planned.room;
+    merged = planned;
     for (const result of planned.results) {
       const key = resultKey(result);
       results.delete(key);
@@ -287,11 +391,19 @@ export function planInbox(state: InboxState, batches: readonly InboxBatch[]): In
     }
     return 'merged';
   });
-  return { ...written(known, [...results.values()]), outcomes };
+  return { ...written(merged, [...results.values()]), outcomes };
 }
 
-function written(known: Map<string, Known>, results: PlannedResult[]): Omit<InboxPlan, 'outcomes'> {
-  const plan: Omit<InboxPlan, 'outcomes'> = { removals: [], profiles: [], shared: [], results: [] };
+function written(merged: MergeState, results: PlannedResult[]): Omit<InboxPlan, 'outcomes'> {
+  const { known } = merged;
+  const plan: Omit<InboxPlan, 'outcomes'> = {
+    removals: [],
+    profiles: [],
+    shared: [],
+    results: [],
+    assignments: [],
+    placements: [],
+  };
   // Names stay unlike each other's, as the import keeps them: an arriving "Sam" beside a "Sam"
   // made here shows as "Sam 2".
   const taken = new Set<string>();
@@ -320,5 +432,12 @@ function written(known: Map<string, Known>, results: PlannedResult[]): Omit<Inbo
   }
   const present = new Set([...known].filter(([, child]) => child.present).map(([id]) => id));
   plan.results = results.filter((result) => present.has(result.profileId));
+  // Kept only for a child held here: one that is gone, or never came, has nothing to set.
+  const fresh = <T extends { profileId: string }>(newest: Newest<T>): T[] =>
+    [...newest.values()]
+      .filter((each) => each.touched && present.has(each.row.profileId))
+      .map((each) => each.row);
+  plan.assignments = fresh(merged.assignments);
+  plan.placements = fresh(merged.placements);
   return plan;
 }

@@ -25,6 +25,9 @@ import {
 } from './device_keys';
 import { exportRawPublicKey, generateGroupKeys, type GroupKeys } from './sync_keys';
 
+/** The id of a row's own record; an assignment or a placement goes by its child. */
+const idOf = (row: SyncRow) => ('id' in row ? row.id : row.profile_id);
+
 const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
 
 interface ListedDevice {
@@ -160,7 +163,7 @@ function device(
           .slice(0, limit)
           .map((change) => ({
             seq: change.seq,
-            rowKey: `${change.row.kind}:${change.row.id}`,
+            rowKey: `${change.row.kind}:${idOf(change.row)}`,
             row: change.row,
           })),
     },
@@ -269,12 +272,9 @@ describe('shareRound', () => {
     expect(await second.round()).toBe('shared');
     expect(first.state()).toMatchObject({ pushedSeq: 3, status: 'shared' });
     expect(await adult.round()).toBe('shared');
-    expect(adult.merged.map(({ deviceId, row }) => `${deviceId}/${row.kind}/${row.id}`)).toEqual([
-      'child-1/result/1',
-      'child-1/result/2',
-      'child-1/result/3',
-      'child-2/profile/p2',
-    ]);
+    expect(adult.merged.map(({ deviceId, row }) => `${deviceId}/${row.kind}/${idOf(row)}`)).toEqual(
+      ['child-1/result/1', 'child-1/result/2', 'child-1/result/3', 'child-2/profile/p2'],
+    );
     expect(adult.state().pulledSeq).toBe(server.batches.length);
     await adult.round();
     expect(adult.merged).toHaveLength(4);
@@ -290,7 +290,7 @@ describe('shareRound', () => {
     tablet.add(2, result(2));
     expect(await tablet.round()).toBe('shared');
     await adult.round();
-    expect(adult.merged.map(({ row }) => row.id)).toEqual([1, 2]);
+    expect(adult.merged.map(({ row }) => idOf(row))).toEqual([1, 2]);
     expect(server.batches).toHaveLength(2);
   });
 
@@ -300,10 +300,10 @@ describe('shareRound', () => {
     await adult.round();
     await (await child('child-1', [{ seq: 1, row: profile('p3', 'Ada') }])).round();
     await adult.round();
-    expect(adult.merged.map(({ row, signed }) => [row.id, signed])).toEqual([['p3', false]]);
+    expect(adult.merged.map(({ row, signed }) => [idOf(row), signed])).toEqual([['p3', false]]);
     const secondAdult = device(server, await adultState('adult-2'));
     await secondAdult.round();
-    expect(secondAdult.merged.map(({ row, signed }) => [row.id, signed])).toEqual([
+    expect(secondAdult.merged.map(({ row, signed }) => [idOf(row), signed])).toEqual([
       ['p1', true],
       ['p3', false],
     ]);
@@ -483,7 +483,7 @@ describe('signed batches', () => {
       source: {
         pendingChanges: async (after, limit) =>
           held
-            .map((row, index) => ({ seq: index + 1, rowKey: `${row.kind}:${row.id}`, row }))
+            .map((row, index) => ({ seq: index + 1, rowKey: `${row.kind}:${idOf(row)}`, row }))
             .filter((change) => change.seq > after)
             .slice(0, limit),
       },

@@ -17,7 +17,12 @@ import { importEncryptionPublicKey, importSigningPublicKey } from './sync_keys';
  * a push: it holds one change per row, so a device that joins a group later sends everything.
  */
 export interface ChangeSource {
-  pendingChanges(after: number, limit: number): Promise<PendingChange[]>;
+  /** What a device of `role` may send of them; the others come without a row. */
+  pendingChanges(
+    after: number,
+    limit: number,
+    role?: SharingState['role'],
+  ): Promise<PendingChange[]>;
   /** The newest change ever logged, 0 for none; it never goes back within one file. */
   newestChange(): Promise<number>;
 }
@@ -82,7 +87,8 @@ const batchesPerRound = 400;
 const pullsPerRound = 100;
 
 function signedFields(state: SharingState, row: SyncRow) {
-  if (row.kind === 'result') return undefined;
+  // The other rows count by the batch's own signature, which tells a grown-up's device's.
+  if (row.kind !== 'profile' && row.kind !== 'profile_removal') return undefined;
   return {
     groupId: state.groupId,
     kind: row.kind,
@@ -161,7 +167,7 @@ async function push(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
   for (let round = 0; round < batchesPerRound; round++) {
     let pending = state.pending;
     if (!pending) {
-      const changes = await deps.source.pendingChanges(state.pushedSeq, changesPerRead);
+      const changes = await deps.source.pendingChanges(state.pushedSeq, changesPerRead, state.role);
       const packed = packBatch(await withProfileSignatures(state, changes));
       if (!packed) return state;
       if (packed.batch.rows.length === 0) {
@@ -207,7 +213,7 @@ async function verifiedRows(
   return Promise.all(
     rows.map(async (row) => {
       const fields = signedFields(state, row);
-      const sig = row.kind === 'result' ? undefined : row.sig;
+      const sig = row.kind === 'profile' || row.kind === 'profile_removal' ? row.sig : undefined;
       const isSigned = fields ? await verifyProfileChange(verifyKey, fields, sig) : false;
       const maker = row.kind === 'profile' && sender.kind === 'adult' ? row.made_by : undefined;
       return { deviceId: maker ?? sender.deviceId, row, signed: isSigned };

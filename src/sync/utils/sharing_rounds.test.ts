@@ -9,6 +9,9 @@ import type { PendingChange } from './batch_packing';
 import { SharingRounds } from './sharing_rounds';
 import { SharingSession } from './sharing_session';
 import { SyncApiError } from './sync_api_client';
+
+/** The id of a row's own record; an assignment or a placement goes by its child. */
+const idOf = (row: SyncRow) => ('id' in row ? row.id : row.profile_id);
 import { exportRawPublicKey, generateGroupKeys } from './sync_keys';
 
 const minute = 60 * 1000;
@@ -91,7 +94,7 @@ function childDevice(initial: SharingState | undefined) {
         return log
           .filter((change) => change.seq > after)
           .slice(0, limit)
-          .map(({ seq, row }) => ({ seq, rowKey: `${row.kind}:${row.id}`, row }));
+          .map(({ seq, row }) => ({ seq, rowKey: `${row.kind}:${idOf(row)}`, row }));
       },
     },
   });
