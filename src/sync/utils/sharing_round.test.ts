@@ -13,7 +13,7 @@ import {
   type SharingRoundDeps,
 } from './sharing_round';
 import { sealBatch } from './batch_envelope';
-import { pushHoldings } from './holdings_push';
+import { continueHoldings, pushHoldings } from './holdings_push';
 import {
   devicePublicKeys,
   generateDeviceKeys,
@@ -42,6 +42,7 @@ function fakeServer() {
   const devices = new Map<string, ListedDevice>();
   const calls: string[] = [];
   let failNextAnswer = false;
+  let pushesBeforeCut: number | undefined;
   let refuse: SyncApiError | undefined;
   const loseAnswer = () => {
     if (!failNextAnswer) return;
@@ -62,6 +63,10 @@ function fakeServer() {
       const seq = known?.seq ?? batches.length + 1;
       if (!known) batches.push({ ...batch, seq, token });
       loseAnswer();
+      if (pushesBeforeCut !== undefined && pushesBeforeCut-- === 0) {
+        pushesBeforeCut = undefined;
+        throw new SyncApiError('network');
+      }
       return seq;
     },
     async pullBatches(_group, _token, after) {
@@ -105,6 +110,8 @@ function fakeServer() {
     devices,
     calls,
     loseNextAnswer: () => (failNextAnswer = true),
+    /** The answer to the push after `pushes` more is lost on its way back. */
+    losePushAnswerAfter: (pushes: number) => (pushesBeforeCut = pushes),
     refuseWith: (error: SyncApiError) => (refuse = error),
   };
 }
@@ -142,6 +149,8 @@ function device(
   server: Server,
   state: SharingState,
   changes: { seq: number; row: SyncRow }[] = [],
+  /** Every row it holds, for its copy of all of it. */
+  held: SyncRow[] = [],
 ) {
   let current = state;
   const recorded = [...changes];
@@ -170,6 +179,15 @@ function device(
         merged.push(...batches.flatMap((batch) => batch.rows ?? []));
       },
       waiting: async () => waiting,
+    },
+    holdings: async (owed, write) => {
+      const source = {
+        pendingChanges: async (after: number, limit: number) =>
+          held
+            .map((row, index) => ({ seq: index + 1, rowKey: `${row.kind}:${row.id}`, row }))
+            .slice(after, after + limit),
+      };
+      return (await continueHoldings(owed, { api: server.api, source, write })).state;
     },
   };
   return {
@@ -501,6 +519,41 @@ describe('signed batches', () => {
       ['child-1', 'profile', true],
       ['adult-1', 'result', false],
     ]);
+  });
+});
+
+describe('a grown-up’s device’s copy of all it holds', () => {
+  const answered = (id: number): SyncRow => ({
+    ...result(id),
+    answers: Array.from({ length: 200 }, (_, n) => ({ n })),
+  });
+
+  it.each([
+    ['with the rows as they were', (held: SyncRow[]) => held],
+    [
+      'after a child was added before them',
+      (held: SyncRow[]) => held.unshift(profile('p0', 'Ava')),
+    ],
+  ])('goes on after a push fails midway, %s, until the later device has all', async (_, change) => {
+    const { adultState, server } = await family();
+    const held = [profile('p1', 'Mia'), ...[1, 2, 3, 4, 5].map(answered)];
+    const owed = { ...(await adultState('adult-3')), holdings: { after: 0 } };
+    const holder = device(server, owed, [], held);
+    server.losePushAnswerAfter(1);
+    expect(await holder.round()).toBe('failed');
+    expect(holder.state().holdings?.pending).toBeDefined();
+    change(held);
+    expect(await holder.round()).toBe('shared');
+    expect(holder.state().holdings).toBeUndefined();
+    const copies = server.batches.filter((batch) => batch.holdings);
+    expect(new Set(copies.map(({ batchId }) => batchId)).size).toBe(copies.length);
+    await holder.round();
+    expect(server.batches.filter((batch) => batch.holdings)).toHaveLength(copies.length);
+
+    const later = device(server, await adultState('adult-2'));
+    await later.round();
+    const merged = new Set(later.merged.map(({ row }) => `${row.kind}:${row.id}`));
+    expect([...merged].sort()).toEqual(held.map((row) => `${row.kind}:${row.id}`).sort());
   });
 });
 
