@@ -486,7 +486,10 @@ export class SyncStore {
   /**
    * A grown-up's device from before devices had tokens of their own: the group's old shared
    * token, under an id the server lists without a token, gets that device its own token and
-   * keeps its keys. The shared token does nothing for any other id, nor twice for one.
+   * keeps its keys. Asked again with the very token and keys it holds now (an answer lost on the
+   * way), it says yes again and changes nothing; a token the server made is never asked for
+   * again, as nobody else knows it. The shared token does nothing for any other id, nor for
+   * another token or other keys.
    */
   async claimOwnToken(
     groupId: string,
@@ -498,8 +501,9 @@ export class SyncStore {
     const changed = await this.db.run(
       `UPDATE sync_device
        SET token_hash = :token, encryption_key = :encryption, signing_key = :signing
-       WHERE group_id = :group AND id = :device AND kind = 'adult' AND token_hash IS NULL
-         AND removed_at IS NULL
+       WHERE group_id = :group AND id = :device AND kind = 'adult' AND removed_at IS NULL
+         AND (token_hash IS NULL OR (token_hash = :token AND encryption_key = :encryption
+           AND signing_key = :signing))
          AND EXISTS (SELECT 1 FROM sync_group WHERE id = :group AND adult_token_hash = :shared)`,
       {
         group: groupId,

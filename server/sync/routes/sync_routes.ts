@@ -35,6 +35,7 @@ import {
   newGroupRequest,
   newGroupResponse,
   noContent,
+  ownTokenRequest,
   ownTokenResponse,
   pairingCodeRequest,
   pairingCodeResponse,
@@ -478,13 +479,14 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
   );
 
   // The one use left of a group's old shared token: a grown-up's device from before devices had
-  // tokens of their own trades it, once, for its own.
+  // tokens of their own trades it, once, for its own. A device that names the token it will hold
+  // may ask again with the same, so an answer lost on the way does not shut it out.
   app.post(
     '/groups/:groupId/devices/:deviceId/token',
     {
       schema: {
         params: deviceParams,
-        body: deviceKeysRequest,
+        body: ownTokenRequest,
         response: { 201: ownTokenResponse, ...refusals },
       },
     },
@@ -494,7 +496,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       if (shared === undefined) return fail(reply, 401, 'unauthorized');
       const keys = keyBytes(request.body);
       if (!keys) return fail(reply, 400, 'invalid_request');
-      const deviceToken = newToken();
+      const deviceToken = request.body.token ?? newToken();
       if (!(await store.claimOwnToken(groupId, shared, deviceId, deviceToken, keys))) {
         return fail(reply, 401, 'unauthorized');
       }

@@ -43,6 +43,11 @@ export interface SharingState {
   deviceKeys?: DeviceKeys;
   /** The device's keys are made but the server may not have them yet: the next round tells it. */
   keysPending?: boolean;
+  /**
+   * A grown-up's device from before its own token: the token it asks the server for in place of
+   * the shared one, kept before it asks, so a retry after a lost answer asks for the same.
+   */
+  proposedToken?: string;
   /** The last local change the server acknowledged. */
   pushedSeq: number;
   /** The last batch of the group merged here (adults' devices). */

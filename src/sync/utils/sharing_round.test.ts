@@ -41,6 +41,9 @@ function fakeServer() {
   const batches: StoredBatch[] = [];
   const devices = new Map<string, ListedDevice>();
   const calls: string[] = [];
+  /** The own token each device asked for, by device and by call. */
+  const claimed = new Map<string, string | undefined>();
+  const proposals: (string | undefined)[] = [];
   let failNextAnswer = false;
   let pushesBeforeCut: number | undefined;
   let refuse: SyncApiError | undefined;
@@ -83,11 +86,20 @@ function fakeServer() {
         lastPushedAt: null,
       }));
     },
-    async ownToken(_group, token, deviceId, keys) {
+    async ownToken(_group, token, deviceId, keys, proposed) {
       calls.push(`token ${deviceId} ${token}`);
+      proposals.push(proposed);
       const device = listed(deviceId);
-      if (token !== 'shared' || device.signingKey !== null) throw new SyncApiError('unauthorized');
+      const repeat =
+        proposed !== undefined &&
+        claimed.get(deviceId) === proposed &&
+        device.signingKey === keys.signingKey;
+      if (token !== 'shared' || (device.signingKey !== null && !repeat)) {
+        throw new SyncApiError('unauthorized');
+      }
       Object.assign(device, keys);
+      claimed.set(deviceId, proposed);
+      loseAnswer();
       return `own-${deviceId}`;
     },
     async registerKeys(_group, token, deviceId, keys) {
@@ -109,6 +121,7 @@ function fakeServer() {
     batches,
     devices,
     calls,
+    proposals,
     loseNextAnswer: () => (failNextAnswer = true),
     /** The answer to the push after `pushes` more is lost on its way back. */
     losePushAnswerAfter: (pushes: number) => (pushesBeforeCut = pushes),
@@ -585,6 +598,21 @@ describe('a device from before device keys', () => {
     expect(server.batches.map(({ token }) => token)).toEqual(['own-adult-old']);
     await adult.round();
     expect(server.calls).toHaveLength(2);
+  });
+
+  it('asks for the same own token again after a lost answer, and is not taken for removed', async () => {
+    const { older, server } = await family();
+    const adult = older('adult-old', 'adult', [{ seq: 1, row: result(1) }]);
+    server.loseNextAnswer();
+    expect(await adult.round()).toBe('failed');
+    const proposed = adult.state().proposedToken;
+    expect(proposed).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(adult.state()).toMatchObject({ token: 'shared', keysPending: true, status: 'offline' });
+    expect(await adult.round()).toBe('shared');
+    expect(server.proposals).toEqual([proposed, proposed]);
+    expect(adult.state()).toMatchObject({ token: 'own-adult-old', keysPending: false });
+    expect(adult.state().proposedToken).toBeUndefined();
+    expect(server.batches.map(({ token }) => token)).toEqual(['own-adult-old']);
   });
 
   it('registers a child’s device’s keys once, even after a lost answer, and a grown-up’s device signs them', async () => {
