@@ -68,6 +68,7 @@ export interface DeviceRecord {
   encryptionKey: Buffer | null;
   signingKey: Buffer | null;
   statement: string | null;
+  removed: boolean;
 }
 
 export type RemoveOutcome = 'removed' | 'not_found' | 'last_adult';
@@ -386,14 +387,18 @@ export class SyncStore {
     });
   }
 
-  /** The group's devices that are not removed, with their keys and statements. */
-  async listDevices(groupId: string): Promise<DeviceRecord[]> {
+  /**
+   * The group's devices with their keys and statements: those not removed, and the removed ones
+   * too when asked, whose batches taken before their removal are still to be checked.
+   */
+  async listDevices(groupId: string, withRemoved = false): Promise<DeviceRecord[]> {
     const rows = await this.db.all(
       `SELECT id, kind, created_at, last_seen_at, pushed_at, encryption_key, signing_key,
-         statement
+         statement, removed_at
        FROM sync_device
-       WHERE group_id = :group AND removed_at IS NULL ORDER BY created_at, id`,
-      { group: groupId },
+       WHERE group_id = :group AND (removed_at IS NULL OR :with_removed = 1)
+       ORDER BY created_at, id`,
+      { group: groupId, with_removed: withRemoved ? 1 : 0 },
     );
     return rows.map((row) => ({
       deviceId: text(row, 'id'),
@@ -404,6 +409,7 @@ export class SyncStore {
       encryptionKey: maybeBytes(row, 'encryption_key'),
       signingKey: maybeBytes(row, 'signing_key'),
       statement: maybeText(row, 'statement'),
+      removed: row.removed_at !== null,
     }));
   }
 

@@ -22,6 +22,7 @@ import {
   allowRequest,
   deviceKeysRequest,
   deviceParams,
+  devicesQuery,
   emptyRequest,
   errorResponse,
   groupParams,
@@ -402,11 +403,17 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
 
   app.get(
     '/groups/:groupId/devices',
-    { schema: { params: groupParams, response: { 200: keyedDevicesResponse, ...refusals } } },
+    {
+      schema: {
+        params: groupParams,
+        querystring: devicesQuery,
+        response: { 200: keyedDevicesResponse, ...refusals },
+      },
+    },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
-      const devices = await store.listDevices(groupId);
+      const devices = await store.listDevices(groupId, request.query.removed === 'true');
       return reply.send({
         devices: devices.map((device) => ({
           deviceId: device.deviceId,
@@ -417,6 +424,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
           encryptionKey: keyText(device.encryptionKey),
           signingKey: keyText(device.signingKey),
           statement: device.statement,
+          removed: device.removed,
         })),
       });
     },

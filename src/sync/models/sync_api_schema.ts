@@ -160,8 +160,15 @@ export const keyedDevice = z.object({
   signingKey: z.nullable(text),
   /** The group's signature over the device's statement; null until a grown-up's device signs it. */
   statement: z.nullable(text),
+  /**
+   * A device removed since: listed only when asked for, so that the batches the server took from
+   * it before still verify under its statement and its kind.
+   */
+  removed: z.optional(z.boolean()),
 });
 export const keyedDevicesResponse = z.object({ devices: z.array(keyedDevice) });
+/** `removed=true` lists the removed devices as well, each marked. */
+export const devicesQuery = z.object({ removed: z.optional(z.enum(['true'])) });
 
 export type NewGroupRequest = z.infer<typeof newGroupRequest>;
 export type NewGroupResponse = z.infer<typeof newGroupResponse>;

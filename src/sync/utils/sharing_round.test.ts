@@ -32,6 +32,7 @@ interface ListedDevice {
   encryptionKey: string | null;
   signingKey: string | null;
   statement: string | null;
+  removed?: boolean;
 }
 
 type StoredBatch = PulledBatch & { token: string; holdings?: boolean };
@@ -60,6 +61,7 @@ function fakeServer() {
   const api: SharingRoundDeps['api'] = {
     async pushBatch(_group, token, batch) {
       if (refuse) throw refuse;
+      if (devices.get(batch.deviceId)?.removed) throw new SyncApiError('unauthorized');
       const known = batches.find((stored) => stored.batchId === batch.batchId);
       const same = known?.payload === batch.payload && known.signature === batch.signature;
       if (known && !same) throw new SyncApiError('refused', 409);
@@ -77,8 +79,9 @@ function fakeServer() {
       const last = page.at(-1)?.seq ?? after;
       return { batches: page, more: batches.some((batch) => batch.seq > last) };
     },
-    async listKeyedDevices() {
-      return [...devices].map(([deviceId, device]) => ({
+    async listKeyedDevices(_group, _token, options = {}) {
+      const shown = [...devices].filter(([, device]) => options.removed || !device.removed);
+      return shown.map(([deviceId, device]) => ({
         deviceId,
         ...device,
         createdAt: '2026-12-23T10:00:00.000Z',
@@ -484,6 +487,29 @@ describe('signed batches', () => {
       ['child-3', 1],
     ]);
   });
+
+  it.each([
+    ['a child', 'child'],
+    ['a grown-up', 'adult'],
+  ] as const)(
+    'merges what %s’s device pushed before it was removed, under its kind, and nothing after',
+    async (_, kind) => {
+      const { adult, adultState, child, server } = await family();
+      const changes = [{ seq: 1, row: profile('p3', 'Ada') }];
+      const gone =
+        kind === 'child'
+          ? await child('gone-1', changes)
+          : device(server, await adultState('gone-1'), changes);
+      expect(await gone.round()).toBe('shared');
+      Object.assign(server.devices.get('gone-1') ?? {}, { removed: true });
+      gone.add(2, result(2));
+      expect(await gone.round()).toBe('removed');
+      expect(await adult.round()).toBe('shared');
+      expect(
+        adult.received.map(({ deviceId, kind, rows }) => [deviceId, kind, rows?.length]),
+      ).toEqual([['gone-1', kind, 1]]);
+    },
+  );
 
   it('reads a batch stored before batches were signed under its device’s kind', async () => {
     const { adult, child, keys, server } = await family();

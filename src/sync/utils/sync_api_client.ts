@@ -234,9 +234,17 @@ export class SyncApiClient {
     return read(devicesResponse, body).devices;
   }
 
-  /** The group's devices not removed, each with its keys and statement when known. */
-  async listKeyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
-    const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
+  /**
+   * The group's devices not removed, each with its keys and statement when known; with
+   * `removed`, the removed ones as well, each marked.
+   */
+  async listKeyedDevices(
+    groupId: string,
+    token: string,
+    options: { removed?: boolean } = {},
+  ): Promise<KeyedDevice[]> {
+    const query = options.removed ? '?removed=true' : '';
+    const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices${query}`, token);
     return read(keyedDevicesResponse, body).devices;
   }
 
