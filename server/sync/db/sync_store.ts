@@ -13,8 +13,11 @@ import type { SqlDatabase, SqlExecutor } from './sql_database';
 
 export interface NewGroup extends PublicKeyBytes {
   groupId: string;
-  /** The first grown-up's device: its id, token, keys and the group's statement over them. */
-  device: { deviceId: string; token: string; statement: string } & PublicKeyBytes;
+  /**
+   * The first grown-up's device: its id, token and keys. The group's statement over them names
+   * the group, whose id the device learns only from the answer: it puts the statement then.
+   */
+  device: { deviceId: string; token: string } & PublicKeyBytes;
 }
 
 /** Who a token speaks for: a device of the group that has not been removed. */
@@ -141,8 +144,8 @@ export class SyncStore {
       );
       await tx.run(
         `INSERT INTO sync_device (group_id, id, kind, token_hash, created_at, last_seen_at,
-           encryption_key, signing_key, statement)
-         VALUES (:group, :device, 'adult', :token, :now, :now, :encryption, :signing, :statement)`,
+           encryption_key, signing_key)
+         VALUES (:group, :device, 'adult', :token, :now, :now, :encryption, :signing)`,
         {
           group: group.groupId,
           device: device.deviceId,
@@ -150,7 +153,6 @@ export class SyncStore {
           now,
           encryption: device.encryptionKey,
           signing: device.signingKey,
-          statement: device.statement,
         },
       );
     });

@@ -525,6 +525,25 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     expect(asChild.status).toBe(401);
   });
 
+  it("takes the first device's statement from itself once the group has its id", async () => {
+    await start();
+    const { groupId, adultToken, adultDevice } = await group();
+    expect(await devices(groupId, adultToken)).toEqual([
+      expect.objectContaining({ deviceId: adultDevice, statement: null }),
+    ]);
+    const statement = signatureText();
+    const put = (body: { statement: string }) =>
+      call('PUT', `/groups/${groupId}/devices/${adultDevice}/statement`, {
+        token: adultToken,
+        body,
+      });
+    expect((await put({ statement })).status).toBe(204);
+    expect((await put({ statement: signatureText() })).status).toBe(409);
+    expect(await devices(groupId, adultToken)).toEqual([
+      expect.objectContaining({ deviceId: adultDevice, statement }),
+    ]);
+  });
+
   it('shuts a removed device and a deleted group out', async () => {
     await start();
     const { groupId, adultToken } = await group();

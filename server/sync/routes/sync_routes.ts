@@ -165,12 +165,9 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       await store.createGroup({
         groupId,
         ...group,
-        device: {
-          deviceId: body.deviceId,
-          token: deviceToken,
-          statement: body.statement,
-          ...device,
-        },
+        // The statement sent here cannot name the group, which gets its id only now: none is
+        // kept, and the device puts its own once it knows the id (PUT .../statement).
+        device: { deviceId: body.deviceId, token: deviceToken, ...device },
       });
       noteGroup(request, groupId);
       return reply.code(201).send({ groupId, deviceToken });
