@@ -47,7 +47,8 @@ export function fakeSyncServer() {
         lastPushedAt: null,
         encryptionKey: request.deviceEncryptionKey,
         signingKey: request.deviceSigningKey,
-        statement: request.statement,
+        // The statement sent can name no group: the device puts its own after.
+        statement: null,
         token: 'adult-token',
       });
       return { groupId: fakeGroupId, deviceToken: 'adult-token' };
@@ -132,6 +133,15 @@ export function fakeSyncServer() {
         return listed;
       });
     }),
+    putStatement: vi.fn<SharingDeps['api']['putStatement']>(
+      async (_g, token, deviceId, statement) => {
+        adult(token);
+        const device = devices.find((listed) => listed.deviceId === deviceId);
+        if (!device) throw refuse(404, 'not_found');
+        if (device.statement !== null) throw refuse(409, 'conflict');
+        device.statement = statement;
+      },
+    ),
     removeDevice: vi.fn<SharingDeps['api']['removeDevice']>(async (_g, token, deviceId) => {
       adult(token);
       const index = devices.findIndex((device) => device.deviceId === deviceId);

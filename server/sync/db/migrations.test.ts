@@ -163,6 +163,44 @@ describe.each(storeKinds)('a %s store made by an earlier server', (kind) => {
     },
   );
 
+  it("gives a grown-up's device the token it proposed again after a lost answer, and nothing else", async () => {
+    const old = await oldStore(2);
+    server = await startSyncServer(database.db);
+    const { app } = server;
+    const call = (method: SyncMethod, path: string, options?: SyncCall) =>
+      callSync(app, method, `/groups/${old.groupId}${path}`, options);
+    const keys = deviceKeys();
+    const proposed = randomBytes(32).toString('base64url');
+    const claim = (deviceId: string, token: string, body = keys) =>
+      call('POST', `/devices/${deviceId}/token`, { token, body: { ...body, token: proposed } });
+    const first = await claim(old.adultDevice, old.adultToken);
+    const again = await claim(old.adultDevice, old.adultToken);
+    expect([first, again].map(({ status, body }) => [status, body])).toEqual([
+      [201, { deviceToken: proposed }],
+      [201, { deviceToken: proposed }],
+    ]);
+    const refusals = [
+      await claim(old.adultDevice, old.adultToken, deviceKeys()),
+      await call('POST', `/devices/${old.adultDevice}/token`, {
+        token: old.adultToken,
+        body: { ...keys, token: randomBytes(32).toString('base64url') },
+      }),
+      await call('POST', `/devices/${old.adultDevice}/token`, {
+        token: old.adultToken,
+        body: keys,
+      }),
+      await claim(old.adultDevice, old.deviceToken),
+      await claim(old.deviceId, old.adultToken),
+      await claim(randomUUID(), old.adultToken),
+    ];
+    expect(refusals.map(({ status }) => status)).toEqual([401, 401, 401, 401, 401, 401]);
+    expect((await call('GET', '/batches?after=0', { token: proposed })).status).toBe(200);
+    const listed = await call('GET', '/devices', { token: proposed });
+    expect(listed.body.devices).toContainEqual(
+      expect.objectContaining({ deviceId: old.adultDevice, ...keys }),
+    );
+  });
+
   it('keeps no hash of the first kind, no live code and no plain address', async () => {
     const old = await oldStore(1);
     const [group] = await database.db.all('SELECT adult_token_hash FROM sync_group');

@@ -17,7 +17,7 @@ async function groupIn(dataDir: string, secret?: string) {
   await store.createGroup({
     groupId: group.groupId,
     ...keys,
-    device: { deviceId: randomUUID(), token: group.adultToken, statement: 'signed', ...keys },
+    device: { deviceId: randomUUID(), token: group.adultToken, ...keys },
   });
   await store.close();
   return group;

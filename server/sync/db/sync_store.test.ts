@@ -36,7 +36,7 @@ describe.each(storeKinds)('pushes that arrive together on %s', (kind) => {
     await store.createGroup({
       groupId,
       ...keys,
-      device: { deviceId: adultDevice, token: randomUUID(), statement: 'signed', ...keys },
+      device: { deviceId: adultDevice, token: randomUUID(), ...keys },
     });
     const deviceId = randomUUID();
     const code = '123456';

@@ -13,8 +13,11 @@ import type { SqlDatabase, SqlExecutor } from './sql_database';
 
 export interface NewGroup extends PublicKeyBytes {
   groupId: string;
-  /** The first grown-up's device: its id, token, keys and the group's statement over them. */
-  device: { deviceId: string; token: string; statement: string } & PublicKeyBytes;
+  /**
+   * The first grown-up's device: its id, token and keys. The group's statement over them names
+   * the group, whose id the device learns only from the answer: it puts the statement then.
+   */
+  device: { deviceId: string; token: string } & PublicKeyBytes;
 }
 
 /** Who a token speaks for: a device of the group that has not been removed. */
@@ -68,6 +71,7 @@ export interface DeviceRecord {
   encryptionKey: Buffer | null;
   signingKey: Buffer | null;
   statement: string | null;
+  removed: boolean;
 }
 
 export type RemoveOutcome = 'removed' | 'not_found' | 'last_adult';
@@ -140,8 +144,8 @@ export class SyncStore {
       );
       await tx.run(
         `INSERT INTO sync_device (group_id, id, kind, token_hash, created_at, last_seen_at,
-           encryption_key, signing_key, statement)
-         VALUES (:group, :device, 'adult', :token, :now, :now, :encryption, :signing, :statement)`,
+           encryption_key, signing_key)
+         VALUES (:group, :device, 'adult', :token, :now, :now, :encryption, :signing)`,
         {
           group: group.groupId,
           device: device.deviceId,
@@ -149,7 +153,6 @@ export class SyncStore {
           now,
           encryption: device.encryptionKey,
           signing: device.signingKey,
-          statement: device.statement,
         },
       );
     });
@@ -386,14 +389,18 @@ export class SyncStore {
     });
   }
 
-  /** The group's devices that are not removed, with their keys and statements. */
-  async listDevices(groupId: string): Promise<DeviceRecord[]> {
+  /**
+   * The group's devices with their keys and statements: those not removed, and the removed ones
+   * too when asked, whose batches taken before their removal are still to be checked.
+   */
+  async listDevices(groupId: string, withRemoved = false): Promise<DeviceRecord[]> {
     const rows = await this.db.all(
       `SELECT id, kind, created_at, last_seen_at, pushed_at, encryption_key, signing_key,
-         statement
+         statement, removed_at
        FROM sync_device
-       WHERE group_id = :group AND removed_at IS NULL ORDER BY created_at, id`,
-      { group: groupId },
+       WHERE group_id = :group AND (removed_at IS NULL OR :with_removed = 1)
+       ORDER BY created_at, id`,
+      { group: groupId, with_removed: withRemoved ? 1 : 0 },
     );
     return rows.map((row) => ({
       deviceId: text(row, 'id'),
@@ -404,6 +411,7 @@ export class SyncStore {
       encryptionKey: maybeBytes(row, 'encryption_key'),
       signingKey: maybeBytes(row, 'signing_key'),
       statement: maybeText(row, 'statement'),
+      removed: row.removed_at !== null,
     }));
   }
 
@@ -486,7 +494,10 @@ export class SyncStore {
   /**
    * A grown-up's device from before devices had tokens of their own: the group's old shared
    * token, under an id the server lists without a token, gets that device its own token and
-   * keeps its keys. The shared token does nothing for any other id, nor twice for one.
+   * keeps its keys. Asked again with the very token and keys it holds now (an answer lost on the
+   * way), it says yes again and changes nothing; a token the server made is never asked for
+   * again, as nobody else knows it. The shared token does nothing for any other id, nor for
+   * another token or other keys.
    */
   async claimOwnToken(
     groupId: string,
@@ -498,8 +509,9 @@ export class SyncStore {
     const changed = await this.db.run(
       `UPDATE sync_device
        SET token_hash = :token, encryption_key = :encryption, signing_key = :signing
-       WHERE group_id = :group AND id = :device AND kind = 'adult' AND token_hash IS NULL
-         AND removed_at IS NULL
+       WHERE group_id = :group AND id = :device AND kind = 'adult' AND removed_at IS NULL
+         AND (token_hash IS NULL OR (token_hash = :token AND encryption_key = :encryption
+           AND signing_key = :signing))
          AND EXISTS (SELECT 1 FROM sync_group WHERE id = :group AND adult_token_hash = :shared)`,
       {
         group: groupId,

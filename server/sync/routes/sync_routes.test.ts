@@ -499,6 +499,51 @@ describe.each(storeKinds)('the sharing routes on %s', (kind) => {
     await group('10.2.0.2');
   });
 
+  it("keeps a removed device's statement, marked, for the batches taken from it before", async () => {
+    await start();
+    const { groupId, adultToken, adultDevice } = await group();
+    const kid = await child(groupId, adultToken);
+    expect((await push(groupId, kid.token, kid.deviceId)).status).toBe(201);
+    const listed = await devices(groupId, adultToken);
+    const before = listed.find((device) => device.deviceId === kid.deviceId);
+    await call('DELETE', `/groups/${groupId}/devices/${kid.deviceId}`, { token: adultToken });
+    expect((await push(groupId, kid.token, kid.deviceId)).status).toBe(401);
+
+    expect((await devices(groupId, adultToken)).map((device) => device.deviceId)).toEqual([
+      adultDevice,
+    ]);
+    const all = await call('GET', `/groups/${groupId}/devices?removed=true`, { token: adultToken });
+    expect(all.body.devices).toEqual([
+      expect.objectContaining({ deviceId: adultDevice, removed: false }),
+      { ...before, removed: true },
+    ]);
+    const pulled = (await pull(groupId, adultToken)).body.batches as { deviceId: string }[];
+    expect(pulled.map((batch) => batch.deviceId)).toEqual([kid.deviceId]);
+    const asChild = await call('GET', `/groups/${groupId}/devices?removed=true`, {
+      token: kid.token,
+    });
+    expect(asChild.status).toBe(401);
+  });
+
+  it("takes the first device's statement from itself once the group has its id", async () => {
+    await start();
+    const { groupId, adultToken, adultDevice } = await group();
+    expect(await devices(groupId, adultToken)).toEqual([
+      expect.objectContaining({ deviceId: adultDevice, statement: null }),
+    ]);
+    const statement = signatureText();
+    const put = (body: { statement: string }) =>
+      call('PUT', `/groups/${groupId}/devices/${adultDevice}/statement`, {
+        token: adultToken,
+        body,
+      });
+    expect((await put({ statement })).status).toBe(204);
+    expect((await put({ statement: signatureText() })).status).toBe(409);
+    expect(await devices(groupId, adultToken)).toEqual([
+      expect.objectContaining({ deviceId: adultDevice, statement }),
+    ]);
+  });
+
   it('shuts a removed device and a deleted group out', async () => {
     await start();
     const { groupId, adultToken } = await group();

@@ -22,6 +22,7 @@ import {
   allowRequest,
   deviceKeysRequest,
   deviceParams,
+  devicesQuery,
   emptyRequest,
   errorResponse,
   groupParams,
@@ -35,6 +36,7 @@ import {
   newGroupRequest,
   newGroupResponse,
   noContent,
+  ownTokenRequest,
   ownTokenResponse,
   pairingCodeRequest,
   pairingCodeResponse,
@@ -163,12 +165,9 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       await store.createGroup({
         groupId,
         ...group,
-        device: {
-          deviceId: body.deviceId,
-          token: deviceToken,
-          statement: body.statement,
-          ...device,
-        },
+        // The statement sent here cannot name the group, which gets its id only now: none is
+        // kept, and the device puts its own once it knows the id (PUT .../statement).
+        device: { deviceId: body.deviceId, token: deviceToken, ...device },
       });
       noteGroup(request, groupId);
       return reply.code(201).send({ groupId, deviceToken });
@@ -401,11 +400,17 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
 
   app.get(
     '/groups/:groupId/devices',
-    { schema: { params: groupParams, response: { 200: keyedDevicesResponse, ...refusals } } },
+    {
+      schema: {
+        params: groupParams,
+        querystring: devicesQuery,
+        response: { 200: keyedDevicesResponse, ...refusals },
+      },
+    },
     async (request, reply) => {
       const { groupId } = request.params;
       if (!(await adultOnly(request, groupId))) return fail(reply, 401, 'unauthorized');
-      const devices = await store.listDevices(groupId);
+      const devices = await store.listDevices(groupId, request.query.removed === 'true');
       return reply.send({
         devices: devices.map((device) => ({
           deviceId: device.deviceId,
@@ -416,6 +421,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
           encryptionKey: keyText(device.encryptionKey),
           signingKey: keyText(device.signingKey),
           statement: device.statement,
+          removed: device.removed,
         })),
       });
     },
@@ -478,13 +484,14 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
   );
 
   // The one use left of a group's old shared token: a grown-up's device from before devices had
-  // tokens of their own trades it, once, for its own.
+  // tokens of their own trades it, once, for its own. A device that names the token it will hold
+  // may ask again with the same, so an answer lost on the way does not shut it out.
   app.post(
     '/groups/:groupId/devices/:deviceId/token',
     {
       schema: {
         params: deviceParams,
-        body: deviceKeysRequest,
+        body: ownTokenRequest,
         response: { 201: ownTokenResponse, ...refusals },
       },
     },
@@ -494,7 +501,7 @@ export async function registerSyncRoutes(server: FastifyInstance, options: SyncR
       if (shared === undefined) return fail(reply, 401, 'unauthorized');
       const keys = keyBytes(request.body);
       if (!keys) return fail(reply, 400, 'invalid_request');
-      const deviceToken = newToken();
+      const deviceToken = request.body.token ?? newToken();
       if (!(await store.claimOwnToken(groupId, shared, deviceId, deviceToken, keys))) {
         return fail(reply, 401, 'unauthorized');
       }

@@ -110,9 +110,9 @@ describe('the Sharing section', () => {
     expect(stored()).toMatchObject({
       role: 'adult',
       groupId,
-      deviceId: server.requests[0]?.deviceId,
+      deviceId: server.devices[0]?.deviceId,
     });
-    expect(token).toBe(server.requests[0]?.token);
+    expect(token).toBe(server.devices[0]?.token);
     expect(stored()?.keys?.encryption.privateKey).toBeInstanceOf(CryptoKey);
     expect(stored()?.deviceKeys?.signing.privateKey).toBeInstanceOf(CryptoKey);
 

@@ -11,6 +11,19 @@ export interface PendingBatch {
   signature?: string;
 }
 
+/**
+ * Where a grown-up's device is in sending everything it holds, kept until all of it is sent, so
+ * a push cut short goes on in a later round from the row it reached.
+ */
+export interface HoldingsProgress {
+  /** The held rows sent, by their number in the order the device reads them. */
+  after: number;
+  /** The key of the last of them: another key there means the rows were numbered anew. */
+  afterKey?: string;
+  /** A batch sealed and not yet acknowledged, sent again as it is. */
+  pending?: PendingBatch & { signature: string; lastKey: string };
+}
+
 /** How the last round ended, for the Sharing section's status line and the home screen's icon. */
 export type SharingStatus = 'waiting' | 'shared' | 'offline' | 'removed';
 
@@ -30,11 +43,18 @@ export interface SharingState {
   deviceKeys?: DeviceKeys;
   /** The device's keys are made but the server may not have them yet: the next round tells it. */
   keysPending?: boolean;
+  /**
+   * A grown-up's device from before its own token: the token it asks the server for in place of
+   * the shared one, kept before it asks, so a retry after a lost answer asks for the same.
+   */
+  proposedToken?: string;
   /** The last local change the server acknowledged. */
   pushedSeq: number;
   /** The last batch of the group merged here (adults' devices). */
   pulledSeq: number;
   pending?: PendingBatch;
+  /** Adults' devices: the copy of all this device holds still owed to the group. */
+  holdings?: HoldingsProgress;
   status: SharingStatus;
   lastSharedAt?: string;
 }

@@ -117,6 +117,15 @@ export const allowRequest = z.object({ statement: signature, sealedKeys: z.optio
 export const deviceKeysRequest = z.object({ encryptionKey: publicKey, signingKey: publicKey });
 /** A grown-up's device from before its own token: the shared token under a listed device id. */
 export const ownTokenResponse = z.object({ deviceToken: text });
+/**
+ * The same, with the token the device will hold, 32 random bytes it kept before asking: asked
+ * again after a lost answer, the server gives the same again.
+ */
+export const ownTokenRequest = z.object({
+  encryptionKey: publicKey,
+  signingKey: publicKey,
+  token: z.optional(z.string().check(z.regex(/^[A-Za-z0-9_-]{43}$/))),
+});
 export const statementRequest = z.object({ statement: signature });
 
 export const signedPushRequest = z.object({
@@ -151,8 +160,15 @@ export const keyedDevice = z.object({
   signingKey: z.nullable(text),
   /** The group's signature over the device's statement; null until a grown-up's device signs it. */
   statement: z.nullable(text),
+  /**
+   * A device removed since: listed only when asked for, so that the batches the server took from
+   * it before still verify under its statement and its kind.
+   */
+  removed: z.optional(z.boolean()),
 });
 export const keyedDevicesResponse = z.object({ devices: z.array(keyedDevice) });
+/** `removed=true` lists the removed devices as well, each marked. */
+export const devicesQuery = z.object({ removed: z.optional(z.enum(['true'])) });
 
 export type NewGroupRequest = z.infer<typeof newGroupRequest>;
 export type NewGroupResponse = z.infer<typeof newGroupResponse>;
@@ -162,6 +178,7 @@ export type JoinStatusResponse = z.infer<typeof joinStatusResponse>;
 export type WaitingJoin = z.infer<typeof waitingJoin>;
 export type AllowRequest = z.infer<typeof allowRequest>;
 export type SignedPushRequest = z.infer<typeof signedPushRequest>;
+export type OwnTokenRequest = z.infer<typeof ownTokenRequest>;
 export type SignedPulledBatch = z.infer<typeof signedPulledBatch>;
 export type KeyedDevice = z.infer<typeof keyedDevice>;
 

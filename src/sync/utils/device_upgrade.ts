@@ -1,10 +1,16 @@
 import type { SharingState } from '../models/sharing_state';
+import { toBase64Url } from './base64url';
 import { devicePublicKeys, generateDeviceKeys, signDeviceStatement } from './device_keys';
 import { SyncApiError, type SyncApiClient } from './sync_api_client';
 
 export interface DeviceUpgradeDeps {
   api: Pick<SyncApiClient, 'ownToken' | 'registerKeys' | 'putStatement'>;
   write(state: SharingState): Promise<void>;
+}
+
+/** 32 random bytes, base64url: as hard to guess as a token the server makes. */
+function newTokenText(): string {
+  return toBase64Url(crypto.getRandomValues(new Uint8Array(32)));
 }
 
 /** A refusal that says the server has what was sent already (an answer lost on the way back). */
@@ -25,8 +31,10 @@ export async function upgradeDevice(
 ): Promise<SharingState> {
   if (start.deviceKeys && !start.keysPending) return start;
   const deviceKeys = start.deviceKeys ?? (await generateDeviceKeys());
-  let state: SharingState = { ...start, deviceKeys, keysPending: true };
-  if (!start.deviceKeys) await deps.write(state);
+  const proposedToken =
+    start.role === 'adult' ? (start.proposedToken ?? newTokenText()) : start.proposedToken;
+  let state: SharingState = { ...start, deviceKeys, keysPending: true, proposedToken };
+  if (!start.deviceKeys || proposedToken !== start.proposedToken) await deps.write(state);
   const keys = await devicePublicKeys(deviceKeys);
   const { groupId, deviceId } = state;
   const ignoreConflict = (error: unknown) => {
@@ -38,9 +46,11 @@ export async function upgradeDevice(
     await deps.write(state);
     return state;
   }
-  const token = await deps.api.ownToken(groupId, state.token, deviceId, keys);
+  // The token asked for is kept already: should the answer be lost, the next round asks for the
+  // same, which the server grants again, rather than finding the shared token spent.
+  const token = await deps.api.ownToken(groupId, state.token, deviceId, keys, proposedToken);
   // The shared token is spent: kept now, before anything else can fail.
-  state = { ...state, token, keysPending: false };
+  state = { ...state, token, keysPending: false, proposedToken: undefined };
   await deps.write(state);
   const groupKey = state.keys?.signing.privateKey;
   if (groupKey) {

@@ -54,7 +54,9 @@ async function checked(
 ): Promise<CheckedDevice> {
   const statement = statementOf(state.groupId, device);
   if (!statement) return { kind: device.kind };
-  const signature = device.statement ?? (await signMissing(api, state, statement));
+  // A removed device gets no word of the group any more; the one it had still holds.
+  const signature =
+    device.statement ?? (device.removed ? undefined : await signMissing(api, state, statement));
   if (!(await verifyDeviceStatement(groupVerifyKey, statement, signature))) {
     return { kind: device.kind };
   }
@@ -64,15 +66,17 @@ async function checked(
 }
 
 /**
- * The group's devices, read once when made and once more when a batch names one the list did
- * not hold (one allowed since). Each device's key counts only under the group's signature.
+ * The group's devices, the removed ones too (the server took their batches before it removed
+ * them, and refuses any after), read once when made and once more when a batch names one the
+ * list did not hold (one allowed since). Each device's key counts only under the group's
+ * signature, and a device writes under the kind it has or had.
  */
 export async function groupDevices(api: DevicesApi, state: SharingState) {
   const groupVerifyKey = await importSigningPublicKey(
     fromBase64Url(state.signingKey) ?? new Uint8Array(),
   );
   const read = async () => {
-    const devices = await api.listKeyedDevices(state.groupId, state.token);
+    const devices = await api.listKeyedDevices(state.groupId, state.token, { removed: true });
     const pairs = await Promise.all(
       devices.map(
         async (device) =>

@@ -13,7 +13,7 @@ import {
   type SharingRoundDeps,
 } from './sharing_round';
 import { sealBatch } from './batch_envelope';
-import { pushHoldings } from './holdings_push';
+import { continueHoldings, pushHoldings } from './holdings_push';
 import {
   devicePublicKeys,
   generateDeviceKeys,
@@ -35,6 +35,7 @@ interface ListedDevice {
   encryptionKey: string | null;
   signingKey: string | null;
   statement: string | null;
+  removed?: boolean;
 }
 
 type StoredBatch = PulledBatch & { token: string; holdings?: boolean };
@@ -44,7 +45,11 @@ function fakeServer() {
   const batches: StoredBatch[] = [];
   const devices = new Map<string, ListedDevice>();
   const calls: string[] = [];
+  /** The own token each device asked for, by device and by call. */
+  const claimed = new Map<string, string | undefined>();
+  const proposals: (string | undefined)[] = [];
   let failNextAnswer = false;
+  let pushesBeforeCut: number | undefined;
   let refuse: SyncApiError | undefined;
   const loseAnswer = () => {
     if (!failNextAnswer) return;
@@ -59,12 +64,17 @@ function fakeServer() {
   const api: SharingRoundDeps['api'] = {
     async pushBatch(_group, token, batch) {
       if (refuse) throw refuse;
+      if (devices.get(batch.deviceId)?.removed) throw new SyncApiError('unauthorized');
       const known = batches.find((stored) => stored.batchId === batch.batchId);
       const same = known?.payload === batch.payload && known.signature === batch.signature;
       if (known && !same) throw new SyncApiError('refused', 409);
       const seq = known?.seq ?? batches.length + 1;
       if (!known) batches.push({ ...batch, seq, token });
       loseAnswer();
+      if (pushesBeforeCut !== undefined && pushesBeforeCut-- === 0) {
+        pushesBeforeCut = undefined;
+        throw new SyncApiError('network');
+      }
       return seq;
     },
     async pullBatches(_group, _token, after) {
@@ -72,8 +82,9 @@ function fakeServer() {
       const last = page.at(-1)?.seq ?? after;
       return { batches: page, more: batches.some((batch) => batch.seq > last) };
     },
-    async listKeyedDevices() {
-      return [...devices].map(([deviceId, device]) => ({
+    async listKeyedDevices(_group, _token, options = {}) {
+      const shown = [...devices].filter(([, device]) => options.removed || !device.removed);
+      return shown.map(([deviceId, device]) => ({
         deviceId,
         ...device,
         createdAt: '2026-12-23T10:00:00.000Z',
@@ -81,11 +92,20 @@ function fakeServer() {
         lastPushedAt: null,
       }));
     },
-    async ownToken(_group, token, deviceId, keys) {
+    async ownToken(_group, token, deviceId, keys, proposed) {
       calls.push(`token ${deviceId} ${token}`);
+      proposals.push(proposed);
       const device = listed(deviceId);
-      if (token !== 'shared' || device.signingKey !== null) throw new SyncApiError('unauthorized');
+      const repeat =
+        proposed !== undefined &&
+        claimed.get(deviceId) === proposed &&
+        device.signingKey === keys.signingKey;
+      if (token !== 'shared' || (device.signingKey !== null && !repeat)) {
+        throw new SyncApiError('unauthorized');
+      }
       Object.assign(device, keys);
+      claimed.set(deviceId, proposed);
+      loseAnswer();
       return `own-${deviceId}`;
     },
     async registerKeys(_group, token, deviceId, keys) {
@@ -107,7 +127,10 @@ function fakeServer() {
     batches,
     devices,
     calls,
+    proposals,
     loseNextAnswer: () => (failNextAnswer = true),
+    /** The answer to the push after `pushes` more is lost on its way back. */
+    losePushAnswerAfter: (pushes: number) => (pushesBeforeCut = pushes),
     refuseWith: (error: SyncApiError) => (refuse = error),
   };
 }
@@ -145,6 +168,8 @@ function device(
   server: Server,
   state: SharingState,
   changes: { seq: number; row: SyncRow }[] = [],
+  /** Every row it holds, for its copy of all of it. */
+  held: SyncRow[] = [],
 ) {
   let current = state;
   const recorded = [...changes];
@@ -173,6 +198,15 @@ function device(
         merged.push(...batches.flatMap((batch) => batch.rows ?? []));
       },
       waiting: async () => waiting,
+    },
+    holdings: async (owed, write) => {
+      const source = {
+        pendingChanges: async (after: number, limit: number) =>
+          held
+            .map((row, index) => ({ seq: index + 1, rowKey: `${row.kind}:${row.id}`, row }))
+            .slice(after, after + limit),
+      };
+      return (await continueHoldings(owed, { api: server.api, source, write })).state;
     },
   };
   return {
@@ -454,6 +488,29 @@ describe('signed batches', () => {
     ]);
   });
 
+  it.each([
+    ['a child', 'child'],
+    ['a grown-up', 'adult'],
+  ] as const)(
+    'merges what %s’s device pushed before it was removed, under its kind, and nothing after',
+    async (_, kind) => {
+      const { adult, adultState, child, server } = await family();
+      const changes = [{ seq: 1, row: profile('p3', 'Ada') }];
+      const gone =
+        kind === 'child'
+          ? await child('gone-1', changes)
+          : device(server, await adultState('gone-1'), changes);
+      expect(await gone.round()).toBe('shared');
+      Object.assign(server.devices.get('gone-1') ?? {}, { removed: true });
+      gone.add(2, result(2));
+      expect(await gone.round()).toBe('removed');
+      expect(await adult.round()).toBe('shared');
+      expect(
+        adult.received.map(({ deviceId, kind, rows }) => [deviceId, kind, rows?.length]),
+      ).toEqual([['gone-1', kind, 1]]);
+    },
+  );
+
   it('reads a batch stored before batches were signed under its device’s kind', async () => {
     const { adult, child, keys, server } = await family();
     await child('child-1');
@@ -504,6 +561,41 @@ describe('signed batches', () => {
   });
 });
 
+describe('a grown-up’s device’s copy of all it holds', () => {
+  const answered = (id: number): SyncRow => ({
+    ...result(id),
+    answers: Array.from({ length: 200 }, (_, n) => ({ n })),
+  });
+
+  it.each([
+    ['with the rows as they were', (held: SyncRow[]) => held],
+    [
+      'after a child was added before them',
+      (held: SyncRow[]) => held.unshift(profile('p0', 'Ava')),
+    ],
+  ])('goes on after a push fails midway, %s, until the later device has all', async (_, change) => {
+    const { adultState, server } = await family();
+    const held = [profile('p1', 'Mia'), ...[1, 2, 3, 4, 5].map(answered)];
+    const owed = { ...(await adultState('adult-3')), holdings: { after: 0 } };
+    const holder = device(server, owed, [], held);
+    server.losePushAnswerAfter(1);
+    expect(await holder.round()).toBe('failed');
+    expect(holder.state().holdings?.pending).toBeDefined();
+    change(held);
+    expect(await holder.round()).toBe('shared');
+    expect(holder.state().holdings).toBeUndefined();
+    const copies = server.batches.filter((batch) => batch.holdings);
+    expect(new Set(copies.map(({ batchId }) => batchId)).size).toBe(copies.length);
+    await holder.round();
+    expect(server.batches.filter((batch) => batch.holdings)).toHaveLength(copies.length);
+
+    const later = device(server, await adultState('adult-2'));
+    await later.round();
+    const merged = new Set(later.merged.map(({ row }) => `${row.kind}:${row.id}`));
+    expect([...merged].sort()).toEqual(held.map((row) => `${row.kind}:${row.id}`).sort());
+  });
+});
+
 describe('a device from before device keys', () => {
   it('trades a grown-up’s shared token for its own, and signs its own statement', async () => {
     const { keys, older, server } = await family();
@@ -532,6 +624,21 @@ describe('a device from before device keys', () => {
     expect(server.batches.map(({ token }) => token)).toEqual(['own-adult-old']);
     await adult.round();
     expect(server.calls).toHaveLength(2);
+  });
+
+  it('asks for the same own token again after a lost answer, and is not taken for removed', async () => {
+    const { older, server } = await family();
+    const adult = older('adult-old', 'adult', [{ seq: 1, row: result(1) }]);
+    server.loseNextAnswer();
+    expect(await adult.round()).toBe('failed');
+    const proposed = adult.state().proposedToken;
+    expect(proposed).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(adult.state()).toMatchObject({ token: 'shared', keysPending: true, status: 'offline' });
+    expect(await adult.round()).toBe('shared');
+    expect(server.proposals).toEqual([proposed, proposed]);
+    expect(adult.state()).toMatchObject({ token: 'own-adult-old', keysPending: false });
+    expect(adult.state().proposedToken).toBeUndefined();
+    expect(server.batches.map(({ token }) => token)).toEqual(['own-adult-old']);
   });
 
   it('registers a child’s device’s keys once, even after a lost answer, and a grown-up’s device signs them', async () => {

@@ -77,6 +77,11 @@ export interface SharingRoundDeps {
   source: ChangeSource;
   /** Where an adult's device merges what it pulls; without one it pulls nothing, so no batch is passed over. */
   inbox?: SyncInbox;
+  /**
+   * Goes on with a grown-up's device's copy of all it holds while one is owed (after letting a
+   * grown-up's device in), writing its progress; gives the state after.
+   */
+  holdings?: (state: SharingState, write: SharingRoundDeps['write']) => Promise<SharingState>;
   now?: () => Date;
 }
 
@@ -317,6 +322,7 @@ export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> 
     state = await upgradeDevice(deps, state);
     state = await push(deps, state);
     state = await pull(deps, state);
+    if (deps.holdings) state = await deps.holdings(state, deps.write);
     const now = (deps.now ?? (() => new Date()))();
     await deps.write({ ...state, status: 'shared', lastSharedAt: now.toISOString() });
     return 'shared';

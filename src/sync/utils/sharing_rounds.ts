@@ -4,12 +4,14 @@ import { sameDevice } from '../db/sharing_store';
 import { waitingBatches } from '../db/kept_batches';
 import { SqlChangeSource } from '../db/sync_change_source';
 import type { SharingState } from '../models/sharing_state';
+import { continueHoldings } from './holdings_push';
 import {
   shareRound,
   type ChangeSource,
   type SharingRoundDeps,
   type SyncInbox,
 } from './sharing_round';
+import { acrossPages } from './sharing_lock';
 import { sharingSession, type SharingSession } from './sharing_session';
 import { SyncApiClient } from './sync_api_client';
 import { SyncSchedule, type RoundOutcome, type Timers } from './sync_schedule';
@@ -35,15 +37,6 @@ class SharingEndedError extends Error {
     super('Sharing ended during the round');
     this.name = 'SharingEndedError';
   }
-}
-
-const lockName = 'tallyfern-sharing';
-
-/** Pages of one device take turns, so two never send the same changes as two batches. */
-function acrossPages<T>(work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return work();
-  return locks.request(lockName, work) as Promise<T>;
 }
 
 /**
@@ -107,6 +100,7 @@ export class SharingRounds {
       write: async (state) => {
         if (!(await session.saveRound(state))) throw new SharingEndedError();
       },
+      holdings: async (state, write) => (await continueHoldings(state, { api, write })).state,
     };
     return (this.deps.exclusive ?? acrossPages)(() => shareRound(deps));
   }

@@ -11,7 +11,7 @@ import {
   shortKeysFingerprint,
   type PendingJoin,
 } from './sharing_session';
-import { generateGroupKeys, openGroupKeys, sealGroupKeys } from './sync_keys';
+import { generateGroupKeys, sealGroupKeys } from './sync_keys';
 
 /** Two devices on one server: a grown-up's that starts the group, and a new one that joins. */
 async function twoDevices() {
@@ -49,16 +49,10 @@ describe('the approved join', () => {
     const [first] = server.devices;
     expect(first).toMatchObject({ deviceId: state.deviceId, kind: 'adult', token: state.token });
     expect(state.groupId).toBe(fakeGroupId);
-    const keys = await openGroupKeys(
-      server.requests[0]?.sealedKeys ?? '',
-      state.deviceKeys?.encryption as CryptoKeyPair,
-      state,
-      {
-        encryptionKey: fromBase64Url(state.encryptionKey) as Uint8Array<ArrayBuffer>,
-        signingKey: fromBase64Url(state.signingKey) as Uint8Array<ArrayBuffer>,
-      },
-    );
-    expect(keys.signing.privateKey).toBeInstanceOf(CryptoKey);
+    // Made as the group's first device, with no stand-in to let it in.
+    expect(server.requests).toEqual([]);
+    expect(server.api.removeDevice).not.toHaveBeenCalled();
+    expect(state.keys?.signing.privateKey).toBeInstanceOf(CryptoKey);
     const statement = {
       groupId: fakeGroupId,
       deviceId: state.deviceId,

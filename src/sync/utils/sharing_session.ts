@@ -34,9 +34,6 @@ export const tooManyWaitingMessage = 'Too many devices are waiting. Try again la
 export const lastAdultMessage =
   "The group's last grown-up's device cannot be removed. Delete Shared Data ends the group.";
 
-/** What the device that starts a group is called in its own join request. */
-const firstDeviceName = "Grown-up's device";
-
 /** How long a join request waits for a grown-up, as the server keeps it. */
 export const joinWaitMs = 10 * 60 * 1000;
 
@@ -51,6 +48,7 @@ export interface SharingDeps {
     | 'allowJoin'
     | 'denyJoin'
     | 'listKeyedDevices'
+    | 'putStatement'
     | 'removeDevice'
     | 'deleteGroup'
   >;
@@ -216,42 +214,38 @@ export class SharingSession {
     const group = await groupPublicKeys(keys);
     const own = await devicePublicKeys(deviceKeys);
     const api = this.deps.api;
-    const statementOf = (groupId: string, deviceId: string) =>
+    const deviceId = crypto.randomUUID();
+    const statementOf = (groupId: string) =>
       signDeviceStatement(keys.signing.privateKey, { groupId, deviceId, kind: 'adult', ...own });
-    // The server names the group only in its answer, so the device that makes it cannot sign a
-    // statement that names the group. A stand-in makes it; this device then joins as every
-    // grown-up's device does, let in with a statement over the group's id that every grown-up's
-    // device can check, and the stand-in goes.
-    const standIn = crypto.randomUUID();
+    // The server names the group only in its answer, so the statement sent with it can name no
+    // group and is not kept: this device puts its own once it knows the group's id.
     const made = await api.createGroup({
       ...group,
-      deviceId: standIn,
+      deviceId,
       deviceEncryptionKey: own.encryptionKey,
       deviceSigningKey: own.signingKey,
-      statement: await statementOf('', standIn),
+      statement: await statementOf(''),
     });
     const { groupId } = made;
-    const { code } = await api.makePairingCode(groupId, made.deviceToken, 'adult');
-    const asked = await api.join({ code, groupId, name: firstDeviceName, ...own });
-    const recipient = fromBase64Url(own.encryptionKey);
-    if (asked.groupId !== groupId || !recipient) throw new Error('Not the group just made');
-    await api.allowJoin(groupId, made.deviceToken, asked.requestId, {
-      statement: await statementOf(groupId, asked.deviceId),
-      sealedKeys: await sealGroupKeys(keys, recipient, { groupId, deviceId: asked.deviceId }),
-    });
-    await api.removeDevice(groupId, asked.token, standIn);
-    await this.save({
+    const state: SharingState = {
       role: 'adult',
       groupId,
-      deviceId: asked.deviceId,
-      token: asked.token,
+      deviceId,
+      token: made.deviceToken,
       ...group,
       keys,
       deviceKeys,
       pushedSeq: 0,
       pulledSeq: 0,
       status: 'waiting',
-    });
+    };
+    // The group is this device's from here on, whatever happens to the statement.
+    await this.save(state);
+    // Should this fail, the device list shows this device without a statement at the next
+    // round, and the round signs it there.
+    await api
+      .putStatement(groupId, made.deviceToken, deviceId, await statementOf(groupId))
+      .catch(() => undefined);
   }
 
   /**

@@ -235,6 +235,14 @@ describe('SyncApiClient', () => {
       'own',
     ],
     [
+      'its own token for the shared one, as it proposed it',
+      201,
+      { deviceToken: 'P'.repeat(43) },
+      (api: SyncApiClient) => api.ownToken(groupId, 'shared', deviceId, keys, 'P'.repeat(43)),
+      ['POST', `/devices/${deviceId}/token`, 'shared', { ...keys, token: 'P'.repeat(43) }],
+      'P'.repeat(43),
+    ],
+    [
       'its keys',
       204,
       undefined,

@@ -22,6 +22,7 @@ import {
   type MessageRequest,
   type NewGroupRequest,
   type NewGroupResponse,
+  type OwnTokenRequest,
   type PairingCodeResponse,
   type SignedPulledBatch,
   type SignedPushRequest,
@@ -173,15 +174,21 @@ export class SyncApiClient {
     await this.call('PUT', path, token, { statement });
   }
 
-  /** A grown-up's device from before its own token trades the shared one for its own. */
+  /**
+   * A grown-up's device from before its own token trades the shared one for its own: the one it
+   * proposes, when it does, which it may ask for again after a lost answer.
+   */
   async ownToken(
     groupId: string,
     sharedToken: string,
     deviceId: string,
     keys: PublicKeys,
+    proposedToken?: string,
   ): Promise<string> {
     const path = `/groups/${groupPath(groupId)}/devices/${idPath(deviceId)}/token`;
-    const body = await this.call('POST', path, sharedToken, keysBody(keys));
+    const request: OwnTokenRequest = keysBody(keys);
+    if (proposedToken !== undefined) request.token = proposedToken;
+    const body = await this.call('POST', path, sharedToken, request);
     return read(ownTokenResponse, body).deviceToken;
   }
 
@@ -227,9 +234,17 @@ export class SyncApiClient {
     return read(devicesResponse, body).devices;
   }
 
-  /** The group's devices not removed, each with its keys and statement when known. */
-  async listKeyedDevices(groupId: string, token: string): Promise<KeyedDevice[]> {
-    const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices`, token);
+  /**
+   * The group's devices not removed, each with its keys and statement when known; with
+   * `removed`, the removed ones as well, each marked.
+   */
+  async listKeyedDevices(
+    groupId: string,
+    token: string,
+    options: { removed?: boolean } = {},
+  ): Promise<KeyedDevice[]> {
+    const query = options.removed ? '?removed=true' : '';
+    const body = await this.call('GET', `/groups/${groupPath(groupId)}/devices${query}`, token);
     return read(keyedDevicesResponse, body).devices;
   }
 
