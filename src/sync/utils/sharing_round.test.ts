@@ -203,7 +203,7 @@ function device(
       const source = {
         pendingChanges: async (after: number, limit: number) =>
           held
-            .map((row, index) => ({ seq: index + 1, rowKey: `${row.kind}:${row.id}`, row }))
+            .map((row, index) => ({ seq: index + 1, rowKey: `${row.kind}:${idOf(row)}`, row }))
             .slice(after, after + limit),
       };
       return (await continueHoldings(owed, { api: server.api, source, write })).state;
@@ -591,8 +591,8 @@ describe('a grown-up’s device’s copy of all it holds', () => {
 
     const later = device(server, await adultState('adult-2'));
     await later.round();
-    const merged = new Set(later.merged.map(({ row }) => `${row.kind}:${row.id}`));
-    expect([...merged].sort()).toEqual(held.map((row) => `${row.kind}:${row.id}`).sort());
+    const merged = new Set(later.merged.map(({ row }) => `${row.kind}:${idOf(row)}`));
+    expect([...merged].sort()).toEqual(held.map((row) => `${row.kind}:${idOf(row)}`).sort());
   });
 });
 
