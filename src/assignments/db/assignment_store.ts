@@ -125,3 +125,17 @@ export async function readAssignment(
 ): Promise<Assignment | undefined> {
   return (await readAssignments(childId)).find((each) => each.mathTypeId === mathTypeId);
 }
+
+/** When the child's assignment of one operation was set, if it has one. */
+export async function readAssignedAt(
+  childId: string,
+  mathTypeId: string,
+): Promise<Date | undefined> {
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  const [row] = await database.select(
+    'SELECT assigned_at FROM child_assignment WHERE profile_id = ? AND math_type = ?',
+    [childId, mathTypeId],
+  );
+  const at = typeof row?.assigned_at === 'string' ? new Date(row.assigned_at) : undefined;
+  return at && !Number.isNaN(at.getTime()) ? at : undefined;
+}

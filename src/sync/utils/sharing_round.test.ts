@@ -24,6 +24,7 @@ import {
   type DeviceKind,
 } from './device_keys';
 import { exportRawPublicKey, generateGroupKeys, type GroupKeys } from './sync_keys';
+import { emptyDeviceInbox } from '../../test/empty_device_inbox';
 
 const groupId = '6f1c2b7e-0c1d-4a3e-9b8f-2a7d5e4c3b21';
 
@@ -98,6 +99,7 @@ function fakeServer() {
       if (device.statement !== null) throw new SyncApiError('refused', 409);
       device.statement = statement;
     },
+    ...emptyDeviceInbox,
   };
   return {
     api,

@@ -4,6 +4,7 @@ import { fromBase64Url, toBase64Url } from './base64url';
 import { openBatch, sealBatch } from './batch_envelope';
 import { packBatch, type PendingChange } from './batch_packing';
 import { signBatch, verifyBatch, type DeviceKind } from './device_keys';
+import { exchangeClassMessages, type ClassChangeSource } from './class_messages';
 import { upgradeDevice } from './device_upgrade';
 import { groupDevices, type CheckedDevice } from './group_devices';
 import { signProfileChange, verifyProfileChange } from './profile_signature';
@@ -62,7 +63,15 @@ export interface SyncInbox {
 
 export type SharingApi = Pick<
   SyncApiClient,
-  'pushBatch' | 'pullBatches' | 'listKeyedDevices' | 'ownToken' | 'registerKeys' | 'putStatement'
+  | 'pushBatch'
+  | 'pullBatches'
+  | 'listKeyedDevices'
+  | 'ownToken'
+  | 'registerKeys'
+  | 'putStatement'
+  | 'postMessage'
+  | 'readMessages'
+  | 'acknowledgeMessages'
 >;
 
 export interface SharingRoundDeps {
@@ -72,6 +81,8 @@ export interface SharingRoundDeps {
   source: ChangeSource;
   /** Where an adult's device merges what it pulls; without one it pulls nothing, so no batch is passed over. */
   inbox?: SyncInbox;
+  /** Where a grown-up's device reads the messages its changes make; without one it sends none. */
+  classChanges?: ClassChangeSource;
   now?: () => Date;
 }
 
@@ -300,7 +311,8 @@ async function pull(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
 }
 
 /**
- * One round of sharing: push, then (on adults' devices) pull. The outcome and status are kept
+ * One round of sharing: push, then the messages to and for this device, then (on adults'
+ * devices) pull. The outcome and status are kept
  * for the screens; a 401 means the device was removed from its group.
  */
 export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> {
@@ -310,6 +322,7 @@ export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> 
   try {
     state = await upgradeDevice(deps, state);
     state = await push(deps, state);
+    state = await exchangeClassMessages(deps, state);
     state = await pull(deps, state);
     const now = (deps.now ?? (() => new Date()))();
     await deps.write({ ...state, status: 'shared', lastSharedAt: now.toISOString() });

@@ -10,6 +10,7 @@ import { SharingRounds } from './sharing_rounds';
 import { SharingSession } from './sharing_session';
 import { SyncApiError } from './sync_api_client';
 import { exportRawPublicKey, generateGroupKeys } from './sync_keys';
+import { emptyDeviceInbox } from '../../test/empty_device_inbox';
 
 const minute = 60 * 1000;
 
@@ -83,6 +84,7 @@ function childDevice(initial: SharingState | undefined) {
       ownToken: async () => 'own-token',
       registerKeys: async () => undefined,
       putStatement: async () => undefined,
+      ...emptyDeviceInbox,
     },
     source: {
       newestChange: async () => Math.max(0, ...log.map((change) => change.seq)),
