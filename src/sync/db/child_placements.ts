@@ -41,3 +41,18 @@ export async function recordPlacement(
     { sql: recordSql, args: [childId, deviceId, placed ? 1 : 0, at.toISOString()] },
   ]);
 }
+
+/**
+ * The children a grown-up's device placed on this one (taken off too, where one stayed): this
+ * device may not change their names, pictures or removal.
+ */
+export async function readChildrenPlacedHere(): Promise<Set<string>> {
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  const rows = await database.select(
+    'SELECT DISTINCT profile_id FROM child_placement WHERE profile_id IN (SELECT id FROM profile)',
+    [],
+  );
+  return new Set(
+    rows.flatMap((row) => (typeof row.profile_id === 'string' ? [row.profile_id] : [])),
+  );
+}
