@@ -139,12 +139,12 @@ test('a class tablet holds two children a teacher placed, whose results and tabl
   await expect(async () => {
     await reopen(teacher);
     await childTiles(teacher).filter({ hasText: 'Amelie' }).click();
-    await teacher.getByRole('button', { name: 'Scoreboard' }).click();
+    await atRest(teacher.getByRole('heading', { name: 'Tallyfern' }));
+    await teacher.getByRole('button', { name: 'Subtraction', exact: true }).click();
+    await teacher.getByRole('button', { name: 'Fact Map' }).click();
     await expect(
-      teacher.getByRole('list', { name: 'Test results' }).getByRole('listitem'),
-    ).toHaveCount(1, {
-      timeout: 2_000,
-    });
+      teacher.getByRole('button', { name: /: (Needs practice|Getting there|Known)$/ }),
+    ).toHaveCount(1, { timeout: 2_000 });
   }).toPass({ timeout: 60_000 });
 
   // Tables the teacher sets Ottilie reach her own device's home card.

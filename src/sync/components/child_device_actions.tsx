@@ -8,7 +8,11 @@ import { useStoreRead } from '../../common/util/use_store_read';
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { storedChildId } from '../../profiles/db/profile_data_config';
 import { useCurrentChild } from '../../profiles/utils/current_child';
-import { readChildPlacements, recordPlacement, type ChildPlacements } from '../db/child_placements';
+import {
+  readChildPlacements,
+  recordPlacement,
+  type ChildPlacements,
+} from '../db/placement_records';
 import { readDeviceChildren } from '../db/device_children';
 import { deviceLabel } from '../utils/device_label';
 import { requestSharingRound } from '../utils/sharing_rounds';

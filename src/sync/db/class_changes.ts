@@ -50,8 +50,9 @@ async function assignmentChange(
     database.select(assignmentSql, [childId, mathTypeId]),
     database.select(holdersSql, [childId, childId]),
   ]);
-  // A row gone is a cleared assignment, as of when the log saw it go.
-  const tables = row ? (tablesOf(row) ?? null) : null;
+  // A row gone (or kept as an empty list) is a cleared assignment, as of when the log saw it.
+  const kept = row && tablesOf(row);
+  const tables = kept && kept.length > 0 ? kept : null;
   const at = row && tables ? text(row.assigned_at) : changedAt;
   return {
     message: { kind: 'assignment', childId, mathTypeId, tables, at },

@@ -1,6 +1,6 @@
 import { useStoreRead } from '../../common/util/use_store_read';
 import { useProfiles } from '../../profiles/utils/current_profile';
-import { readChildrenPlacedHere } from '../db/child_placements';
+import { readChildrenPlacedHere } from '../db/placement_records';
 
 const none: ReadonlySet<string> = new Set();
 
