@@ -66,11 +66,21 @@ async function openProgressOf(page: Page, name: string) {
   await page.getByRole('button', { name: 'Progress' }).click();
 }
 
-/** On a child's Progress, puts the child on the class tablet (the group's second device). */
+/**
+ * On a child's Progress, puts the child on the class tablet (the group's second device), the
+ * dialog drawn whole on a 320 px wide phone.
+ */
 async function putOnTablet(page: Page) {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 640 });
   const dialog = page.getByRole('dialog', { name: 'Put on a Device' });
   await asGrownUp(page, 'Put on a Device', dialog);
-  await dialog.getByRole('button', { name: /^Child's device 2/ }).click();
+  const choice = dialog.getByRole('button', { name: /^Child's device 2/ });
+  await expect(choice).toBeVisible();
+  expect((await dialog.boundingBox())?.width).toBeLessThanOrEqual(320);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await choice.click();
+  if (size) await page.setViewportSize(size);
   await expect(dialog).toBeHidden();
   await expect(
     page.getByRole('button', { name: "Take Off the Device: Child's device 2" }),
