@@ -1,6 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { answerGate, atRest, finishOneCardTestAndGoHome, gateDialog, openHome } from './helpers';
 import { answerDevice, openSharing } from './sharing_helpers';
+
+/** The rules the page breaks, colours aside (High Contrast is off). */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .analyze();
+  return found.filter((each) => each.id !== 'color-contrast').map((each) => each.id);
+}
 
 async function newPage(browser: Browser): Promise<Page> {
   return (await browser.newContext()).newPage();
@@ -79,12 +88,14 @@ async function putOnTablet(page: Page) {
   await expect(choice).toBeVisible();
   expect((await dialog.boundingBox())?.width).toBeLessThanOrEqual(320);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  expect(await violations(page)).toEqual([]);
   await choice.click();
   if (size) await page.setViewportSize(size);
   await expect(dialog).toBeHidden();
   await expect(
     page.getByRole('button', { name: "Take Off the Device: Child's device 2" }),
   ).toBeVisible();
+  expect(await violations(page)).toEqual([]);
 }
 
 test('a class tablet holds two children a teacher placed, whose results and tables travel', async ({
