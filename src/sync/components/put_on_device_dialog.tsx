@@ -3,6 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -47,13 +48,11 @@ export function PutOnDeviceDialog({
                   ? `${device.label}: ${device.children.join(', ')}`
                   : device.label;
               return (
-                <ListItemButton
-                  key={device.deviceId}
-                  onClick={() => close(device.deviceId)}
-                  sx={{ minHeight: 48 }}
-                >
-                  <ListItemText primary={title} sx={{ overflowWrap: 'anywhere' }} />
-                </ListItemButton>
+                <ListItem key={device.deviceId} disablePadding>
+                  <ListItemButton onClick={() => close(device.deviceId)} sx={{ minHeight: 48 }}>
+                    <ListItemText primary={title} sx={{ overflowWrap: 'anywhere' }} />
+                  </ListItemButton>
+                </ListItem>
               );
             })}
           </List>
