@@ -70,7 +70,20 @@ async function openStore(): Promise<void> {
   // The children are known before the splash ends, so the first screen is the right child's.
   await Promise.all([loadProfiles().catch(() => undefined), flushOutboxOnce()]);
   // After the outbox: a result an earlier run left is in the store, so the first round sends it.
-  const { startSharingRounds } = await import('../sync/utils/sharing_rounds');
+  const [
+    { startSharingRounds, requestSharingRound },
+    { onDeviceMessage },
+    { takeAssignmentMessage },
+    { subscribeAssignments },
+  ] = await Promise.all([
+    import('../sync/utils/sharing_rounds'),
+    import('../sync/utils/device_inbox'),
+    import('../assignments/utils/assignment_message'),
+    import('../assignments/db/assignment_store'),
+  ]);
+  // Tables another device set arrive by message; those set here go to the children's devices.
+  onDeviceMessage('assignment', takeAssignmentMessage);
+  subscribeAssignments(requestSharingRound);
   startSharingRounds();
 }
 

@@ -193,3 +193,26 @@ export function newerAssignmentStatement(
 ): SqlStatement {
   return { sql: newerSql, args: [mathTypeId, JSON.stringify(tables ?? []), assignedAt, childId] };
 }
+
+/**
+ * Keeps an assignment another device sent for one of this device's children, unless the one kept
+ * is as new; a clearing (`tables` null) stays as an empty list, so an older one arriving later
+ * still loses to it. Nothing for tables that are no assignment.
+ */
+export async function keepNewerAssignment(
+  childId: string,
+  mathTypeId: string,
+  tables: readonly unknown[] | null,
+  assignedAt: Date,
+): Promise<void> {
+  const checked = tables === null ? null : assignmentOf(mathTypeId, tables);
+  if (checked === undefined) return;
+  await write([
+    newerAssignmentStatement(
+      childId,
+      mathTypeId,
+      checked?.tables ?? null,
+      assignedAt.toISOString(),
+    ),
+  ]);
+}

@@ -9,9 +9,10 @@ import type { ProfileModel } from '../models/profile_model';
 import { shownProfileName } from '../utils/shown_profile_name';
 import { ProfilePicture } from './profile_picture';
 
+/** Each missing where it may not be done: no change of a child another device writes. */
 export interface ChildActions {
-  onRename: () => void;
-  onChangePicture: () => void;
+  onRename?: () => void;
+  onChangePicture?: () => void;
   /** Missing for the last child, who cannot be removed. */
   onRemove?: () => void;
 }
@@ -38,8 +39,8 @@ export function ChildRow({ profile, actions }: { profile: ProfileModel; actions:
         sx={{ flex: '1 1 120px', minWidth: 0, overflowWrap: 'anywhere' }}
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', ml: 'auto' }}>
-        {action('Rename', actions.onRename)}
-        {action('Change Picture', actions.onChangePicture)}
+        {actions.onRename && action('Rename', actions.onRename)}
+        {actions.onChangePicture && action('Change Picture', actions.onChangePicture)}
         {actions.onRemove && action('Remove', actions.onRemove)}
       </Box>
     </ListItem>

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
 import { adultVisitMs } from '../../common/util/adult_visit';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import { AppSettingsScreen } from '../../main/screens/app_settings_screen';
@@ -12,6 +13,17 @@ import { ProfileService } from '../db/profile_service';
 import { ChildrenSection } from './children_section';
 import { keepChosenChildId } from '../utils/chosen_child';
 import { loadProfiles } from '../utils/current_profile';
+
+/** What a placement from a grown-up's device leaves on this one. */
+async function placeOnThisDevice(childId: string) {
+  const database = await SQLiteDatabaseUtil.db.getDatabase();
+  await database.transaction([
+    {
+      sql: "INSERT INTO child_placement VALUES (?, 'tablet', 1, '2030-01-01T00:00:00.000Z')",
+      args: [childId],
+    },
+  ]);
+}
 
 const adultYear = '1980';
 const childYear = String(new Date().getFullYear() - 6);
@@ -265,5 +277,35 @@ describe('the Children section', () => {
     });
     renderWithApp(<AppSettingsScreen />);
     expect(await screen.findByRole('button', { name: 'Add Several Children' })).toBeEnabled();
+  });
+
+  it("offers no change of a child a grown-up's device placed on this child's device", async () => {
+    const sam = await new ProfileService().add('Sam', 'owl');
+    await placeOnThisDevice(sam.id);
+    const tablet: SharingState = {
+      role: 'child',
+      groupId: 'g1',
+      deviceId: 'tablet',
+      token: 'tablet-token',
+      encryptionKey: 'AQ',
+      signingKey: 'AQ',
+      pushedSeq: 0,
+      pulledSeq: 0,
+      status: 'shared',
+    };
+    sharingSession.configure({
+      read: async () => tablet,
+      write: async () => undefined,
+      update: async () => true,
+      clear: async () => undefined,
+      api: {} as SharingDeps['api'],
+    });
+    renderWithApp(<AppSettingsScreen />);
+    await waitFor(() => expect(within(row('Sam')).queryAllByRole('button')).toEqual([]));
+    expect(
+      within(row('Child'))
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Rename', 'Change Picture', 'Remove']);
   });
 });

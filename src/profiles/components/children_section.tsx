@@ -22,9 +22,17 @@ import { RemoveChildDialog, removeChildQuestion } from './remove_child_dialog';
 /**
  * The children of this device in settings. Anyone sees who they are; adding, renaming, changing a
  * picture and removing each ask an adult first, as the Results actions do. `addSeveral` offers a
- * class's names at once, on a grown-up's device of a sharing group.
+ * class's names at once, on a grown-up's device of a sharing group. A child in `heldOnly` is
+ * written by another device (a grown-up's device put it here): its name, picture and removal
+ * are not offered.
  */
-export function ChildrenSection({ addSeveral = false }: { addSeveral?: boolean }) {
+export function ChildrenSection({
+  addSeveral = false,
+  heldOnly,
+}: {
+  addSeveral?: boolean;
+  heldOnly?: ReadonlySet<string>;
+}) {
   const profiles = useProfiles();
   const adultCheck = useAdultCheck();
   const navigator = useNavigator();
@@ -93,11 +101,15 @@ export function ChildrenSection({ addSeveral = false }: { addSeveral?: boolean }
         <ChildRow
           key={profile.id}
           profile={profile}
-          actions={{
-            onRename: afterAdult(rename(profile)),
-            onChangePicture: afterAdult(changePicture(profile)),
-            onRemove: profiles.length > 1 ? afterAdult(remove(profile)) : undefined,
-          }}
+          actions={
+            heldOnly?.has(profile.id)
+              ? {}
+              : {
+                  onRename: afterAdult(rename(profile)),
+                  onChangePicture: afterAdult(changePicture(profile)),
+                  onRemove: profiles.length > 1 ? afterAdult(remove(profile)) : undefined,
+                }
+          }
         />
       ))}
       <ListItem disablePadding>

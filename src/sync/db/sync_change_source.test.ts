@@ -16,6 +16,7 @@ import { verifyProfileChange } from '../utils/profile_signature';
 import { shareRound } from '../utils/sharing_round';
 import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
 import { SqlChangeSource } from './sync_change_source';
+import { emptyDeviceInbox } from '../../test/empty_device_inbox';
 
 const source = new SqlChangeSource();
 
@@ -239,6 +240,7 @@ async function groupDevice(role: 'adult' | 'child') {
           ownToken: async () => 'own-token',
           registerKeys: async () => undefined,
           putStatement: async () => undefined,
+          ...emptyDeviceInbox,
         },
         read: async () => state,
         write: async (next) => void (state = next),

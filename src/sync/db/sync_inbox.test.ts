@@ -34,6 +34,7 @@ import {
 import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
 import { setAsideCounts } from './kept_batches';
 import { SqliteSyncInbox } from './sync_inbox';
+import { emptyDeviceInbox } from '../../test/empty_device_inbox';
 
 let db: Database;
 const inbox = new SqliteSyncInbox(() => new Date('2026-12-23T12:00:00.000Z'));
@@ -502,6 +503,7 @@ describe('a sharing round into this device’s file', () => {
           ownToken: async () => 'own',
           registerKeys: async () => undefined,
           putStatement: async () => undefined,
+          ...emptyDeviceInbox,
         },
         read: async () => state,
         write: async (next) => void (state = next),

@@ -50,6 +50,11 @@ export interface SharingState {
   proposedToken?: string;
   /** The last local change the server acknowledged. */
   pushedSeq: number;
+  /**
+   * The last own change of an assignment or a placement told to the devices it concerns
+   * (adults' devices); never past `pushedSeq`, so a message never runs ahead of its batch.
+   */
+  messagedSeq?: number;
   /** The last batch of the group merged here (adults' devices). */
   pulledSeq: number;
   pending?: PendingBatch;

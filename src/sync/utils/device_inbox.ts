@@ -44,6 +44,19 @@ export function onDeviceMessage(kind: string, handler: MessageHandler): void {
 }
 
 /**
+ * Hands a message to the handler of its kind, as if it had come alone: a message that carries
+ * others (a child placed here, with its tables) passes them on. Says whether any handler took it.
+ */
+export async function handOn(
+  message: { kind: string } & Record<string, unknown>,
+): Promise<boolean> {
+  const handler = handlers.get(message.kind);
+  if (!handler) return false;
+  await handler(message);
+  return true;
+}
+
+/**
  * Takes every message waiting for this device. One that does not open under the group's key is
  * dropped (acknowledged, never handled), as is a kind this version does not know; one whose
  * handler fails stays on the server for the next round.
@@ -64,11 +77,9 @@ export async function takeMessages(api: InboxApi, device: InboxReader): Promise<
       };
       const text = await openMessage(device.deviceKeys.encryption, groupKey, address, message);
       const body = text === undefined ? undefined : parseMessage(text);
-      const handler = body === undefined ? undefined : handlers.get(body.kind);
-      if (body && handler) {
+      if (body) {
         try {
-          await handler(body);
-          handled++;
+          if (await handOn(body)) handled++;
         } catch {
           continue;
         }

@@ -8,13 +8,15 @@ import {
   type DeviceStatement,
 } from './device_keys';
 import { SyncApiError, type SyncApiClient } from './sync_api_client';
-import { importSigningPublicKey } from './sync_keys';
+import { importEncryptionPublicKey, importSigningPublicKey } from './sync_keys';
 
 /** A device of the group as a grown-up's device trusts it. */
 export interface CheckedDevice {
   kind: DeviceKind;
   /** Its own signing key, only when the group's signature over its statement holds. */
   verifyKey?: CryptoKey;
+  /** The key its messages are sealed to, under the same condition. */
+  encryptionKey?: CryptoKey;
 }
 
 type DevicesApi = Pick<SyncApiClient, 'listKeyedDevices' | 'putStatement'>;
@@ -62,7 +64,11 @@ async function checked(
   }
   const raw = fromBase64Url(statement.signingKey);
   const verifyKey = raw ? await importSigningPublicKey(raw).catch(() => undefined) : undefined;
-  return { kind: device.kind, verifyKey };
+  const rawEncryption = fromBase64Url(statement.encryptionKey);
+  const encryptionKey = rawEncryption
+    ? await importEncryptionPublicKey(rawEncryption).catch(() => undefined)
+    : undefined;
+  return { kind: device.kind, verifyKey, encryptionKey };
 }
 
 /**

@@ -24,6 +24,7 @@ import {
   type DeviceKind,
 } from './device_keys';
 import { exportRawPublicKey, generateGroupKeys, type GroupKeys } from './sync_keys';
+import { emptyDeviceInbox } from '../../test/empty_device_inbox';
 
 /** The id of a row's own record; an assignment or a placement goes by its child. */
 const idOf = (row: SyncRow) => ('id' in row ? row.id : row.profile_id);
@@ -121,6 +122,7 @@ function fakeServer() {
       if (device.statement !== null) throw new SyncApiError('refused', 409);
       device.statement = statement;
     },
+    ...emptyDeviceInbox,
   };
   return {
     api,

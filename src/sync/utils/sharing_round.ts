@@ -4,6 +4,7 @@ import { fromBase64Url, toBase64Url } from './base64url';
 import { openBatch, sealBatch } from './batch_envelope';
 import { packBatch, type PendingChange } from './batch_packing';
 import { signBatch, verifyBatch, type DeviceKind } from './device_keys';
+import { exchangeClassMessages, type ClassChangeSource } from './class_messages';
 import { upgradeDevice } from './device_upgrade';
 import { groupDevices, type CheckedDevice } from './group_devices';
 import { signProfileChange, verifyProfileChange } from './profile_signature';
@@ -67,7 +68,15 @@ export interface SyncInbox {
 
 export type SharingApi = Pick<
   SyncApiClient,
-  'pushBatch' | 'pullBatches' | 'listKeyedDevices' | 'ownToken' | 'registerKeys' | 'putStatement'
+  | 'pushBatch'
+  | 'pullBatches'
+  | 'listKeyedDevices'
+  | 'ownToken'
+  | 'registerKeys'
+  | 'putStatement'
+  | 'postMessage'
+  | 'readMessages'
+  | 'acknowledgeMessages'
 >;
 
 export interface SharingRoundDeps {
@@ -82,6 +91,8 @@ export interface SharingRoundDeps {
    * grown-up's device in), writing its progress; gives the state after.
    */
   holdings?: (state: SharingState, write: SharingRoundDeps['write']) => Promise<SharingState>;
+  /** Where a grown-up's device reads the messages its changes make; without one it sends none. */
+  classChanges?: ClassChangeSource;
   now?: () => Date;
 }
 
@@ -311,7 +322,8 @@ async function pull(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
 }
 
 /**
- * One round of sharing: push, then (on adults' devices) pull. The outcome and status are kept
+ * One round of sharing: push, then the messages to and for this device, then (on adults'
+ * devices) pull. The outcome and status are kept
  * for the screens; a 401 means the device was removed from its group.
  */
 export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> {
@@ -321,6 +333,7 @@ export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> 
   try {
     state = await upgradeDevice(deps, state);
     state = await push(deps, state);
+    state = await exchangeClassMessages(deps, state);
     state = await pull(deps, state);
     if (deps.holdings) state = await deps.holdings(state, deps.write);
     const now = (deps.now ?? (() => new Date()))();

@@ -13,6 +13,7 @@ import { SyncApiError } from './sync_api_client';
 /** The id of a row's own record; an assignment or a placement goes by its child. */
 const idOf = (row: SyncRow) => ('id' in row ? row.id : row.profile_id);
 import { exportRawPublicKey, generateGroupKeys } from './sync_keys';
+import { emptyDeviceInbox } from '../../test/empty_device_inbox';
 
 const minute = 60 * 1000;
 
@@ -86,6 +87,7 @@ function childDevice(initial: SharingState | undefined) {
       ownToken: async () => 'own-token',
       registerKeys: async () => undefined,
       putStatement: async () => undefined,
+      ...emptyDeviceInbox,
     },
     source: {
       newestChange: async () => Math.max(0, ...log.map((change) => change.seq)),

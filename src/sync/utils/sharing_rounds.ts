@@ -2,6 +2,8 @@ import { onResultStored } from '../../math_problem/db/result_stored';
 import { subscribeProfiles } from '../../profiles/utils/profile_store';
 import { sameDevice } from '../db/sharing_store';
 import { waitingBatches } from '../db/kept_batches';
+import { sqlClassChanges } from '../db/class_changes';
+import { takePlacement } from '../db/placed_children';
 import { SqlChangeSource } from '../db/sync_change_source';
 import type { SharingState } from '../models/sharing_state';
 import { continueHoldings } from './holdings_push';
@@ -12,6 +14,8 @@ import {
   type SyncInbox,
 } from './sharing_round';
 import { acrossPages } from './sharing_lock';
+import type { ClassChangeSource } from './class_messages';
+import { onDeviceMessage } from './device_inbox';
 import { sharingSession, type SharingSession } from './sharing_session';
 import { SyncApiClient } from './sync_api_client';
 import { SyncSchedule, type RoundOutcome, type Timers } from './sync_schedule';
@@ -24,6 +28,8 @@ export interface SharingRoundsDeps {
   source: ChangeSource;
   /** Where an adult's device merges what it pulls; without one it only pushes. */
   inbox?: SyncInbox;
+  /** Where an adult's device reads the messages its changes make. */
+  classChanges?: ClassChangeSource;
   timers?: Timers;
   /** Where the browser says it is back online. */
   connection?: Listening;
@@ -69,6 +75,11 @@ export class SharingRounds {
       .catch(() => undefined);
   }
 
+  /** A round soon, for a change the store's own signals do not carry (an assignment, a placement). */
+  request(): void {
+    this.schedule?.request();
+  }
+
   stop(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.schedule?.stop();
@@ -91,11 +102,12 @@ export class SharingRounds {
   }
 
   private round(): Promise<RoundOutcome> {
-    const { session, api, source, inbox } = this.deps;
+    const { session, api, source, inbox, classChanges } = this.deps;
     const deps: SharingRoundDeps = {
       api,
       source,
       inbox,
+      classChanges,
       read: () => session.reread(),
       write: async (state) => {
         if (!(await session.saveRound(state))) throw new SharingEndedError();
@@ -125,8 +137,23 @@ export const sharingRounds = new SharingRounds({
     },
     waiting: waitingBatches,
   },
+  classChanges: sqlClassChanges,
 });
 
+/** Asks for a round soon; nothing while sharing is off. */
+export function requestSharingRound(): void {
+  sharingRounds.request();
+}
+
+/** A child a grown-up's device put on this one, or took off, as the round's messages bring it. */
+async function takePlacementHere(message: Record<string, unknown>): Promise<void> {
+  const state = sharingSession.state;
+  // Only a round takes messages, and a round holds the state: without one it waits.
+  if (!state) throw new Error('Sharing is off');
+  await takePlacement(message, state);
+}
+
 export function startSharingRounds(): void {
+  onDeviceMessage('placement', takePlacementHere);
   sharingRounds.start();
 }
