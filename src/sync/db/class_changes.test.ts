@@ -67,4 +67,19 @@ describe('the messages of a grown-up’s changes', () => {
     });
     expect(await sqlClassChanges.changesAfter(from, newest() - 1, 10)).toEqual([off]);
   });
+
+  it('tells a placed child’s new name to each device it sits on, and a child placed nowhere to none', async () => {
+    db.exec(`INSERT INTO profile (id, name, picture, created_at, position)
+      VALUES ('p-leo', 'Leo', 'fox', '2030-01-01T00:00:00.000Z', 2)`);
+    db.exec(`INSERT INTO child_placement VALUES ('p-mia', 'shelf', 1, '2030-01-01T09:00:00.000Z')`);
+    const from = newest();
+    db.exec(`UPDATE profile SET name = 'Mina' WHERE id IN ('p-mia', 'p-leo')`);
+    const changes = await sqlClassChanges.changesAfter(from, newest(), 10);
+    const told = changes.filter((change) => change.message);
+    expect(told.map((change) => change.recipients[0]).sort()).toEqual(['shelf', 'tablet']);
+    for (const change of told) {
+      expect(change.message).toMatchObject({ placed: true, child: { id: 'p-mia', name: 'Mina' } });
+    }
+    expect(changes.filter((change) => !change.message)).toHaveLength(1);
+  });
 });

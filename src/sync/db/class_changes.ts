@@ -4,7 +4,10 @@ import type { ClassMessage } from '../models/class_message';
 import type { ClassChange, ClassChangeSource } from '../utils/class_messages';
 
 const changesSql = `SELECT seq, kind, row_key, changed_at FROM sync_change
-  WHERE kind IN ('assignment', 'placement') AND seq > ? AND seq <= ? ORDER BY seq LIMIT ?`;
+  WHERE kind IN ('assignment', 'placement', 'profile') AND seq > ? AND seq <= ? ORDER BY seq LIMIT ?`;
+// A child renamed or given another picture here reaches the devices it sits on as its placement
+// again: they may not change it themselves.
+const placedOnSql = 'SELECT device_id FROM child_placement WHERE profile_id = ? AND placed = 1';
 const assignmentSql =
   'SELECT tables, assigned_at FROM child_assignment WHERE profile_id = ? AND math_type = ?';
 const assignmentsSql =
@@ -91,8 +94,25 @@ async function placementChange(
   return { message, recipients: [deviceId] };
 }
 
+/** A placed child's own change, told to each device it sits on; nothing for one placed nowhere. */
+async function profileChange(
+  database: SqliteDatabase,
+  seq: number,
+  childId: string,
+): Promise<ClassChange[]> {
+  const devices = await database.select(placedOnSql, [childId]);
+  const told = await Promise.all(
+    devices.map((row) => placementChange(database, childId, text(row.device_id))),
+  );
+  const changes = told.flatMap((change) =>
+    change ? [{ seq, message: change.message, recipients: change.recipients }] : [],
+  );
+  return changes.length > 0 ? changes : [{ seq, message: undefined, recipients: [] }];
+}
+
 /**
- * The messages of this device's own logged changes of assignments and placements, each with the
+ * The messages of this device's own logged changes of assignments, placements and placed
+ * children, each with the
  * devices it goes to, built from the rows as they are now (the log keeps only a row's newest
  * change, so a message always says the newest word).
  */
@@ -103,6 +123,10 @@ export const sqlClassChanges: ClassChangeSource = {
     const changes: ClassChange[] = [];
     for (const row of rows) {
       const seq = Number(row.seq);
+      if (row.kind === 'profile') {
+        changes.push(...(await profileChange(database, seq, text(row.row_key))));
+        continue;
+      }
       const key = keyOf(row);
       const change = !key
         ? undefined
