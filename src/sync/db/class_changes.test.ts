@@ -82,4 +82,21 @@ describe('the messages of a grown-up’s changes', () => {
     }
     expect(changes.filter((change) => !change.message)).toHaveLength(1);
   });
+
+  it('takes a child removed here off the devices it sits on', async () => {
+    const from = newest();
+    db.exec(`DELETE FROM profile WHERE id = 'p-mia'`);
+    const changes = await sqlClassChanges.changesAfter(from, newest(), 10);
+    expect(changes.filter((change) => change.message)).toEqual([
+      {
+        seq: expect.any(Number) as number,
+        recipients: ['tablet'],
+        message: expect.objectContaining({
+          kind: 'placement',
+          placed: false,
+          child: expect.objectContaining({ id: 'p-mia' }) as object,
+        }) as object,
+      },
+    ]);
+  });
 });

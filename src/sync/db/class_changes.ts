@@ -94,13 +94,31 @@ async function placementChange(
   return { message, recipients: [deviceId] };
 }
 
-/** A placed child's own change, told to each device it sits on; nothing for one placed nowhere. */
+/**
+ * A placed child's own change, told to each device it sits on; nothing for one placed nowhere. A
+ * child removed here is taken off them (as of the removal), its results there shared first.
+ */
 async function profileChange(
   database: SqliteDatabase,
   seq: number,
   childId: string,
+  changedAt: string,
 ): Promise<ClassChange[]> {
-  const devices = await database.select(placedOnSql, [childId]);
+  const [devices, [child]] = await Promise.all([
+    database.select(placedOnSql, [childId]),
+    database.select(childSql, [childId]),
+  ]);
+  if (!child) {
+    // Only the id counts for a take-off; the name and picture stand in for the ones gone.
+    const gone = { id: childId, name: 'Child', picture: 'fox' };
+    return devices.length === 0
+      ? [{ seq, message: undefined, recipients: [] }]
+      : devices.map((row) => ({
+          seq,
+          message: { kind: 'placement', child: gone, placed: false, at: changedAt },
+          recipients: [text(row.device_id)],
+        }));
+  }
   const told = await Promise.all(
     devices.map((row) => placementChange(database, childId, text(row.device_id))),
   );
@@ -124,7 +142,9 @@ export const sqlClassChanges: ClassChangeSource = {
     for (const row of rows) {
       const seq = Number(row.seq);
       if (row.kind === 'profile') {
-        changes.push(...(await profileChange(database, seq, text(row.row_key))));
+        changes.push(
+          ...(await profileChange(database, seq, text(row.row_key), text(row.changed_at))),
+        );
         continue;
       }
       const key = keyOf(row);
