@@ -9,7 +9,7 @@ test('a stored result survives a reload', async ({ page }) => {
   await openStoreFixture(page);
   expect(await storedRows(page)).toEqual([{ ...sampleRow('division'), id: 1 }]);
   expect(await page.evaluate(() => window.tallyfernStore.execute('PRAGMA user_version'))).toEqual([
-    { user_version: 13 },
+    { user_version: 14 },
   ]);
 });
 
