@@ -1,5 +1,4 @@
 import AssignmentIcon from '@mui/icons-material/Assignment';
-import Button from '@mui/material/Button';
 import { useAdultAction } from '../../common/components/use_adult_check';
 import { useNavigator } from '../../common/navigation/navigator_context';
 import type { MathTypeModel } from '../../math_type/models/math_type_model';
@@ -8,6 +7,7 @@ import { storedChildId } from '../../profiles/db/profile_data_config';
 import { useCurrentChild } from '../../profiles/utils/current_child';
 import { readAssignments } from '../db/assignment_store';
 import { AssignTablesDialog, assignTablesTitle } from './assign_tables_dialog';
+import { WideActionButton } from '../../common/components/wide_action_button';
 
 /** Opens "Assign Tables" for the current child on `mathType`, behind the parental gate. */
 export function AssignTablesButton({ mathType }: { mathType: MathTypeModel }) {
@@ -31,22 +31,8 @@ export function AssignTablesButton({ mathType }: { mathType: MathTypeModel }) {
     );
   };
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      startIcon={<AssignmentIcon />}
-      onClick={afterAdult(open)}
-      sx={{
-        mt: 1,
-        width: '100%',
-        minHeight: 48,
-        fontWeight: 700,
-        backgroundColor: '#ffffff',
-        color: '#212121',
-        '&:hover': { backgroundColor: '#eeeeee' },
-      }}
-    >
+    <WideActionButton startIcon={<AssignmentIcon />} onClick={afterAdult(open)}>
       {assignTablesTitle}
-    </Button>
+    </WideActionButton>
   );
 }

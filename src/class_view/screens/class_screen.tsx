@@ -1,6 +1,5 @@
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
@@ -20,6 +19,7 @@ import { PrintClassReport } from '../components/print_class_report';
 import { ShareLegend } from '../components/share_legend';
 import { readClass, type ClassOpening } from '../db/class_opening';
 import { assignedToAnyone, classColumns, classRows } from '../utils/class_table';
+import { WideActionButton } from '../../common/components/wide_action_button';
 
 /**
  * Every child of the device at a glance, one tab per operation: who needs help, and how much of
@@ -96,24 +96,13 @@ export function ClassScreen({
             </>
           )}
         </Box>
-        <Button
-          variant="contained"
-          disableElevation
+        <WideActionButton
           startIcon={<PrintIcon />}
           disabled={!table}
           onClick={() => setReportRequest((count) => count + 1)}
-          sx={{
-            mt: 1,
-            width: '100%',
-            minHeight: 48,
-            fontWeight: 700,
-            backgroundColor: '#ffffff',
-            color: '#212121',
-            '&:hover': { backgroundColor: '#eeeeee' },
-          }}
         >
           Print Class Report
-        </Button>
+        </WideActionButton>
       </Box>
       {reportRequest > 0 && table && (
         <PrintClassReport

@@ -1,6 +1,5 @@
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState, type ReactNode } from 'react';
 import { OperationTabsFrame } from '../../common/components/operation_tabs_frame';
@@ -14,6 +13,7 @@ import { PrintReport } from '../components/print_report';
 import { readNewestMathTypeId } from '../db/newest_operation';
 import type { ProgressOpening } from '../db/progress_opening';
 import { ProgressService } from '../db/progress_service';
+import { WideActionButton } from '../../common/components/wide_action_button';
 
 export const unreadableAnswersText = 'Some answers could not be read.';
 
@@ -102,23 +102,12 @@ function ProgressTabs({
             opening={opening}
           />
         </Box>
-        <Button
-          variant="contained"
-          disableElevation
+        <WideActionButton
           startIcon={<PrintIcon />}
           onClick={() => setReportRequest((count) => count + 1)}
-          sx={{
-            mt: 1,
-            width: '100%',
-            minHeight: 48,
-            fontWeight: 700,
-            backgroundColor: '#ffffff',
-            color: '#212121',
-            '&:hover': { backgroundColor: '#eeeeee' },
-          }}
         >
           Print Report
-        </Button>
+        </WideActionButton>
         {actions?.(mathType)}
       </Box>
       {reportRequest > 0 && (

@@ -1,5 +1,4 @@
 import DevicesIcon from '@mui/icons-material/Devices';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAdultAction } from '../../common/components/use_adult_check';
@@ -18,6 +17,7 @@ import { deviceLabel } from '../utils/device_label';
 import { requestSharingRound } from '../utils/sharing_rounds';
 import { offlineMessage, sharingSession } from '../utils/sharing_session';
 import { PutOnDeviceDialog, putOnDeviceTitle, type NamedDevice } from './put_on_device_dialog';
+import { WideActionButton } from '../../common/components/wide_action_button';
 
 export const takeOffTitle = 'Take Off the Device';
 
@@ -49,16 +49,6 @@ async function readChildDevices(id: string): Promise<ChildDevices> {
   );
   return { childId, placements, devices };
 }
-
-const buttonStyle = {
-  mt: 1,
-  width: '100%',
-  minHeight: 48,
-  fontWeight: 700,
-  backgroundColor: '#ffffff',
-  color: '#212121',
-  '&:hover': { backgroundColor: '#eeeeee' },
-} as const;
 
 /**
  * "Put on a Device" for the current child, and "Take Off the Device" for each device it is on,
@@ -103,26 +93,17 @@ export function ChildDeviceActions() {
 
   return (
     <>
-      <Button
-        variant="contained"
-        disableElevation
-        startIcon={<DevicesIcon />}
-        onClick={afterAdult(putOn)}
-        sx={buttonStyle}
-      >
+      <WideActionButton startIcon={<DevicesIcon />} onClick={afterAdult(putOn)}>
         {putOnDeviceTitle}
-      </Button>
+      </WideActionButton>
       {seen?.placements.placedOn.map((deviceId) => (
         <div key={deviceId}>
-          <Button
-            variant="contained"
-            disableElevation
+          <WideActionButton
             aria-label={`${takeOffTitle}: ${labelOf(deviceId)}`}
             onClick={afterAdult(() => record(seen.childId, deviceId, false))}
-            sx={buttonStyle}
           >
             {takeOffTitle}
-          </Button>
+          </WideActionButton>
           <Typography variant="body2" sx={{ mt: 0.5, color: 'inherit', textAlign: 'center' }}>
             {`On ${labelOf(deviceId)}`}
           </Typography>
