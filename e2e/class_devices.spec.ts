@@ -1,7 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerGate, atRest, finishOneCardTestAndGoHome, gateDialog, openHome } from './helpers';
-import { answerDevice, openSharing } from './sharing_helpers';
+import {
+  answerDevice,
+  newPage,
+  openSharing,
+  renameFirstChild,
+  reopenOnChildren,
+} from './sharing_helpers';
 
 /** The rules the page breaks, colours aside (High Contrast is off). */
 async function violations(page: Page): Promise<string[]> {
@@ -9,10 +15,6 @@ async function violations(page: Page): Promise<string[]> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
     .analyze();
   return found.filter((each) => each.id !== 'color-contrast').map((each) => each.id);
-}
-
-async function newPage(browser: Browser): Promise<Page> {
-  return (await browser.newContext()).newPage();
 }
 
 /** Presses `name` and answers the parental gate, unless the visit's answer still holds. */
@@ -35,40 +37,11 @@ async function join(device: Page, code: string, name?: string) {
   ).toBeVisible();
 }
 
-async function renameFirstChild(page: Page, name: string) {
-  const rename = page.getByRole('dialog', { name: 'Rename' });
-  await page
-    .getByRole('listitem', { name: 'Child', exact: true })
-    .getByRole('button', { name: 'Rename' })
-    .click();
-  await answerGate(page, 1970);
-  await rename.getByRole('textbox', { name: 'Name' }).fill(name);
-  await rename.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('listitem', { name, exact: true })).toBeVisible();
-}
-
 const childTiles = (page: Page) => page.getByRole('list', { name: 'Children' }).getByRole('button');
-
-/**
- * Opens the app again, which runs a sharing round, and gives the children its chooser lists; a
- * device with one child starts on the home screen, and lists none.
- */
-async function reopen(page: Page): Promise<string[]> {
-  await page.goto('/').catch(async (error: Error) => {
-    if (!/ERR_ABORTED/.test(error.message)) throw error;
-    await page.goto('/');
-  });
-  const chooser = page.getByRole('heading', { name: 'Who is practicing?' });
-  await expect(chooser.or(page.getByRole('heading', { name: 'Tallyfern' }))).toBeVisible({
-    timeout: 10_000,
-  });
-  if (!(await chooser.isVisible())) return [];
-  return childTiles(page).allTextContents();
-}
 
 /** Opens the app again on the chooser and picks `name`, then the child's Progress. */
 async function openProgressOf(page: Page, name: string) {
-  await reopen(page);
+  await reopenOnChildren(page);
   await childTiles(page).filter({ hasText: name }).click();
   await atRest(page.getByRole('heading', { name: 'Tallyfern' }));
   await page.getByRole('button', { name: 'Scoreboard' }).click();
@@ -141,7 +114,9 @@ test('a class tablet holds two children a teacher placed, whose results and tabl
 
   // The tablet's chooser shows both, and it offers no change of their names.
   await expect(async () => {
-    expect(await reopen(tablet)).toEqual(expect.arrayContaining(['Amelie', 'Bartholomew']));
+    expect(await reopenOnChildren(tablet)).toEqual(
+      expect.arrayContaining(['Amelie', 'Bartholomew']),
+    );
   }).toPass({ timeout: 60_000 });
   await childTiles(tablet).filter({ hasText: 'Amelie' }).click();
   await atRest(tablet.getByRole('heading', { name: 'Tallyfern' }));
@@ -158,7 +133,7 @@ test('a class tablet holds two children a teacher placed, whose results and tabl
     timeout: 20_000,
   });
   await expect(async () => {
-    await reopen(teacher);
+    await reopenOnChildren(teacher);
     await childTiles(teacher).filter({ hasText: 'Amelie' }).click();
     await atRest(teacher.getByRole('heading', { name: 'Tallyfern' }));
     await teacher.getByRole('button', { name: 'Subtraction', exact: true }).click();

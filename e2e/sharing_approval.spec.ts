@@ -1,10 +1,14 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { answerGate, finishOneCardTestAndGoHome } from './helpers';
-import { answerDevice, gated, openSharing, sharingState } from './sharing_helpers';
-
-async function newPage(browser: Browser): Promise<Page> {
-  return (await browser.newContext()).newPage();
-}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { finishOneCardTestAndGoHome } from './helpers';
+import {
+  answerDevice,
+  gated,
+  newPage,
+  openSharing,
+  renameFirstChild,
+  reopenOnChildren,
+  sharingState,
+} from './sharing_helpers';
 
 /** The six digits a code dialog shows. */
 async function shownCode(dialog: Locator): Promise<string> {
@@ -38,38 +42,9 @@ async function askToJoin(device: Page, code: string, name?: string) {
   };
 }
 
-async function renameFirstChild(page: Page, name: string) {
-  await page
-    .getByRole('listitem', { name: 'Child', exact: true })
-    .getByRole('button', { name: 'Rename' })
-    .click();
-  await answerGate(page, 1970);
-  const dialog = page.getByRole('dialog', { name: 'Rename' });
-  await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('listitem', { name, exact: true })).toBeVisible();
-}
-
-/**
- * Opens the app again, which runs a sharing round, and gives the children its chooser lists; a
- * device with one child starts on the home screen instead, and lists none.
- */
-async function reopen(page: Page): Promise<string[]> {
-  await page.goto('/').catch(async (error: Error) => {
-    if (!/ERR_ABORTED/.test(error.message)) throw error;
-    await page.goto('/');
-  });
-  const chooser = page.getByRole('heading', { name: 'Who is practicing?' });
-  await expect(chooser.or(page.getByRole('heading', { name: 'Tallyfern' }))).toBeVisible({
-    timeout: 10_000,
-  });
-  if (!(await chooser.isVisible())) return [];
-  return page.getByRole('list', { name: 'Children' }).getByRole('button').allTextContents();
-}
-
 /** Opens the app again and then its settings, through the chooser when it starts there. */
 async function reopenSettings(page: Page) {
-  if ((await reopen(page)).length > 0) {
+  if ((await reopenOnChildren(page)).length > 0) {
     await page.getByRole('list', { name: 'Children' }).getByRole('button').first().click();
   }
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -138,7 +113,7 @@ test("a second grown-up's device joins, receives the whole group, is removed and
   await dialog.getByRole('button', { name: 'Done' }).click();
   // The first grown-up's device takes the child in before the second one comes.
   await expect(async () => {
-    expect(await reopen(page)).toEqual(['Quillon', 'Zephyrine']);
+    expect(await reopenOnChildren(page)).toEqual(['Quillon', 'Zephyrine']);
   }).toPass({ timeout: 40_000 });
   await reopenSettings(page);
 
@@ -176,7 +151,7 @@ test("a second grown-up's device joins, receives the whole group, is removed and
 
   // Both children, the first grown-up's and the child's device's, come to the new device.
   await expect(async () => {
-    expect((await reopen(second)).sort()).toEqual(['Quillon', 'Zephyrine']);
+    expect((await reopenOnChildren(second)).sort()).toEqual(['Quillon', 'Zephyrine']);
   }).toPass({ timeout: 60_000 });
 
   // Removed, the second grown-up's device is refused from then on.

@@ -9,8 +9,16 @@ import { fromBase64Url, toBase64Url } from '../src/sync/utils/base64url';
 import { openBatch, sealBatch } from '../src/sync/utils/batch_envelope';
 import { batchBytes } from '../src/sync/utils/device_keys';
 import { generateGroupKeys, importEncryptionPublicKey } from '../src/sync/utils/sync_keys';
-import { answerGate, atRest, finishOneCardTestAndGoHome } from './helpers';
-import { answerDevice, gated, openSharing, sharingState, signOnDevice } from './sharing_helpers';
+import { atRest, finishOneCardTestAndGoHome } from './helpers';
+import {
+  answerDevice,
+  gated,
+  openSharing,
+  renameFirstChild,
+  reopenApp,
+  sharingState,
+  signOnDevice,
+} from './sharing_helpers';
 
 const names = ['Zephyrine', 'Quillon'];
 
@@ -40,18 +48,6 @@ function recordPulls(page: Page): () => Promise<PulledBatch[]> {
   return async () => (await Promise.all(bodies)).flat();
 }
 
-async function renameChild(page: Page, name: string) {
-  await page
-    .getByRole('listitem', { name: 'Child', exact: true })
-    .getByRole('button', { name: 'Rename' })
-    .click();
-  await answerGate(page, 1970);
-  const dialog = page.getByRole('dialog', { name: 'Rename' });
-  await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('listitem', { name, exact: true })).toBeVisible();
-}
-
 async function openChooser(page: Page, current: string) {
   await page.getByRole('button', { name: current, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Who is practicing?' })).toBeVisible();
@@ -62,15 +58,7 @@ async function openChooser(page: Page, current: string) {
  * once the device holds more than one child.
  */
 async function reopenOnChooser(page: Page, current: string) {
-  await page.goto('/').catch(async (error: Error) => {
-    if (!/ERR_ABORTED/.test(error.message)) throw error;
-    await page.goto('/');
-  });
-  const chooser = page.getByRole('heading', { name: 'Who is practicing?' });
-  await expect(chooser.or(page.getByRole('heading', { name: 'Tallyfern' }))).toBeVisible({
-    timeout: 10_000,
-  });
-  if (!(await chooser.isVisible())) await openChooser(page, current);
+  if (!(await reopenApp(page))) await openChooser(page, current);
 }
 
 const childTiles = (page: Page) => page.getByRole('list', { name: 'Children' }).getByRole('button');
@@ -140,7 +128,7 @@ async function classShares(browser: Browser, baseURL: string) {
   for (const name of names) {
     const child = await page();
     await openSharing(child);
-    await renameChild(child, name);
+    await renameFirstChild(child, name);
     await child.getByRole('button', { name: 'Join Sharing' }).click();
     await child.getByRole('textbox', { name: 'Code' }).fill(code);
     await child.getByRole('button', { name: 'Join' }).click();

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { answerGate, openHome } from './helpers';
 
 /** Opens settings from a fresh home screen, once its Sharing section is there. */
@@ -22,6 +22,46 @@ export async function answerDevice(dialog: Locator, name: string, answer: 'Allow
   const request = dialog.getByRole('listitem').filter({ hasText: name });
   await request.getByRole('button', { name: answer }).click({ timeout: 10_000 });
   await expect(request).toHaveCount(0);
+}
+
+/** A page of a fresh browser context: a device of its own. */
+export async function newPage(browser: Browser): Promise<Page> {
+  return (await browser.newContext()).newPage();
+}
+
+/** On settings, renames the device's first child ("Child") as a grown-up. */
+export async function renameFirstChild(page: Page, name: string) {
+  await page
+    .getByRole('listitem', { name: 'Child', exact: true })
+    .getByRole('button', { name: 'Rename' })
+    .click();
+  await answerGate(page, 1970);
+  const dialog = page.getByRole('dialog', { name: 'Rename' });
+  await dialog.getByRole('textbox', { name: 'Name' }).fill(name);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('listitem', { name, exact: true })).toBeVisible();
+}
+
+/**
+ * Opens the app again, which runs a sharing round, and tells whether it starts on the chooser
+ * (a device with one child starts on the home screen instead).
+ */
+export async function reopenApp(page: Page): Promise<boolean> {
+  await page.goto('/').catch(async (error: Error) => {
+    if (!/ERR_ABORTED/.test(error.message)) throw error;
+    await page.goto('/');
+  });
+  const chooser = page.getByRole('heading', { name: 'Who is practicing?' });
+  await expect(chooser.or(page.getByRole('heading', { name: 'Tallyfern' }))).toBeVisible({
+    timeout: 10_000,
+  });
+  return chooser.isVisible();
+}
+
+/** The children the chooser lists after `reopenApp`; none on a device that starts at home. */
+export async function reopenOnChildren(page: Page): Promise<string[]> {
+  if (!(await reopenApp(page))) return [];
+  return page.getByRole('list', { name: 'Children' }).getByRole('button').allTextContents();
 }
 
 /** The group as the page keeps it in IndexedDB. */
