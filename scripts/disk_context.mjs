@@ -22,5 +22,14 @@ export async function diskContext(options = {}) {
   return context;
 }
 
+/** A phone the interaction benches run on: 360 x 740 at twice the pixels, touch, no worker. */
+export const phoneOptions = Object.freeze({
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+});
+
 /** The page a fresh persistent context opens with. */
 export const firstPage = async (context) => context.pages()[0] ?? (await context.newPage());

@@ -4,7 +4,7 @@
 // over a whole 20-card Test it takes the worst Event Timing duration. On a device of 30 children
 // it takes the tap on "Class" to the frame that shows the whole class table.
 // Run alone: node scripts/interaction_bench.mjs (after npm run build:e2e).
-import { diskContext, firstPage } from './disk_context.mjs';
+import { diskContext, firstPage, phoneOptions } from './disk_context.mjs';
 
 // Installed before the app's code: long tasks and event durations from the page's start, and a
 // helper that waits for the first painted frame in which a condition holds.
@@ -85,13 +85,7 @@ async function step(page, cdp, target, holds, argument) {
 
 /** One run through the journey in a fresh, throttled page of a new profile on disk. */
 async function journey(base) {
-  const context = await diskContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await diskContext(phoneOptions);
   await context.addInitScript(pageProbe);
   // The tab the profile opened with: in a second tab of a persistent profile the wait for the
   // frame after a DevTools touch could hang.
@@ -193,13 +187,7 @@ const classSeedSql = `
  * frame that shows the whole table, and the longest task after it, in a fresh throttled page.
  */
 async function classRun(base) {
-  const context = await diskContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await diskContext(phoneOptions);
   try {
     await context.addInitScript(pageProbe);
     const page = await firstPage(context);

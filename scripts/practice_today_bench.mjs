@@ -2,7 +2,7 @@
 // screen to the first painted frame that shows its first card, in a profile on disk, without
 // CPU throttling and at 4x, the median of 5 loads of the app (each a fresh start of the page).
 // Run alone: node scripts/practice_today_bench.mjs (after npm run build:e2e).
-import { diskContext, firstPage } from './disk_context.mjs';
+import { diskContext, firstPage, phoneOptions } from './disk_context.mjs';
 import { pageProbe } from './interaction_bench.mjs';
 
 const median = (values) => {
@@ -12,13 +12,7 @@ const median = (values) => {
 };
 
 async function firstOpenings(base, rate, loads) {
-  const context = await diskContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await diskContext(phoneOptions);
   await context.addInitScript(pageProbe);
   const page = await firstPage(context);
   const cdp = await context.newCDPSession(page);
