@@ -6,11 +6,10 @@ import {
   freshStoreEnv,
   groupWithDevices,
   pullAll,
-  signedPush,
   startChildServer,
   type TestGroup,
 } from '../test/child_server';
-import { sealedPayload, storeKinds } from '../test/sync_fixture';
+import { pushBody, sealedPayload, storeKinds } from '../test/sync_fixture';
 
 interface Acknowledged {
   batchId: string;
@@ -24,7 +23,7 @@ function pushUntilRefused(base: string, group: TestGroup, stopped: () => boolean
   const acknowledged: Acknowledged[] = [];
   const lane = async (device: TestGroup['devices'][number]) => {
     for (;;) {
-      const batch = signedPush(device.deviceId, sealedPayload(2000));
+      const batch = pushBody(device.deviceId, sealedPayload(2000));
       const sentBefore = !stopped();
       const reply = await api(
         base,

@@ -10,7 +10,6 @@ import {
   freshStoreEnv,
   groupWithDevices,
   pullAll,
-  signedPush,
   startChildServer,
   type TestGroup,
 } from '../test/child_server';
@@ -38,7 +37,7 @@ function pushWhile(base: string, group: TestGroup, going: () => boolean) {
   const pushed = new Map<string, Pushed>();
   const lanes = group.devices.map(async (device) => {
     while (going()) {
-      const batch = signedPush(device.deviceId, sealedPayload(1500));
+      const batch = pushBody(device.deviceId, sealedPayload(1500));
       const reply = await api(
         base,
         'POST',

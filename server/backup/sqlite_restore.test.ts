@@ -12,10 +12,9 @@ import {
   pullAll,
   startChildServer,
   type ChildServer,
-  signedPush,
   type TestGroup,
 } from '../test/child_server';
-import { randomUUID, sealedPayload } from '../test/sync_fixture';
+import { pushBody, randomUUID, sealedPayload } from '../test/sync_fixture';
 
 const push = async (base: string, group: TestGroup) => {
   const [device] = group.devices;
@@ -26,7 +25,7 @@ const push = async (base: string, group: TestGroup) => {
     'POST',
     `/groups/${group.groupId}/batches`,
     device.token,
-    signedPush(device.deviceId, sealedPayload(), batchId),
+    pushBody(device.deviceId, sealedPayload(), batchId),
   );
   expect(reply.status).toBe(201);
   return batchId;

@@ -11,7 +11,6 @@ import {
   deviceKeys,
   newGroupBody,
   randomUUID,
-  sealedPayload,
   signatureText,
   type StoreKind,
 } from './sync_fixture';
@@ -123,11 +122,6 @@ export async function groupWithDevices(base: string, count: number): Promise<Tes
     devices.push({ deviceId, token });
   }
   return { groupId, adultToken, devices };
-}
-
-/** A push's body as a device signs it (the server keeps the signature for the devices to check). */
-export function signedPush(deviceId: string, payload = sealedPayload(), batchId = randomUUID()) {
-  return { batchId, deviceId, payload, signature: signatureText() };
 }
 
 export interface PulledBatch {
