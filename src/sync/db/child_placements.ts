@@ -41,6 +41,19 @@ export async function readPlacements(
 /** The children a grown-up's device ever put on this one, placed now or taken off since. */
 export const placedHereSql = 'SELECT DISTINCT profile_id AS id FROM child_placement';
 
+const recordSql = `INSERT INTO child_placement (profile_id, device_id, placed, placed_at) VALUES (?, ?, ?, ?)
+  ON CONFLICT (profile_id, device_id) DO UPDATE SET placed = excluded.placed, placed_at = excluded.placed_at`;
+
+/** Records a placement made or received here, in place of the one kept for that child and device. */
+export function placementStatement(
+  childId: string,
+  deviceId: string,
+  placed: boolean,
+  placedAt: string,
+): SqlStatement {
+  return { sql: recordSql, args: [childId, deviceId, placed ? 1 : 0, placedAt] };
+}
+
 const newerSql = `
 INSERT INTO child_placement (profile_id, device_id, placed, placed_at)
 SELECT id, ?, ?, ? FROM profile WHERE id = ?

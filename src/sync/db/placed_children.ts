@@ -9,6 +9,7 @@ import { onDeviceLimit } from '../../profiles/utils/profile_limits';
 import { nameKey } from '../../profiles/utils/profile_name';
 import { placementMessage, type PlacementMessage } from '../models/class_message';
 import { handOn } from '../utils/device_inbox';
+import { placementStatement } from './child_placements';
 
 /** This device as a placement concerns it: its id, and the last change the server has. */
 export interface PlacementHolder {
@@ -25,8 +26,6 @@ export class ResultsWaitingError extends Error {
 }
 
 const keptSql = 'SELECT placed_at FROM child_placement WHERE profile_id = ? AND device_id = ?';
-const recordSql = `INSERT INTO child_placement (profile_id, device_id, placed, placed_at) VALUES (?, ?, ?, ?)
-  ON CONFLICT (profile_id, device_id) DO UPDATE SET placed = excluded.placed, placed_at = excluded.placed_at`;
 const childrenSql = 'SELECT id, name FROM profile';
 // A result's change after the pushed one is a result the group has not got yet.
 const unpushedSql = `SELECT EXISTS (SELECT 1 FROM sync_change c
@@ -67,7 +66,7 @@ async function place(
   const now = new Date().toISOString();
   await database.transaction([
     addChildStatement({ ...child, created_at: now, updated_at: at }, taken, 'update'),
-    { sql: recordSql, args: [child.id, holder.deviceId, 1, at] },
+    placementStatement(child.id, holder.deviceId, true, at),
   ]);
   // The rows are in: a preference that cannot be written only lets the child count against the
   // twelve made here.
@@ -91,7 +90,7 @@ async function takeOff(
 ): Promise<void> {
   const { child, at } = message;
   if (await resultsWaiting(database, child.id, holder.pushedSeq)) throw new ResultsWaitingError();
-  await database.transaction([{ sql: recordSql, args: [child.id, holder.deviceId, 0, at] }]);
+  await database.transaction([placementStatement(child.id, holder.deviceId, false, at)]);
   const held = await database.select('SELECT 1 FROM profile WHERE id = ?', [child.id]);
   if (held.length === 0) return;
   await new ProfileService().remove(child.id).catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { SQLiteDatabaseUtil } from '../../database/sqlite/sqlite_database_util';
+import { placedHereSql, placementStatement } from './child_placements';
 
 /** Where a child stands in the group, as this grown-up's device knows it. */
 export interface ChildPlacements {
@@ -11,8 +12,6 @@ export interface ChildPlacements {
 const makerSql = `SELECT device_id FROM shared_profile WHERE profile_id = ? AND device_id <> ''`;
 const placedSql =
   'SELECT device_id FROM child_placement WHERE profile_id = ? AND placed = 1 ORDER BY placed_at, device_id';
-const recordSql = `INSERT INTO child_placement (profile_id, device_id, placed, placed_at) VALUES (?, ?, ?, ?)
-  ON CONFLICT (profile_id, device_id) DO UPDATE SET placed = excluded.placed, placed_at = excluded.placed_at`;
 
 export async function readChildPlacements(childId: string): Promise<ChildPlacements> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
@@ -37,22 +36,15 @@ export async function recordPlacement(
   at: Date,
 ): Promise<void> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
-  await database.transaction([
-    { sql: recordSql, args: [childId, deviceId, placed ? 1 : 0, at.toISOString()] },
-  ]);
+  await database.transaction([placementStatement(childId, deviceId, placed, at.toISOString())]);
 }
 
 /**
- * The children a grown-up's device placed on this one (taken off too, where one stayed): this
- * device may not change their names, pictures or removal.
+ * The children a grown-up's device ever placed on this one (taken off too): this device may not
+ * change their names, pictures or removal.
  */
 export async function readChildrenPlacedHere(): Promise<Set<string>> {
   const database = await SQLiteDatabaseUtil.db.getDatabase();
-  const rows = await database.select(
-    'SELECT DISTINCT profile_id FROM child_placement WHERE profile_id IN (SELECT id FROM profile)',
-    [],
-  );
-  return new Set(
-    rows.flatMap((row) => (typeof row.profile_id === 'string' ? [row.profile_id] : [])),
-  );
+  const rows = await database.select(placedHereSql, []);
+  return new Set(rows.flatMap((row) => (typeof row.id === 'string' ? [row.id] : [])));
 }
