@@ -1,5 +1,10 @@
 import type { PendingBatch, SharingState } from '../models/sharing_state';
-import { readSyncBatch, type SyncRow } from '../models/sync_batch';
+import {
+  readSyncBatch,
+  type ProfileRemovalRow,
+  type ProfileRow,
+  type SyncRow,
+} from '../models/sync_batch';
 import { fromBase64Url, toBase64Url } from './base64url';
 import { openBatch, sealBatch } from './batch_envelope';
 import { packBatch, type PendingChange } from './batch_packing';
@@ -102,9 +107,15 @@ const changesPerRead = 500;
 const batchesPerRound = 400;
 const pullsPerRound = 100;
 
+/**
+ * A child's change, which a grown-up's device signs on its own; the other rows count by the
+ * batch's signature, which tells a grown-up's device's.
+ */
+const isProfileChange = (row: SyncRow): row is ProfileRow | ProfileRemovalRow =>
+  row.kind === 'profile' || row.kind === 'profile_removal';
+
 function signedFields(state: SharingState, row: SyncRow) {
-  // The other rows count by the batch's own signature, which tells a grown-up's device's.
-  if (row.kind !== 'profile' && row.kind !== 'profile_removal') return undefined;
+  if (!isProfileChange(row)) return undefined;
   return {
     groupId: state.groupId,
     kind: row.kind,
@@ -229,7 +240,7 @@ async function verifiedRows(
   return Promise.all(
     rows.map(async (row) => {
       const fields = signedFields(state, row);
-      const sig = row.kind === 'profile' || row.kind === 'profile_removal' ? row.sig : undefined;
+      const sig = isProfileChange(row) ? row.sig : undefined;
       const isSigned = fields ? await verifyProfileChange(verifyKey, fields, sig) : false;
       const maker = row.kind === 'profile' && sender.kind === 'adult' ? row.made_by : undefined;
       return { deviceId: maker ?? sender.deviceId, row, signed: isSigned };
@@ -323,8 +334,8 @@ async function pull(deps: SharingRoundDeps, start: SharingState): Promise<Sharin
 
 /**
  * One round of sharing: push, then the messages to and for this device, then (on adults'
- * devices) pull. The outcome and status are kept
- * for the screens; a 401 means the device was removed from its group.
+ * devices) pull and any copy of its holdings still owed. The outcome and status are kept for
+ * the screens; a 401 means the device was removed from its group.
  */
 export async function shareRound(deps: SharingRoundDeps): Promise<RoundOutcome> {
   const start = await deps.read();
