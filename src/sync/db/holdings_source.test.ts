@@ -3,17 +3,16 @@ import { saveAssignment } from '../../assignments/db/assignment_store';
 import type { AnswerRow } from '../../math_problem/db/answer_data_config';
 import { ResultDataService } from '../../math_problem/db/result_data_service';
 import { loadProfiles } from '../../profiles/utils/current_profile';
+import { adultSharingState } from '../../test/adult_sharing_state';
 import { firstChildId } from '../../test/first_child';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
-import type { SharingState } from '../models/sharing_state';
 import type { SignedPushRequest } from '../models/sync_api_schema';
 import { parseSyncBatch, type SyncRow } from '../models/sync_batch';
-import { fromBase64Url, toBase64Url } from '../utils/base64url';
+import { fromBase64Url } from '../utils/base64url';
 import { openBatch } from '../utils/batch_envelope';
-import { generateDeviceKeys, verifyBatch } from '../utils/device_keys';
+import { verifyBatch } from '../utils/device_keys';
 import { pushHoldings } from '../utils/holdings_push';
-import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
 import { SqlHoldingsSource } from './holdings_source';
 import { SqliteSyncInbox } from './sync_inbox';
 
@@ -69,21 +68,8 @@ describe('pushing all a grown-up’s device holds', () => {
       },
     ]);
 
-    const keys = await generateGroupKeys();
-    const deviceKeys = await generateDeviceKeys();
-    const state: SharingState = {
-      role: 'adult',
-      groupId: 'group-1',
-      deviceId: 'adult-1',
-      token: 'own-token',
-      encryptionKey: toBase64Url(await exportRawPublicKey(keys.encryption.publicKey)),
-      signingKey: toBase64Url(await exportRawPublicKey(keys.signing.publicKey)),
-      keys,
-      deviceKeys,
-      pushedSeq: 0,
-      pulledSeq: 0,
-      status: 'shared',
-    };
+    const state = await adultSharingState();
+    const { keys, deviceKeys } = state;
     const sent: SignedPushRequest[] = [];
     const pushed = await pushHoldings(state, {
       api: { pushBatch: async (_group, _token, batch) => sent.push(batch) },

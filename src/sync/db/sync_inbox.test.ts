@@ -5,6 +5,7 @@ import { ProfileService } from '../../profiles/db/profile_service';
 import { readImportedProfileIds } from '../../profiles/db/imported_profiles';
 import { loadProfiles } from '../../profiles/utils/current_profile';
 import { mayAddProfile } from '../../profiles/utils/profile_limits';
+import { adultSharingState } from '../../test/adult_sharing_state';
 import { useMemoryDatabase } from '../../test/memory_database';
 import { sampleResult } from '../../test/sample_result';
 import type {
@@ -31,7 +32,6 @@ import {
   type ReceivedBatch,
   type ReceivedRow,
 } from '../utils/sharing_round';
-import { exportRawPublicKey, generateGroupKeys } from '../utils/sync_keys';
 import { setAsideCounts } from './kept_batches';
 import { SqliteSyncInbox } from './sync_inbox';
 import { emptyDeviceInbox } from '../../test/empty_device_inbox';
@@ -443,22 +443,11 @@ describe('a sharing round into this device’s file', () => {
 
   /** A grown-up's device and the group's server, which holds the batches given to `add`. */
   async function family() {
-    const keys = await generateGroupKeys();
     const pulled: PulledBatch[] = [];
     const listed: KeyedDevice[] = [];
-    let state: SharingState = {
-      role: 'adult',
-      groupId,
-      deviceId: 'adult-1',
-      token: 'adult',
-      encryptionKey: toBase64Url(await exportRawPublicKey(keys.encryption.publicKey)),
-      signingKey: toBase64Url(await exportRawPublicKey(keys.signing.publicKey)),
-      keys,
-      deviceKeys: await generateDeviceKeys(),
-      pushedSeq: 0,
-      pulledSeq: 0,
-      status: 'waiting',
-    };
+    const made = await adultSharingState({ groupId, token: 'adult', status: 'waiting' });
+    const { keys } = made;
+    let state: SharingState = made;
     /** A device the group let in, with its statement signed by the group's key. */
     const join = async (deviceId: string) => {
       const deviceKeys = await generateDeviceKeys();
