@@ -30,7 +30,7 @@ async function classroom() {
   const group = await generateGroupKeys();
   const listed: KeyedDevice[] = [];
   const keysOf = new Map<string, DeviceKeys>();
-  const enrol = async (deviceId: string, kind: DeviceKind, checked = true) => {
+  const enrol = async (deviceId: string, kind: DeviceKind, checked = true, removed = false) => {
     const keys = await generateDeviceKeys();
     keysOf.set(deviceId, keys);
     const publicKeys = await devicePublicKeys(keys);
@@ -46,6 +46,7 @@ async function classroom() {
       createdAt: at,
       lastSeenAt: null,
       lastPushedAt: null,
+      ...(removed ? { removed } : {}),
     });
   };
   const posted: { deviceId: string; message: MessageRequest }[] = [];
@@ -116,9 +117,14 @@ describe('a grown-up’s device telling its changes', () => {
     await room.enrol('mia-phone', 'child');
     await room.enrol('other-adult', 'adult');
     await room.enrol('forged', 'child', false);
+    await room.enrol('removed-tablet', 'child', true, true);
     room.log.push(
       { seq: 1, message: assignment('p-mia'), recipients: ['mia-phone', 'tablet', 'other-adult'] },
-      { seq: 2, message: assignment('p-leo'), recipients: ['forged', 'gone', 'teacher', 'tablet'] },
+      {
+        seq: 2,
+        message: assignment('p-leo'),
+        recipients: ['forged', 'gone', 'removed-tablet', 'teacher', 'tablet'],
+      },
       { seq: 3, message: undefined, recipients: ['tablet'] },
     );
     await room.exchange({ pushedSeq: 3 });

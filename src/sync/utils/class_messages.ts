@@ -38,8 +38,9 @@ function passedOver(error: unknown): boolean {
 /**
  * Sends a grown-up's device's messages for its changes the server has in batches already (never
  * past `pushedSeq`), each to the children's devices of the group it names whose keys the group
- * vouched for. The cursor moves on change by change, so a lost connection sends the rest, and
- * at most the one change under way again, next round: a device keeps the newest word anyway.
+ * vouched for and that are not removed. The cursor moves on change by change, so a lost
+ * connection sends the rest, and at most the one change under way again, next round: a device
+ * keeps the newest word anyway.
  */
 async function sendClassMessages(
   deps: ClassMessagesDeps,
@@ -66,7 +67,7 @@ async function sendClassMessages(
         if (!message || deviceId === state.deviceId) continue;
         devices ??= await groupDevices(deps.api, state);
         const device = await devices.of(deviceId);
-        if (device?.kind !== 'child' || !device.encryptionKey) continue;
+        if (device?.kind !== 'child' || device.removed || !device.encryptionKey) continue;
         try {
           await sendMessage(
             deps.api,

@@ -17,6 +17,8 @@ export interface CheckedDevice {
   verifyKey?: CryptoKey;
   /** The key its messages are sealed to, under the same condition. */
   encryptionKey?: CryptoKey;
+  /** Removed from the group: its batches from before still count, but nothing is sent to it. */
+  removed: boolean;
 }
 
 type DevicesApi = Pick<SyncApiClient, 'listKeyedDevices' | 'putStatement'>;
@@ -55,20 +57,19 @@ async function checked(
   device: KeyedDevice,
 ): Promise<CheckedDevice> {
   const statement = statementOf(state.groupId, device);
-  if (!statement) return { kind: device.kind };
+  const listed = { kind: device.kind, removed: device.removed === true };
+  if (!statement) return listed;
   // A removed device gets no word of the group any more; the one it had still holds.
   const signature =
     device.statement ?? (device.removed ? undefined : await signMissing(api, state, statement));
-  if (!(await verifyDeviceStatement(groupVerifyKey, statement, signature))) {
-    return { kind: device.kind };
-  }
+  if (!(await verifyDeviceStatement(groupVerifyKey, statement, signature))) return listed;
   const raw = fromBase64Url(statement.signingKey);
   const verifyKey = raw ? await importSigningPublicKey(raw).catch(() => undefined) : undefined;
   const rawEncryption = fromBase64Url(statement.encryptionKey);
   const encryptionKey = rawEncryption
     ? await importEncryptionPublicKey(rawEncryption).catch(() => undefined)
     : undefined;
-  return { kind: device.kind, verifyKey, encryptionKey };
+  return { ...listed, verifyKey, encryptionKey };
 }
 
 /**
